@@ -1,0 +1,2 @@
+export { Bloc, BlocBase, Cubit, type Emitter } from './bloc';
+export { BlocProvider, useBlocListener, useBlocState, useOwnedBloc, useProvidedBloc, useStartOnce } from './react';

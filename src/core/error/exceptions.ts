@@ -1,0 +1,34 @@
+/** Thrown by remote data sources; repositories turn it into a ServerFailure. */
+export class ServerException extends Error {
+  readonly statusCode?: number;
+
+  constructor(message: string, statusCode?: number) {
+    super(message);
+    this.name = 'ServerException';
+    this.statusCode = statusCode;
+  }
+
+  /** The text form is the message alone, never a description of the type. */
+  override toString(): string {
+    return this.message;
+  }
+}
+
+/** Thrown by local stores; repositories turn it into a CacheFailure. */
+export class CacheException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'CacheException';
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+/** The text form of anything thrown: our exceptions give their message, other errors their own text. */
+export function errorText(error: unknown): string {
+  if (error instanceof ServerException || error instanceof CacheException) return error.message;
+  if (error instanceof Error) return String(error);
+  return String(error);
+}

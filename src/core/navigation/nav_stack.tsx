@@ -1,0 +1,115 @@
+import { Activity, createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useLocation, useNavigate } from 'react-router';
+
+/**
+ * A small stack of pages without a route of their own (result details, subject details, profile
+ * edit), kept per navigator: each tab branch and each top-level page has one. `push(page)` shows
+ * the page above the current one and yields its result when it closes. Each push adds a browser
+ * history entry at the same location, so the phone's back gesture closes the top page; the
+ * location, and so the drawer's highlight, stays unchanged.
+ */
+export interface NavStack {
+  push<T = unknown>(page: ReactNode): Promise<T | undefined>;
+  /** Closes the top page with a result. */
+  pop(result?: unknown): void;
+  readonly depth: number;
+}
+
+interface Entry {
+  id: number;
+  page: ReactNode;
+  resolve: (result: unknown) => void;
+}
+
+interface HistoryState {
+  navStack?: string;
+  navDepth?: number;
+}
+
+const NavStackContext = createContext<NavStack | null>(null);
+const depths = new Map<string, number>();
+
+/** The history state that brings a navigator's pushed pages back when its tab is shown again. */
+export function navStackState(id: string): HistoryState | undefined {
+  const depth = depths.get(id) ?? 0;
+  return depth > 0 ? { navStack: id, navDepth: depth } : undefined;
+}
+
+let nextId = 1;
+
+export function NavStackHost({ id, active = true, children }: { id: string; active?: boolean; children: ReactNode }) {
+  const [entries, setEntries] = useState<Entry[]>([]);
+  const entriesRef = useRef(entries);
+  entriesRef.current = entries;
+  const location = useLocation();
+  const navigate = useNavigate();
+  const locationRef = useRef(location);
+  locationRef.current = location;
+
+  // The history entry decides how many pages stay open: going back below a page closes it.
+  useEffect(() => {
+    if (!active) return;
+    const state = (location.state ?? null) as HistoryState | null;
+    const depth = state?.navStack === id ? (state.navDepth ?? 0) : 0;
+    const current = entriesRef.current;
+    if (depth >= current.length) return;
+    const closed = current.slice(depth);
+    setEntries(current.slice(0, depth));
+    closed.reverse().forEach((entry) => entry.resolve(undefined));
+  }, [location, id, active]);
+
+  useEffect(() => {
+    depths.set(id, entries.length);
+    return () => {
+      depths.delete(id);
+    };
+  }, [id, entries.length]);
+
+  const push = useCallback(
+    <T,>(page: ReactNode) =>
+      new Promise<T | undefined>((resolve) => {
+        const entry: Entry = { id: nextId++, page, resolve: resolve as (r: unknown) => void };
+        const depth = entriesRef.current.length + 1;
+        entriesRef.current = [...entriesRef.current, entry];
+        setEntries(entriesRef.current);
+        const { pathname, search, hash } = locationRef.current;
+        void navigate({ pathname, search, hash }, { state: { navStack: id, navDepth: depth } });
+      }),
+    [id, navigate],
+  );
+
+  const pop = useCallback(
+    (result?: unknown) => {
+      const current = entriesRef.current;
+      const top = current[current.length - 1];
+      if (!top) return;
+      entriesRef.current = current.slice(0, -1);
+      setEntries(entriesRef.current);
+      top.resolve(result);
+      void navigate(-1);
+    },
+    [navigate],
+  );
+
+  const api = useMemo<NavStack>(() => ({ push, pop, depth: entries.length }), [push, pop, entries.length]);
+
+  return (
+    <NavStackContext.Provider value={api}>
+      <Activity mode={entries.length === 0 ? 'visible' : 'hidden'}>{children}</Activity>
+      {entries.map((entry, i) => (
+        <Activity key={entry.id} mode={i === entries.length - 1 ? 'visible' : 'hidden'}>
+          <div className="nav-stack-page" style={{ position: 'absolute', inset: 0, zIndex: 1 + i, display: 'flex', flexDirection: 'column' }}>
+            {entry.page}
+          </div>
+        </Activity>
+      ))}
+    </NavStackContext.Provider>
+  );
+}
+
+/** The navigator of the page that calls it. */
+export function useNavStack(): NavStack {
+  const stack = useContext(NavStackContext);
+  if (!stack) throw new Error('useNavStack is used outside a NavStackHost');
+  return stack;
+}

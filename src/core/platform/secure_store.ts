@@ -1,0 +1,211 @@
+/**
+ * The encrypted key-value store that holds everything that would let someone act as the student
+ * (session token, user record, remembered credentials).
+ */
+export abstract class SecureStore {
+  /** The value stored under `key`, or null when it was never written or was deleted. */
+  abstract read(key: string): Promise<string | null>;
+  /** Stores `value` under `key`, replacing any earlier value. */
+  abstract write(key: string, value: string): Promise<void>;
+  /** Removes `key`; removing an absent key is not an error. */
+  abstract delete(key: string): Promise<void>;
+}
+
+export interface IndexedDbSecureStoreOptions {
+  /** Name of the IndexedDB database; tests give each store its own. */
+  databaseName?: string;
+  indexedDB?: IDBFactory;
+  crypto?: Crypto;
+}
+
+/** A value at rest: AES-GCM ciphertext (with its tag) and the IV it was sealed with. */
+interface SealedRecord {
+  iv: Uint8Array;
+  ciphertext: ArrayBuffer;
+}
+
+interface Opened {
+  db: IDBDatabase;
+  key: CryptoKey;
+}
+
+export const SECURE_DATABASE_NAME = 'lumora-secure';
+/** Object store of the sealed values, keyed by the value's name. */
+export const SECURE_ENTRIES_STORE = 'entries';
+/** Object store holding the one wrapping key under {@link SECURE_KEY_RECORD}. */
+export const SECURE_KEYS_STORE = 'keys';
+export const SECURE_KEY_RECORD = 'aes-gcm-key';
+
+const IV_BYTES = 12;
+
+/**
+ * Values are sealed with AES-GCM 256 under a non-extractable CryptoKey that is created on first use
+ * and kept (as a structured clone) in the same IndexedDB database; script can use the key but never
+ * read its bytes. The value's name is the additional data, so a record copied under another name
+ * does not open. Nothing of it ever touches localStorage.
+ */
+export class IndexedDbSecureStore extends SecureStore {
+  private readonly databaseName: string;
+  private readonly factory: IDBFactory;
+  private readonly crypto: Crypto;
+  private opened: Promise<Opened> | null = null;
+
+  constructor(options: IndexedDbSecureStoreOptions = {}) {
+    super();
+    this.databaseName = options.databaseName ?? SECURE_DATABASE_NAME;
+    this.factory = options.indexedDB ?? globalThis.indexedDB;
+    this.crypto = options.crypto ?? globalThis.crypto;
+  }
+
+  async read(key: string): Promise<string | null> {
+    const { db, key: cryptoKey } = await this.open();
+    const record = await request<SealedRecord | undefined>(
+      db
+        .transaction(SECURE_ENTRIES_STORE, 'readonly')
+        .objectStore(SECURE_ENTRIES_STORE)
+        .get(key) as IDBRequest<SealedRecord | undefined>,
+    );
+    if (!record) return null;
+    try {
+      const plain = await this.crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: record.iv as Uint8Array<ArrayBuffer>, additionalData: encode(key) },
+        cryptoKey,
+        record.ciphertext,
+      );
+      return new TextDecoder().decode(plain);
+    } catch {
+      // A record that does not open (sealed under a key the browser has since lost, copied under
+      // another name, or damaged) reads as absent: the app then behaves as signed out instead of
+      // failing at start-up, and the next write replaces the record.
+      return null;
+    }
+  }
+
+  async write(key: string, value: string): Promise<void> {
+    const { db, key: cryptoKey } = await this.open();
+    const iv = this.crypto.getRandomValues(new Uint8Array(IV_BYTES));
+    const ciphertext = await this.crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv, additionalData: encode(key) },
+      cryptoKey,
+      encode(value),
+    );
+    const sealed: SealedRecord = { iv, ciphertext };
+    const tx = db.transaction(SECURE_ENTRIES_STORE, 'readwrite');
+    tx.objectStore(SECURE_ENTRIES_STORE).put(sealed, key);
+    await completion(tx);
+  }
+
+  async delete(key: string): Promise<void> {
+    const { db } = await this.open();
+    const tx = db.transaction(SECURE_ENTRIES_STORE, 'readwrite');
+    tx.objectStore(SECURE_ENTRIES_STORE).delete(key);
+    await completion(tx);
+  }
+
+  /** Opens the database and obtains the key once; concurrent first calls share the same promise. */
+  private open(): Promise<Opened> {
+    if (!this.opened) {
+      this.opened = this.openOnce().catch((error: unknown) => {
+        this.opened = null; // let a later call try again
+        throw error;
+      });
+    }
+    return this.opened;
+  }
+
+  private async openOnce(): Promise<Opened> {
+    const openRequest = this.factory.open(this.databaseName, 1);
+    openRequest.onupgradeneeded = () => {
+      const db = openRequest.result;
+      if (!db.objectStoreNames.contains(SECURE_ENTRIES_STORE)) db.createObjectStore(SECURE_ENTRIES_STORE);
+      if (!db.objectStoreNames.contains(SECURE_KEYS_STORE)) db.createObjectStore(SECURE_KEYS_STORE);
+    };
+    const db = await request(openRequest);
+    db.onversionchange = () => {
+      db.close();
+      this.opened = null;
+    };
+    const key = await this.obtainKey(db);
+    return { db, key };
+  }
+
+  /**
+   * The stored key, or a new one. The key is generated before the transaction (no await may happen
+   * inside one) and stored only if the store is still empty when the transaction looks; another tab
+   * that got there first wins and its key is used.
+   */
+  private async obtainKey(db: IDBDatabase): Promise<CryptoKey> {
+    const existing = await request<CryptoKey | undefined>(
+      db
+        .transaction(SECURE_KEYS_STORE, 'readonly')
+        .objectStore(SECURE_KEYS_STORE)
+        .get(SECURE_KEY_RECORD) as IDBRequest<CryptoKey | undefined>,
+    );
+    if (existing) return existing;
+
+    const fresh = await this.crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
+    const tx = db.transaction(SECURE_KEYS_STORE, 'readwrite');
+    const store = tx.objectStore(SECURE_KEYS_STORE);
+    let chosen: CryptoKey = fresh;
+    const lookup = store.get(SECURE_KEY_RECORD);
+    lookup.onsuccess = () => {
+      const found = lookup.result as CryptoKey | undefined;
+      if (found) chosen = found;
+      else store.put(fresh, SECURE_KEY_RECORD);
+    };
+    await completion(tx);
+    return chosen;
+  }
+}
+
+/** In-memory secure store for unit tests; set `failWrites` / `failReads` to make operations reject. */
+export class MemorySecureStore extends SecureStore {
+  readonly values: Map<string, string>;
+  failWrites = false;
+  failReads = false;
+
+  constructor(initial: Record<string, string> = {}) {
+    super();
+    this.values = new Map(Object.entries(initial));
+  }
+
+  async read(key: string): Promise<string | null> {
+    await Promise.resolve();
+    if (this.failReads) throw new Error('Secure store read failed');
+    return this.values.get(key) ?? null;
+  }
+
+  async write(key: string, value: string): Promise<void> {
+    await Promise.resolve();
+    if (this.failWrites) throw new Error('Secure store write failed');
+    this.values.set(key, value);
+  }
+
+  async delete(key: string): Promise<void> {
+    await Promise.resolve();
+    if (this.failWrites) throw new Error('Secure store write failed');
+    this.values.delete(key);
+  }
+}
+
+function encode(text: string): Uint8Array<ArrayBuffer> {
+  return new TextEncoder().encode(text);
+}
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+function completion(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
+    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
+  });
+}

@@ -1,0 +1,49 @@
+import Box from '@mui/material/Box';
+import type { ReactNode } from 'react';
+import { AppDrawer } from './app_drawer';
+import { HeaderWidget } from './header_widget';
+import { Frame } from './scaffold';
+import { SHELL_NAVY } from './shell_colors';
+import { StudentBottomNavigation } from './student_bottom_navigation';
+
+export interface CustomScaffoldProps {
+  body: ReactNode;
+  title?: string;
+  actions?: ReactNode[];
+  /** Gives the page a side drawer of its own (pages outside the tab shell). */
+  showDrawer?: boolean;
+  /** Gives the page a bottom bar of its own, with the dashboard tab selected. */
+  showBottomNavigation?: boolean;
+}
+
+export const PAGE_GRADIENT = 'linear-gradient(to bottom right, #EDEDFC, #F4F4FD, #E5FADF)';
+
+/** The frame of every student page: header bar, the page on a soft gradient, drawer and bar on demand. */
+export function CustomScaffold({
+  body,
+  title,
+  actions,
+  showDrawer = false,
+  showBottomNavigation = false,
+}: CustomScaffoldProps) {
+  return (
+    <Frame
+      header={
+        // The bar sits below the status area; its navy reaches up behind it.
+        <Box sx={{ flex: '0 0 auto', pt: 'env(safe-area-inset-top, 0px)', backgroundColor: SHELL_NAVY }}>
+          <HeaderWidget title={title} actions={actions} />
+        </Box>
+      }
+      body={
+        <Box
+          data-testid="page-body"
+          sx={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column', background: PAGE_GRADIENT }}
+        >
+          {body}
+        </Box>
+      }
+      drawer={showDrawer ? <AppDrawer items={[]} /> : undefined}
+      bottomBar={showBottomNavigation ? <StudentBottomNavigation currentIndex={0} /> : undefined}
+    />
+  );
+}

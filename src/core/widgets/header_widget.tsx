@@ -1,0 +1,178 @@
+import AccountCircleIcon from '@mui/icons-material/AccountCircle';
+import LogoutIcon from '@mui/icons-material/Logout';
+import MenuIcon from '@mui/icons-material/Menu';
+import PersonIcon from '@mui/icons-material/Person';
+import Box from '@mui/material/Box';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Typography from '@mui/material/Typography';
+import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
+import { sl } from '../di/service_locator';
+import { h, sp, w } from '../theme/scale';
+import type { User } from '../../features/auth/domain/entities/user';
+import { AuthRepository } from '../../features/auth/domain/repositories/auth_repository';
+import { NavigationScope, useAppNavigation } from './app_navigation';
+import { openAppShellDrawer, useScaffold } from './scaffold';
+import { RED, SHELL_NAVY, YELLOW } from './shell_colors';
+
+export interface HeaderWidgetProps {
+  /** The page's title; blank counts as none. */
+  title?: string;
+  /** Extra controls, right of the account button. */
+  actions?: ReactNode[];
+}
+
+/** The bar's height in design units. */
+export const HEADER_HEIGHT = 56;
+
+/** The top bar of every student page: menu button, title or institute, account menu. */
+export function HeaderWidget(props: HeaderWidgetProps) {
+  return (
+    <NavigationScope>
+      <HeaderBar {...props} />
+    </NavigationScope>
+  );
+}
+
+function profilePathFor(role: string): string {
+  switch (role.toLowerCase()) {
+    case 'student':
+      return '/student/profile';
+    case 'teacher':
+      return '/teacher-profile';
+    default:
+      return '/staff-profile';
+  }
+}
+
+function HeaderBar({ title, actions }: HeaderWidgetProps) {
+  const frame = useScaffold();
+  const { go } = useAppNavigation();
+  const [user, setUser] = useState<User | null>(null);
+  const [isLoading, setIsLoading] = useState(true);
+  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+  const mounted = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // _fetchUser: read once per bar; a later change of the stored user is not noticed.
+  useEffect(() => {
+    let live = true;
+    void sl
+      .get(AuthRepository)
+      .getCurrentUser()
+      .then((u) => {
+        if (!live) return;
+        setUser(u);
+        setIsLoading(false);
+      });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const handleProfile = () => {
+    if (!user) return;
+    go(profilePathFor(user.role));
+  };
+
+  const handleLogout = async () => {
+    await sl.get(AuthRepository).logout();
+    if (mounted.current) go('/login');
+  };
+
+  const onSelected = (value: 'profile' | 'logout') => {
+    setMenuAnchor(null);
+    if (value === 'profile') handleProfile();
+    else void handleLogout();
+  };
+
+  const trimmedTitle = title?.trim() ?? '';
+  let middle: ReactNode = null;
+  if (trimmedTitle) {
+    middle = (
+      <Typography noWrap component="h1" sx={{ color: '#FFFFFF', fontWeight: 700, fontSize: sp(18) }}>
+        {title}
+      </Typography>
+    );
+  } else if (!isLoading && user) {
+    middle = (
+      <>
+        <Typography noWrap component="h1" sx={{ color: '#FFFFFF', fontWeight: 700, fontSize: sp(16), lineHeight: 1.2 }}>
+          {user.instituteName ?? user.name}
+        </Typography>
+        <Typography noWrap sx={{ color: YELLOW, fontSize: sp(11), lineHeight: 1.3 }}>
+          {`${user.role.toUpperCase()} ACCOUNT`}
+        </Typography>
+      </>
+    );
+  }
+
+  return (
+    <Box
+      component="header"
+      sx={{
+        width: '100%',
+        height: h(HEADER_HEIGHT),
+        flex: '0 0 auto',
+        display: 'flex',
+        alignItems: 'center',
+        backgroundColor: SHELL_NAVY,
+        pl: w(4),
+      }}
+    >
+      <IconButton aria-label="Open menu" onClick={() => openAppShellDrawer(frame)} sx={{ color: '#FFFFFF' }}>
+        <MenuIcon sx={{ fontSize: sp(24) }} />
+      </IconButton>
+      <Box
+        data-testid="header-middle"
+        sx={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center', px: w(8) }}
+      >
+        {middle}
+      </Box>
+      <IconButton
+        aria-label="Account menu"
+        aria-haspopup="menu"
+        aria-expanded={menuAnchor ? 'true' : undefined}
+        onClick={(e) => setMenuAnchor(e.currentTarget)}
+        sx={{ color: '#FFFFFF' }}
+      >
+        <AccountCircleIcon sx={{ fontSize: sp(26) }} />
+      </IconButton>
+      {actions?.map((action, i) => (
+        <Fragment key={i}>{action}</Fragment>
+      ))}
+      <Box sx={{ width: w(8), flex: '0 0 auto' }} />
+      <Menu
+        anchorEl={menuAnchor}
+        open={menuAnchor !== null}
+        onClose={() => setMenuAnchor(null)}
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}
+        transformOrigin={{ vertical: 'top', horizontal: 'right' }}
+      >
+        <MenuItem data-value="profile" onClick={() => onSelected('profile')}>
+          <ListItemIcon>
+            <PersonIcon fontSize="small" />
+          </ListItemIcon>
+          <ListItemText>Profile</ListItemText>
+        </MenuItem>
+        <Divider />
+        <MenuItem data-value="logout" onClick={() => onSelected('logout')}>
+          <ListItemIcon>
+            <LogoutIcon fontSize="small" sx={{ color: RED }} />
+          </ListItemIcon>
+          <ListItemText sx={{ color: RED }}>Logout</ListItemText>
+        </MenuItem>
+      </Menu>
+    </Box>
+  );
+}

@@ -1,0 +1,99 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { useState } from 'react';
+import { h, r, sp, w } from '../theme/scale';
+
+export interface ProfessionalFooterProps {
+  /** The small form of the drawer; the full form otherwise (login screen). */
+  compact: boolean;
+}
+
+const LUMORA_HOVERED = '#1976D2';
+const LUMORA_IDLE = '#0D47A1';
+const RULE_HOVERED = '#2196F3';
+const RULE_IDLE = '#E0E0E0';
+const VENDRIX_HOVERED = '#000000';
+const VENDRIX_IDLE = '#616161';
+
+/** The product and maker credit: "Lumora" by "Vendrix", lighting up under the mouse. */
+export function ProfessionalFooter({ compact }: ProfessionalFooterProps) {
+  const [hovered, setHovered] = useState(false);
+  const small = compact ? 11 : 13;
+  const large = compact ? 13 : 16;
+
+  const line = {
+    display: 'flex',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    alignItems: 'baseline',
+    columnGap: w(4),
+    textAlign: 'center',
+  } as const;
+
+  return (
+    <Box
+      onMouseEnter={() => setHovered(true)}
+      onMouseLeave={() => setHovered(false)}
+      data-hovered={hovered}
+      sx={{
+        cursor: 'pointer',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: h(compact ? 4 : 8),
+        px: w(compact ? 8 : 16),
+        py: h(compact ? 6 : 12),
+        border: '1px solid',
+        borderColor: hovered ? '#90CAF9' : 'transparent',
+        borderRadius: r(12),
+        backgroundColor: hovered ? '#E3F2FD' : 'transparent',
+        transition: 'background-color 300ms, border-color 300ms',
+      }}
+    >
+      <Box sx={line}>
+        <Typography component="span" sx={{ fontSize: sp(small), color: 'rgba(0, 0, 0, 0.54)' }}>
+          প্রযুক্তি সহায়তায়
+        </Typography>
+        <Typography
+          component="span"
+          sx={{
+            fontSize: sp(large),
+            fontWeight: 800,
+            color: hovered ? LUMORA_HOVERED : LUMORA_IDLE,
+            transition: 'color 200ms',
+          }}
+        >
+          Lumora
+        </Typography>
+      </Box>
+      <Box
+        aria-hidden
+        sx={{
+          height: h(1.5),
+          width: w(hovered ? 120 : 40),
+          backgroundColor: hovered ? RULE_HOVERED : RULE_IDLE,
+          // The mask fades the rule out at both ends, so the colour itself can be animated.
+          maskImage: 'linear-gradient(to right, transparent, black, transparent)',
+          WebkitMaskImage: 'linear-gradient(to right, transparent, black, transparent)',
+          transition: 'width 400ms, background-color 400ms',
+        }}
+      />
+      <Box sx={line}>
+        <Typography component="span" sx={{ fontSize: sp(small), fontWeight: 500, color: '#757575' }}>
+          Developed By
+        </Typography>
+        <Typography
+          component="span"
+          sx={{
+            fontSize: sp(small + 1),
+            fontWeight: 700,
+            color: hovered ? VENDRIX_HOVERED : VENDRIX_IDLE,
+            transition: 'color 200ms',
+          }}
+        >
+          Vendrix
+        </Typography>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,127 @@
+import CalendarMonthOutlinedIcon from '@mui/icons-material/CalendarMonthOutlined';
+import CalendarMonthRoundedIcon from '@mui/icons-material/CalendarMonthRounded';
+import DashboardOutlinedIcon from '@mui/icons-material/DashboardOutlined';
+import DashboardRoundedIcon from '@mui/icons-material/DashboardRounded';
+import MenuBookOutlinedIcon from '@mui/icons-material/MenuBookOutlined';
+import MenuBookRoundedIcon from '@mui/icons-material/MenuBookRounded';
+import PersonOutlinedIcon from '@mui/icons-material/PersonOutlined';
+import PersonRoundedIcon from '@mui/icons-material/PersonRounded';
+import BottomNavigation from '@mui/material/BottomNavigation';
+import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import type { ComponentType } from 'react';
+import { h, sp } from '../theme/scale';
+import { NavigationScope, useAppNavigation } from './app_navigation';
+import { GREY_400, SHELL_NAVY } from './shell_colors';
+import type { TabShellHandle } from './tab_shell_handle';
+
+export interface StudentBottomNavigationProps {
+  /** The tab shown as selected when no handle is given. */
+  currentIndex: number;
+  /** The tab shell's handle; with it the bar switches branches instead of going to routes. */
+  shell?: TabShellHandle;
+}
+
+interface Tab {
+  label: string;
+  icon: ComponentType<{ sx?: object }>;
+  selectedIcon: ComponentType<{ sx?: object }>;
+  route: string;
+  colour: string;
+}
+
+/** The four tabs, in the order of the tab shell's branches. */
+export const STUDENT_TABS: readonly Tab[] = [
+  {
+    label: 'ড্যাশবোর্ড',
+    icon: DashboardOutlinedIcon,
+    selectedIcon: DashboardRoundedIcon,
+    route: '/student/dashboard',
+    colour: '#B3D4F5',
+  },
+  {
+    label: 'রুটিন',
+    icon: CalendarMonthOutlinedIcon,
+    selectedIcon: CalendarMonthRoundedIcon,
+    route: '/student/student-class-schedule',
+    colour: '#ECC5F8',
+  },
+  {
+    label: 'হোমওয়ার্ক',
+    icon: MenuBookOutlinedIcon,
+    selectedIcon: MenuBookRoundedIcon,
+    route: '/student/homework-history',
+    colour: '#F8DAB7',
+  },
+  {
+    label: 'প্রোফাইল',
+    icon: PersonOutlinedIcon,
+    selectedIcon: PersonRoundedIcon,
+    route: '/student/profile',
+    colour: '#AAFAD2',
+  },
+];
+
+/** The bottom bar of the student portal with its four Bengali-labelled tabs. */
+export function StudentBottomNavigation(props: StudentBottomNavigationProps) {
+  return (
+    <NavigationScope>
+      <BottomBar {...props} />
+    </NavigationScope>
+  );
+}
+
+function BottomBar({ currentIndex, shell }: StudentBottomNavigationProps) {
+  const { go } = useAppNavigation();
+  const selectedIndex = shell ? shell.currentIndex : currentIndex;
+
+  const onTap = (index: number) => {
+    if (shell) {
+      if (index !== shell.currentIndex) shell.goBranch(index);
+    } else if (index !== currentIndex) {
+      go(STUDENT_TABS[index].route);
+    }
+  };
+
+  return (
+    <BottomNavigation
+      component="nav"
+      showLabels
+      value={selectedIndex}
+      sx={{
+        flex: '0 0 auto',
+        width: '100%',
+        height: `calc(${h(56)} + env(safe-area-inset-bottom, 0px))`,
+        pb: 'env(safe-area-inset-bottom, 0px)',
+        backgroundColor: SHELL_NAVY,
+        boxShadow: '0 -2px 8px rgba(0, 0, 0, 0.18)',
+        position: 'relative',
+        zIndex: 1,
+      }}
+    >
+      {STUDENT_TABS.map((tab, index) => {
+        const selected = index === selectedIndex;
+        const Icon = selected ? tab.selectedIcon : tab.icon;
+        const colour = selected ? tab.colour : GREY_400;
+        return (
+          <BottomNavigationAction
+            key={tab.route}
+            value={index}
+            label={tab.label}
+            icon={<Icon sx={{ fontSize: sp(24) }} />}
+            aria-current={selected ? 'page' : undefined}
+            onClick={() => onTap(index)}
+            sx={{
+              minWidth: 0,
+              color: colour,
+              '&.Mui-selected': { color: colour },
+              '& .MuiBottomNavigationAction-label, &.Mui-selected .MuiBottomNavigationAction-label': {
+                fontSize: sp(12),
+                color: colour,
+              },
+            }}
+          />
+        );
+      })}
+    </BottomNavigation>
+  );
+}

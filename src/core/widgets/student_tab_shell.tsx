@@ -1,0 +1,21 @@
+import { AppDrawer } from './app_drawer';
+import { Frame, studentTabShellScaffoldKey } from './scaffold';
+import { StudentBottomNavigation } from './student_bottom_navigation';
+import type { TabShellHandle } from './tab_shell_handle';
+
+export interface StudentTabShellProps {
+  /** The router's handle of the four branches. */
+  shell: TabShellHandle;
+}
+
+/** The frame around the four tab pages: their branches, the side drawer and the bottom bar. */
+export function StudentTabShell({ shell }: StudentTabShellProps) {
+  return (
+    <Frame
+      registerAs={studentTabShellScaffoldKey}
+      body={shell.view}
+      drawer={<AppDrawer />}
+      bottomBar={<StudentBottomNavigation currentIndex={shell.currentIndex} shell={shell} />}
+    />
+  );
+}

@@ -1,0 +1,69 @@
+import CssBaseline from '@mui/material/CssBaseline';
+import GlobalStyles from '@mui/material/GlobalStyles';
+import { ThemeProvider } from '@mui/material/styles';
+import useMediaQuery from '@mui/material/useMediaQuery';
+import { useEffect, type ReactNode } from 'react';
+import { RouterProvider } from 'react-router';
+import { sl } from './core/di/service_locator';
+import { BlocProvider, useBlocState, useProvidedBloc } from './core/bloc/react';
+import { ThemeConfig } from './core/theme/theme_config';
+import { ThemeCubit } from './core/theme/theme_cubit';
+import { applyScaleFactors, MAX_COLUMN_WIDTH } from './core/theme/scale';
+import { LoginBloc } from './features/auth/presentation/bloc/login_bloc';
+import { AppRouter } from './app_router';
+
+/** Keeps the scale factors of the 375×812 design frame in step with the viewport. */
+function useScreenScaling(): void {
+  useEffect(() => {
+    const update = () => applyScaleFactors(document.documentElement, window.innerWidth, window.innerHeight);
+    update();
+    window.addEventListener('resize', update);
+    return () => window.removeEventListener('resize', update);
+  }, []);
+}
+
+/** The root view: scaling, the login bloc and theme holder for every screen, the themed router. */
+export function MyApp({ router = AppRouter.router }: { router?: Parameters<typeof RouterProvider>[0]['router'] }) {
+  useScreenScaling();
+  useEffect(() => {
+    document.title = 'Lumora';
+    document.documentElement.lang = 'en-US';
+  }, []);
+  return (
+    <BlocProvider type={LoginBloc} create={() => sl.get(LoginBloc)}>
+      <BlocProvider type={ThemeCubit} create={() => sl.get(ThemeCubit)}>
+        <ThemedApp>
+          <RouterProvider router={router} />
+        </ThemedApp>
+      </BlocProvider>
+    </BlocProvider>
+  );
+}
+
+function ThemedApp({ children }: { children: ReactNode }) {
+  const mode = useBlocState(useProvidedBloc(ThemeCubit));
+  const platformDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
+  const dark = mode === 'dark' || (mode === 'system' && platformDark);
+  const theme = dark ? ThemeConfig.dark() : ThemeConfig.light();
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <GlobalStyles
+        styles={{
+          'html, body': { transition: 'background-color 200ms ease, color 200ms ease' },
+          '#root': {
+            maxWidth: MAX_COLUMN_WIDTH,
+            margin: '0 auto',
+            minHeight: '100dvh',
+            position: 'relative',
+            display: 'flex',
+            flexDirection: 'column',
+          },
+        }}
+      />
+      <div data-theme-mode={dark ? 'dark' : 'light'} style={{ display: 'contents' }}>
+        {children}
+      </div>
+    </ThemeProvider>
+  );
+}

@@ -1,0 +1,118 @@
+import { lazy, useState, Activity, type ComponentType, type LazyExoticComponent } from 'react';
+import { useLocation, useNavigate, type RouteObject } from 'react-router';
+import { LazyPage } from './core/navigation/page_loader';
+import { NavStackHost, navStackState } from './core/navigation/nav_stack';
+import { routePaths } from './core/navigation/app_navigation';
+import { StudentTabShell } from './core/widgets/student_tab_shell';
+import type { TabShellHandle } from './core/widgets/tab_shell_handle';
+
+type Page = LazyExoticComponent<ComponentType>;
+
+const StudentDashboard = lazy(() => import('./features/student_portal/dashboard/presentation/pages/student_dashboard'));
+const ClassSchedulePage = lazy(
+  () => import('./features/student_portal/class_schedule/presentation/pages/class_schedule_page'),
+);
+const HomeworkHistoryPage = lazy(
+  () => import('./features/student_portal/homework/presentation/pages/homework_history_page'),
+);
+const StudentProfilePage = lazy(
+  () => import('./features/student_portal/student/presentation/pages/student_profile_page'),
+);
+const ClassTaskReportPage = lazy(
+  () => import('./features/student_portal/class_task_report/presentation/pages/class_task_report_page'),
+);
+const AttendanceHistoryPage = lazy(
+  () => import('./features/student_portal/attendance/presentation/pages/attendance_history_page'),
+);
+const PaymentHistoryPage = lazy(
+  () => import('./features/student_portal/payment/presentation/pages/payment_history_page'),
+);
+const ResultHistoryPage = lazy(() => import('./features/student_portal/result/presentation/pages/result_history_page'));
+
+/** The tab shell's branches, in branch order; each holds exactly one route. */
+export const shellBranches: { path: string; name: string; Page: Page }[] = [
+  { path: routePaths.dashboard, name: 'dashboard', Page: StudentDashboard },
+  { path: routePaths.student_class_schedule, name: 'student_class_schedule', Page: ClassSchedulePage },
+  { path: routePaths.homework_history, name: 'homework_history', Page: HomeworkHistoryPage },
+  { path: routePaths.student_profile, name: 'student_profile', Page: StudentProfilePage },
+];
+
+const topLevelPages: { path: string; name: string; Page: Page }[] = [
+  { path: routePaths.class_task_report, name: 'class_task_report', Page: ClassTaskReportPage },
+  { path: routePaths.attendance_history, name: 'attendance_history', Page: AttendanceHistoryPage },
+  { path: routePaths.payment_history, name: 'payment_history', Page: PaymentHistoryPage },
+  { path: routePaths.result_history, name: 'result_history', Page: ResultHistoryPage },
+];
+
+const branchStackId = (index: number) => `branch-${index}`;
+
+/**
+ * The stateful tab shell: a branch is built on its first visit and then kept alive beside the
+ * others, hidden while another tab shows, so each keeps its page and its pushed pages.
+ */
+function TabShellRoute() {
+  const location = useLocation();
+  const navigate = useNavigate();
+  const current = Math.max(
+    0,
+    shellBranches.findIndex((b) => b.path === location.pathname),
+  );
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([current]));
+  if (!visited.has(current)) setVisited(new Set(visited).add(current));
+
+  const handle: TabShellHandle = {
+    currentIndex: current,
+    goBranch: (index) => {
+      const branch = shellBranches[index];
+      if (!branch) return;
+      void navigate(branch.path, { replace: true, state: navStackState(branchStackId(index)) });
+    },
+    view: shellBranches.map(({ path, Page }, i) =>
+      visited.has(i) ? (
+        <Activity key={path} mode={i === current ? 'visible' : 'hidden'}>
+          <div className="tab-branch" style={{ position: 'relative', flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+            <NavStackHost id={branchStackId(i)} active={i === current}>
+              <LazyPage>
+                <Page />
+              </LazyPage>
+            </NavStackHost>
+          </div>
+        </Activity>
+      ) : null,
+    ),
+  };
+  return <StudentTabShell shell={handle} />;
+}
+
+function TopLevelPage({ id, Page }: { id: string; Page: Page }) {
+  return (
+    <div style={{ position: 'relative', minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      <NavStackHost id={id}>
+        <LazyPage>
+          <Page />
+        </LazyPage>
+      </NavStackHost>
+    </div>
+  );
+}
+
+export class StudentRoutes {
+  private static _routes?: RouteObject[];
+
+  /** The tab shell route, then the four pages that open above it. */
+  static get routes(): RouteObject[] {
+    return (StudentRoutes._routes ??= [
+      {
+        id: 'student_shell',
+        element: <TabShellRoute />,
+        children: shellBranches.map(({ path, name }) => ({ id: name, path, element: null, handle: { name } })),
+      },
+      ...topLevelPages.map(({ path, name, Page }) => ({
+        id: name,
+        path,
+        handle: { name },
+        element: <TopLevelPage id={name} Page={Page} />,
+      })),
+    ]);
+  }
+}

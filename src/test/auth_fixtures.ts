@@ -1,0 +1,51 @@
+import { vi } from 'vitest';
+import type { Failure } from '../core/error/failures';
+import { Outcome } from '../core/usecases/outcome';
+import type { User } from '../features/auth/domain/entities/user';
+import { AuthRepository, type Credentials } from '../features/auth/domain/repositories/auth_repository';
+
+/** A login answer's "user" object as the service sends it. */
+export const serviceUser = { id: 41, name: 'Nusrat Jahan', email: 'nusrat01', role: 'student' };
+
+/** A promise whose settling the test controls. */
+export function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (reason: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/**
+ * An AuthRepository whose login answer the test sets, and which keeps the remembered pair in a
+ * field; every operation is a spy.
+ */
+export class FakeAuthRepository extends AuthRepository {
+  credentials: Credentials | null = null;
+  loginAnswer: () => Promise<Outcome<Failure, User>> = () => Promise.reject(new Error('no login answer set'));
+  currentUser: () => Promise<User | null> = () => Promise.resolve(null);
+
+  login = vi.fn((_email: string, _password: string) => this.loginAnswer());
+  getCurrentUser = vi.fn(() => this.currentUser());
+  isLoggedIn = vi.fn(() => Promise.resolve(false));
+  getCredentials = vi.fn(() => Promise.resolve(this.credentials));
+  saveCredentials = vi.fn((email: string, password: string) => {
+    this.credentials = { email, password };
+    return Promise.resolve();
+  });
+  clearCredentials = vi.fn(() => {
+    this.credentials = null;
+    return Promise.resolve();
+  });
+  logout = vi.fn(() => Promise.resolve());
+
+  succeedWith(user: User): void {
+    this.loginAnswer = () => Promise.resolve(Outcome.value(user));
+  }
+
+  failWith(failure: Failure): void {
+    this.loginAnswer = () => Promise.resolve(Outcome.failure(failure));
+  }
+}

@@ -3,10 +3,14 @@ import { useLocation, useNavigate, type RouteObject } from 'react-router';
 import { LazyPage } from './core/navigation/page_loader';
 import { NavStackHost, navStackState } from './core/navigation/nav_stack';
 import { routePaths } from './core/navigation/app_navigation';
-import { StudentTabShell } from './core/widgets/student_tab_shell';
 import type { TabShellHandle } from './core/widgets/tab_shell_handle';
 
 type Page = LazyExoticComponent<ComponentType>;
+
+// The shell's frame (drawer, header, bottom bar) loads with the first student page, not with sign-in.
+const StudentTabShell = lazy(() =>
+  import('./core/widgets/student_tab_shell').then((m) => ({ default: m.StudentTabShell })),
+);
 
 const StudentDashboard = lazy(() => import('./features/student_portal/dashboard/presentation/pages/student_dashboard'));
 const ClassSchedulePage = lazy(
@@ -81,7 +85,11 @@ function TabShellRoute() {
       ) : null,
     ),
   };
-  return <StudentTabShell shell={handle} />;
+  return (
+    <LazyPage>
+      <StudentTabShell shell={handle} />
+    </LazyPage>
+  );
 }
 
 function TopLevelPage({ id, Page }: { id: string; Page: Page }) {

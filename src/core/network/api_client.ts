@@ -81,7 +81,11 @@ export class ApiClient {
     });
     const log = options.log ?? (import.meta.env.DEV ? console.debug.bind(console) : false);
     if (log) installLogger(instance, log);
-    return new AxiosHttpClient(instance, options.connectTimeoutMs ?? DEFAULT_CONNECT_TIMEOUT_MS, options.fileWriter);
+    return new AxiosHttpClient(
+      instance,
+      options.connectTimeoutMs ?? DEFAULT_CONNECT_TIMEOUT_MS,
+      options.fileWriter,
+    );
   }
 }
 
@@ -118,7 +122,10 @@ class RequestTimer {
     }
     if (options.receiveTimeoutMs !== undefined) {
       this.untilEnd.push(
-        this.arm(options.receiveTimeoutMs, `Receiving the answer timed out after ${options.receiveTimeoutMs} ms`),
+        this.arm(
+          options.receiveTimeoutMs,
+          `Receiving the answer timed out after ${options.receiveTimeoutMs} ms`,
+        ),
       );
     }
   }
@@ -127,7 +134,8 @@ class RequestTimer {
     return setTimeout(() => {
       if (this.fired !== undefined) return;
       this.fired = message;
-      this.controller.abort();
+      // The reason lets the logger name the time-out as well.
+      this.controller.abort(new Error(message));
     }, ms);
   }
 
@@ -174,7 +182,11 @@ class AxiosHttpClient extends HttpClient {
     await writer(filePath, new Blob([response.data as ArrayBuffer], { type }));
   }
 
-  private async send(config: AxiosRequestConfig, options: RequestOptions = {}, body?: unknown): Promise<HttpResponse> {
+  private async send(
+    config: AxiosRequestConfig,
+    options: RequestOptions = {},
+    body?: unknown,
+  ): Promise<HttpResponse> {
     const headers = new AxiosHeaders(options.headers);
     const data = prepareBody(body, headers);
     const timer = new RequestTimer(this.connectTimeoutMs, options);
@@ -211,7 +223,7 @@ function toHttpResponse(response: AxiosResponse<unknown>): HttpResponse {
   return {
     status: response.status,
     statusText: response.statusText ?? '',
-    headers: plainHeaders(response.headers as RawAxiosResponseHeaders | AxiosHeaders),
+    headers: plainHeaders(response.headers),
     data: response.data,
   };
 }
@@ -233,10 +245,9 @@ function toFailure(error: unknown, timedOut: string | undefined): HttpFailure {
     if (error.response) {
       return new HttpFailure('status', error.message, toHttpResponse(error.response));
     }
-    if (error.code === AxiosError.ECONNABORTED || error.code === AxiosError.ETIMEDOUT) {
-      return new HttpFailure('timeout', error.message);
-    }
+    if (error.code === AxiosError.ETIMEDOUT) return new HttpFailure('timeout', error.message);
     if (error.code === AxiosError.ERR_NETWORK) return new HttpFailure('connection', 'Connection error');
+    if (error.code === AxiosError.ECONNABORTED) return new HttpFailure('connection', error.message);
     return new HttpFailure('unknown', error.message);
   }
   return new HttpFailure('unknown', error instanceof Error ? error.message : String(error));

@@ -76,16 +76,16 @@ abstract class IndexedDocumentsDirectory extends DocumentsDirectory {
     }
   }
 
-  readFile(path: string): Promise<Blob | null> {
+  async readFile(path: string): Promise<Blob | null> {
     const name = documentFileName(path);
-    if (!this.index.has(name)) return Promise.resolve(null);
+    if (!this.index.has(name)) return null;
     return this.readData(name);
   }
 
-  objectUrl(path: string): Promise<string | null> {
+  async objectUrl(path: string): Promise<string | null> {
     const name = documentFileName(path);
     const version = this.index.get(name);
-    if (version === undefined) return Promise.resolve(null);
+    if (version === undefined) return null;
     const cached = this.urls.get(name);
     if (cached?.version === version) return cached.url;
 
@@ -103,7 +103,7 @@ abstract class IndexedDocumentsDirectory extends DocumentsDirectory {
 /** In-memory documents directory for unit tests; `failWrites` makes writes reject. */
 export class MemoryDocumentsDirectory extends IndexedDocumentsDirectory {
   readonly files = new Map<string, Blob>();
-  /** Object URLs handed out and revoked, in order, for tests to inspect. */
+  /** Object URLs revoked so far, in order, for tests to inspect. */
   readonly revokedUrls: string[] = [];
   failWrites = false;
   private urlCount = 0;

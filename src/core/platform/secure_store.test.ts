@@ -12,18 +12,21 @@ async function openRaw(factory: IDBFactory): Promise<IDBDatabase> {
   const req = factory.open(SECURE_DATABASE_NAME);
   return new Promise((resolve, reject) => {
     req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
   });
 }
 
 function run<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
   });
 }
 
-async function rawAll(factory: IDBFactory, store: string): Promise<{ keys: IDBValidKey[]; values: unknown[] }> {
+async function rawAll(
+  factory: IDBFactory,
+  store: string,
+): Promise<{ keys: IDBValidKey[]; values: unknown[] }> {
   const db = await openRaw(factory);
   const os = db.transaction(store, 'readonly').objectStore(store);
   const [keys, values] = [await run(os.getAllKeys()), await run(os.getAll())];
@@ -36,7 +39,8 @@ function fragments(value: unknown, out: (string | Uint8Array)[] = []): (string |
   const tag = Object.prototype.toString.call(value);
   if (typeof value === 'string') out.push(value);
   else if (tag === '[object ArrayBuffer]') out.push(new Uint8Array(value as ArrayBuffer));
-  else if (ArrayBuffer.isView(value)) out.push(new Uint8Array(value.buffer, value.byteOffset, value.byteLength));
+  else if (ArrayBuffer.isView(value))
+    out.push(new Uint8Array(value.buffer, value.byteOffset, value.byteLength));
   else if (value && typeof value === 'object') for (const v of Object.values(value)) fragments(v, out);
   return out;
 }

@@ -110,7 +110,13 @@ function StandardDrawerContent() {
       {buildProfileHeader(user)}
       <List sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', mt: h(12), py: 0 }}>
         {DESTINATIONS.map((d) => (
-          <DrawerNavItem key={d.route} icon={d.icon} label={d.label} route={d.route} selected={d.route === path} />
+          <DrawerNavItem
+            key={d.route}
+            icon={d.icon}
+            label={d.label}
+            route={d.route}
+            selected={d.route === path}
+          />
         ))}
       </List>
       <Divider sx={{ borderColor: '#FCF9F9' }} />
@@ -156,7 +162,9 @@ function DrawerNavItem({ icon, label, route, selected }: DrawerNavItemProps) {
         '&:hover': { backgroundColor: selected ? SELECTED_ITEM_BACKGROUND : 'rgba(255, 255, 255, 0.08)' },
       }}
     >
-      <ListItemIcon sx={{ minWidth: w(36), color: colour, '& svg': { fontSize: sp(22) } }}>{icon}</ListItemIcon>
+      <ListItemIcon sx={{ minWidth: w(36), color: colour, '& svg': { fontSize: sp(22) } }}>
+        {icon}
+      </ListItemIcon>
       <Typography
         sx={{
           fontSize: sp(13),
@@ -245,7 +253,15 @@ function NetworkPicture({ url }: { url: string }) {
         onError={() => setStatus('failed')}
       />
       {status === 'loading' && (
-        <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Box
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
           <CircularProgress size={sp(20)} thickness={4} sx={{ color: 'rgba(255, 255, 255, 0.7)' }} />
         </Box>
       )}

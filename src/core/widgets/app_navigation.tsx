@@ -6,7 +6,7 @@ export interface AppNavigation {
   /** The path of the current location, or "" when no router is above. */
   readonly path: string;
   /** Goes to `path`, replacing the current location. */
-  go(path: string): void;
+  go: (path: string) => void;
 }
 
 const noRouter: AppNavigation = { path: '', go: () => undefined };

@@ -37,7 +37,14 @@ export function CustomScaffold({
       body={
         <Box
           data-testid="page-body"
-          sx={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column', background: PAGE_GRADIENT }}
+          sx={{
+            flex: '1 1 auto',
+            minHeight: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            overflow: 'auto',
+            background: PAGE_GRADIENT,
+          }}
         >
           {body}
         </Box>

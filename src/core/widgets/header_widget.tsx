@@ -107,7 +107,11 @@ function HeaderBar({ title, actions }: HeaderWidgetProps) {
   } else if (!isLoading && user) {
     middle = (
       <>
-        <Typography noWrap component="h1" sx={{ color: '#FFFFFF', fontWeight: 700, fontSize: sp(16), lineHeight: 1.2 }}>
+        <Typography
+          noWrap
+          component="h1"
+          sx={{ color: '#FFFFFF', fontWeight: 700, fontSize: sp(16), lineHeight: 1.2 }}
+        >
           {user.instituteName ?? user.name}
         </Typography>
         <Typography noWrap sx={{ color: YELLOW, fontSize: sp(11), lineHeight: 1.3 }}>
@@ -135,7 +139,14 @@ function HeaderBar({ title, actions }: HeaderWidgetProps) {
       </IconButton>
       <Box
         data-testid="header-middle"
-        sx={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center', px: w(8) }}
+        sx={{
+          flex: '1 1 auto',
+          minWidth: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'center',
+          px: w(8),
+        }}
       >
         {middle}
       </Box>

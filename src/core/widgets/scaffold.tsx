@@ -38,6 +38,14 @@ export function openAppShellDrawer(nearest: ScaffoldHandle | null): void {
   target?.openDrawer();
 }
 
+/** Points `key` at `handle`; the returned function undoes it unless another frame took the key since. */
+function attach(key: ScaffoldKey, handle: ScaffoldHandle): () => void {
+  key.current = handle;
+  return () => {
+    if (key.current === handle) key.current = null;
+  };
+}
+
 export interface FrameProps {
   /** Shown above the body. */
   header?: ReactNode;
@@ -76,13 +84,7 @@ export function Frame({ header, body, drawer, bottomBar, registerAs }: FrameProp
     [],
   );
 
-  useEffect(() => {
-    if (!registerAs) return;
-    registerAs.current = handle;
-    return () => {
-      if (registerAs.current === handle) registerAs.current = null;
-    };
-  }, [registerAs, handle]);
+  useEffect(() => (registerAs ? attach(registerAs, handle) : undefined), [registerAs, handle]);
 
   return (
     <ScaffoldContext.Provider value={handle}>
@@ -102,7 +104,9 @@ export function Frame({ header, body, drawer, bottomBar, registerAs }: FrameProp
         }}
       >
         {header}
-        <Box sx={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column', overflow: 'auto' }}>
+        <Box
+          sx={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column', overflow: 'auto' }}
+        >
           {body}
         </Box>
         {bottomBar}

@@ -85,6 +85,7 @@ function BottomBar({ currentIndex, shell }: StudentBottomNavigationProps) {
   return (
     <BottomNavigation
       component="nav"
+      aria-label="Student tabs"
       showLabels
       value={selectedIndex}
       sx={{

@@ -1,4 +1,3 @@
-import { sameFields } from '../../../../core/utils/equals';
 
 /** The signed-in account. */
 export class User {
@@ -13,16 +12,18 @@ export class User {
     readonly instituteProfileUrl?: string,
   ) {}
 
+  /** Equal when all eight fields are equal; a UserModel equals a User with the same fields. */
   equals(other: unknown): boolean {
-    return sameFields<User>(this, other, [
-      'id',
-      'name',
-      'email',
-      'instituteId',
-      'role',
-      'token',
-      'instituteName',
-      'instituteProfileUrl',
-    ]);
+    return (
+      other instanceof User &&
+      other.id === this.id &&
+      other.name === this.name &&
+      other.email === this.email &&
+      other.instituteId === this.instituteId &&
+      other.role === this.role &&
+      other.token === this.token &&
+      other.instituteName === this.instituteName &&
+      other.instituteProfileUrl === this.instituteProfileUrl
+    );
   }
 }

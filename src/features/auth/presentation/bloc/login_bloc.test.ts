@@ -1,8 +1,15 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { blocTest, collectStates } from '../../../../core/bloc/testing';
 import { ServerFailure } from '../../../../core/error/failures';
 import { Outcome } from '../../../../core/usecases/outcome';
+import { ApiClient } from '../../../../core/network/api_client';
+import { MemoryDocumentsDirectory } from '../../../../core/platform/documents_directory';
+import { MemoryPreferences } from '../../../../core/platform/preferences_store';
+import { MemorySecureStore } from '../../../../core/platform/secure_store';
 import { deferred, FakeAuthRepository } from '../../../../test/auth_fixtures';
+import { AuthLocalDataSourceImpl } from '../../data/datasources/auth_local_data_source';
+import { AuthRemoteDataSourceImpl } from '../../data/datasources/auth_remote_data_source';
+import { AuthRepositoryImpl } from '../../data/repositories/auth_repository_impl';
 import { User } from '../../domain/entities/user';
 import { LoginUser } from '../../domain/usecases/login_user';
 import { LoginBloc, mapLoginFailureMessage } from './login_bloc';
@@ -49,7 +56,9 @@ describe('LoginState', () => {
     expect(held.copyWith({}).equals(held)).toBe(true);
     expect(held.copyWith({ user: undefined, savedEmail: undefined }).equals(held)).toBe(true);
     expect(held.copyWith({ message: 'x' }).equals(held)).toBe(false);
-    expect(held.copyWith({ user: new User(41, 'Nusrat', 'nusrat01', 12, 'student', 'tok') }).equals(held)).toBe(true);
+    expect(
+      held.copyWith({ user: new User(41, 'Nusrat', 'nusrat01', 12, 'student', 'tok') }).equals(held),
+    ).toBe(true);
   });
 });
 
@@ -62,12 +71,26 @@ describe('LoginBloc', () => {
     const { repository, bloc } = setup();
     repository.credentials = { email: 'nusrat01', password: 'pw' };
     const states = await blocTest(bloc, new LoginLoadSavedCredentials());
-    expect(states).toEqual([new LoginState({ savedEmail: 'nusrat01', savedPassword: 'pw', rememberMe: true })]);
+    expect(states).toEqual([
+      new LoginState({ savedEmail: 'nusrat01', savedPassword: 'pw', rememberMe: true }),
+    ]);
   });
 
-  it('emits nothing when no complete pair is remembered', async () => {
-    const { bloc } = setup();
+  it('emits nothing when a login ID but no password is stored', async () => {
+    const client = ApiClient.create({ baseURL: 'http://service.test/api/', log: false });
+    const secure = new MemorySecureStore({ CACHED_EMAIL: 'nusrat01' });
+    const local = new AuthLocalDataSourceImpl(
+      secure,
+      new MemoryPreferences(),
+      client,
+      new MemoryDocumentsDirectory(),
+    );
+    const repository = new AuthRepositoryImpl(new AuthRemoteDataSourceImpl(client), local);
+    const bloc = new LoginBloc(new LoginUser(repository), repository);
+
     expect(await blocTest(bloc, new LoginLoadSavedCredentials())).toEqual([]);
+    expect(bloc.state.rememberMe).toBe(false);
+    expect(bloc.state.savedEmail).toBeUndefined();
   });
 
   it('flips the two switches, twice back to the start', async () => {
@@ -88,7 +111,11 @@ describe('LoginBloc', () => {
   it('signs in with Remember Me ticked and saves the pair exactly as typed', async () => {
     const { repository, bloc } = setup();
     repository.succeedWith(user);
-    const states = await blocTest(bloc, new LoginRememberMeToggled(), new LoginButtonPressed(' nusrat01 ', ''));
+    const states = await blocTest(
+      bloc,
+      new LoginRememberMeToggled(),
+      new LoginButtonPressed(' nusrat01 ', ''),
+    );
     expect(repository.login).toHaveBeenCalledWith(' nusrat01 ', '');
     expect(repository.saveCredentials).toHaveBeenCalledWith(' nusrat01 ', '');
     expect(repository.clearCredentials).not.toHaveBeenCalled();
@@ -113,6 +140,7 @@ describe('LoginBloc', () => {
     const { repository, bloc } = setup();
     repository.succeedWith(user);
     repository.clearCredentials.mockRejectedValueOnce(new Error('store down'));
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await blocTest(bloc, new LoginButtonPressed('nusrat01', 'pw'));
     expect(bloc.state.status).toBe(LoginStatus.success);
     expect(bloc.state.user).toBe(user);

@@ -49,7 +49,10 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
     this.on(LoginLoadSavedCredentials, this._onLoadSavedCredentials);
   }
 
-  private async _onLoadSavedCredentials(_event: LoginLoadSavedCredentials, emit: Emitter<LoginState>) {
+  private readonly _onLoadSavedCredentials = async (
+    _event: LoginLoadSavedCredentials,
+    emit: Emitter<LoginState>,
+  ) => {
     const credentials = await this.repository.getCredentials();
     if (!credentials) return;
     emit(
@@ -59,17 +62,20 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
         rememberMe: true,
       }),
     );
-  }
+  };
 
-  private _onToggleRememberMe(_event: LoginRememberMeToggled, emit: Emitter<LoginState>) {
+  private readonly _onToggleRememberMe = (_event: LoginRememberMeToggled, emit: Emitter<LoginState>) => {
     emit(this.state.copyWith({ rememberMe: !this.state.rememberMe }));
-  }
+  };
 
-  private _onTogglePasswordVisibility(_event: LoginPasswordVisibilityToggled, emit: Emitter<LoginState>) {
+  private readonly _onTogglePasswordVisibility = (
+    _event: LoginPasswordVisibilityToggled,
+    emit: Emitter<LoginState>,
+  ) => {
     emit(this.state.copyWith({ isPasswordVisible: !this.state.isPasswordVisible }));
-  }
+  };
 
-  private async _onLoginPressed(event: LoginButtonPressed, emit: Emitter<LoginState>) {
+  private readonly _onLoginPressed = async (event: LoginButtonPressed, emit: Emitter<LoginState>) => {
     emit(this.state.copyWith({ status: LoginStatus.loading, message: '' }));
     const outcome = await this.loginUser.call(event.email, event.password);
     await outcome.fold(
@@ -92,5 +98,5 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
         emit(this.state.copyWith({ status: LoginStatus.success, user }));
       },
     );
-  }
+  };
 }

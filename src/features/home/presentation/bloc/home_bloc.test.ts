@@ -19,7 +19,11 @@ describe('HomeBloc', () => {
   });
 
   it.each([
-    ['a stored user', () => Promise.resolve(new User(1, 'A', 'a', 2, 'student')), new HomeLoaded(new User(1, 'A', 'a', 2, 'student'))],
+    [
+      'a stored user',
+      () => Promise.resolve(new User(1, 'A', 'a', 2, 'student')),
+      new HomeLoaded(new User(1, 'A', 'a', 2, 'student')),
+    ],
     ['no stored user', () => Promise.resolve(null), new HomeError('User not logged in')],
     ['a failing call', () => Promise.reject(new Error('boom')), new HomeError('Error: boom')],
   ])('loads %s', async (_label, currentUser, expected) => {

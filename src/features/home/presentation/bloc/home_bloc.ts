@@ -11,7 +11,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     this.on(LoadHomeData, this._onLoadHomeData);
   }
 
-  private async _onLoadHomeData(_event: LoadHomeData, emit: Emitter<HomeState>) {
+  private readonly _onLoadHomeData = async (_event: LoadHomeData, emit: Emitter<HomeState>) => {
     emit(new HomeLoading());
     try {
       const user = await this.getCurrentUser.call();
@@ -19,5 +19,5 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     } catch (error) {
       emit(new HomeError(errorText(error)));
     }
-  }
+  };
 }

@@ -1,0 +1,2 @@
+/** The Chromium to drive: CHROMIUM_PATH, else Debian's, else whatever `chromium` is on PATH. */
+export function findChromium(): string | null;

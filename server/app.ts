@@ -1,0 +1,105 @@
+import { Hono, type MiddlewareHandler } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+import { compress } from 'hono/compress';
+import { resolve, join } from 'node:path';
+import { Auth, type AppEnv } from './auth.js';
+import { openDatabase, type Database } from './db.js';
+import { errorAnswer } from './json.js';
+import { MAX_PHOTO_BYTES, Profiles } from './profile.js';
+import { ensureSeedPictures, seedDatabase } from './seed.js';
+import { appFiles, pictureFolder } from './static.js';
+import { studentRoutes } from './student_routes.js';
+
+export interface AppOptions {
+  dataDir: string;
+  staticDir?: string;
+  demoPassword?: string;
+  now?: () => Date;
+  /** Where request lines go; the default writes them to the console. Never given secrets. */
+  log?: (line: string) => void;
+}
+
+export const DEFAULT_DEMO_PASSWORD = 'demo1234';
+
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "font-src 'self' data:",
+  "connect-src 'self'",
+  "worker-src 'self'",
+  "manifest-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+const securityHeaders: MiddlewareHandler = async (c, next) => {
+  await next();
+  c.res.headers.set('Content-Security-Policy', CONTENT_SECURITY_POLICY);
+  c.res.headers.set('X-Content-Type-Options', 'nosniff');
+  c.res.headers.set('Referrer-Policy', 'no-referrer');
+};
+
+// Only the method, the path (no query) and the outcome are logged: never headers or bodies.
+const requestLog =
+  (log: (line: string) => void): MiddlewareHandler =>
+  async (c, next) => {
+    const started = performance.now();
+    await next();
+    log(`${c.req.method} ${c.req.path} ${c.res.status} ${Math.round(performance.now() - started)}ms`);
+  };
+
+const JSON_BODY_LIMIT = 64 * 1024;
+const FORM_BODY_LIMIT = MAX_PHOTO_BYTES + 256 * 1024;
+
+/** The demo service: the API under /api, pictures under /storage and /images, and the built app. */
+export function createApp(options: AppOptions): { app: Hono<AppEnv>; db: Database; close(): void } {
+  const dataDir = resolve(options.dataDir);
+  const now = options.now ?? (() => new Date());
+  const log = options.log ?? ((line: string) => console.log(line));
+  const db = openDatabase(dataDir);
+  seedDatabase(db, options.demoPassword ?? DEFAULT_DEMO_PASSWORD, now());
+  ensureSeedPictures(dataDir, db);
+
+  const auth = new Auth(db, now);
+  const profiles = new Profiles(db, dataDir, now);
+
+  const api = new Hono<AppEnv>();
+  api.use('*', async (c, next) => {
+    const isForm = /^multipart\/form-data/i.test(c.req.header('Content-Type') ?? '');
+    const limit = bodyLimit({
+      maxSize: isForm ? FORM_BODY_LIMIT : JSON_BODY_LIMIT,
+      onError: (context) =>
+        errorAnswer(
+          context,
+          413,
+          isForm ? 'The profile pic must not be greater than 5120 kilobytes.' : 'The request body is too large.',
+        ),
+    });
+    return limit(c, next);
+  });
+  api.post('/v1/login', auth.login);
+  api.post('/v1/logout', auth.logout);
+  api.use('/v1/student/*', auth.requireStudent);
+  api.route('/v1/student', studentRoutes(db, profiles, now));
+
+  const app = new Hono<AppEnv>();
+  app.use('*', securityHeaders);
+  app.use('*', requestLog(log));
+  app.use('*', compress());
+  app.route('/api', api);
+  app.all('/api', (c) => errorAnswer(c, 404, `Route not found: ${c.req.path}`));
+  app.all('/api/*', (c) => errorAnswer(c, 404, `Route not found: ${c.req.path}`));
+  app.get('/storage/*', pictureFolder(join(dataDir, 'storage'), '/storage/'));
+  app.get('/images/*', pictureFolder(join(dataDir, 'images'), '/images/'));
+  app.get('*', appFiles(options.staticDir ?? './dist'));
+  app.notFound((c) => c.text('Not found', 404));
+  app.onError((error, c) => {
+    log(`error ${c.req.method} ${c.req.path}: ${error instanceof Error ? error.message : 'unknown error'}`);
+    return c.req.path.startsWith('/api') ? errorAnswer(c, 500, 'Server Error') : c.text('Server Error', 500);
+  });
+
+  return { app, db, close: () => db.close() };
+}

@@ -1,0 +1,82 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startServer, type ServerOptions } from './serve.js';
+
+export const DEMO_PASSWORD = 'demo1234';
+
+export interface TestServer {
+  url: string;
+  dataDir: string;
+  logLines: string[];
+  /** Signs in and gives the bearer token. */
+  login(loginId?: string, password?: string): Promise<string>;
+  /** A call of an API path ("v1/student/profile") with the token; gives the status, the text and the JSON body. */
+  // The tests walk the decoded answers freely; their shapes are what the tests check.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  api(path: string, token?: string, init?: RequestInit): Promise<{ status: number; text: string; body: any; headers: Headers }>;
+  stop(): Promise<void>;
+}
+
+/** The real service on a free port with a fresh data folder; stop() removes the folder again. */
+export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'lumora-server-test-'));
+  const logLines: string[] = [];
+  const server = await startServer({ port: 0, dataDir, log: (line) => logLines.push(line), ...options });
+  const api: TestServer['api'] = async (path, token, init = {}) => {
+    const headers = new Headers(init.headers);
+    headers.set('Accept', 'application/json');
+    if (token) headers.set('Authorization', `Bearer ${token}`);
+    const response = await fetch(`${server.url}/api/${path}`, { ...init, headers });
+    const text = await response.text();
+    let body: unknown = null;
+    try {
+      body = JSON.parse(text);
+    } catch {
+      body = null;
+    }
+    return { status: response.status, text, body, headers: response.headers };
+  };
+  return {
+    url: server.url,
+    dataDir,
+    logLines,
+    api,
+    async login(loginId = '1001', password = DEMO_PASSWORD) {
+      const answer = await api('v1/login', undefined, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ email: loginId, password }),
+      });
+      if (answer.status !== 200) throw new Error(`login ${loginId} failed with ${answer.status}`);
+      return answer.body.token as string;
+    },
+    async stop() {
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A request whose path goes out byte for byte as written (fetch would normalise dot segments). */
+export function rawGet(
+  baseUrl: string,
+  path: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; body: Buffer; headers: Record<string, string | string[] | undefined> }> {
+  const { hostname, port } = new URL(baseUrl);
+  return new Promise((resolve, reject) => {
+    const req = httpRequest({ hostname, port, path, method: 'GET', headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks), headers: res.headers }));
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+/** A local wall-clock time, as the service's `now` option takes it. */
+export const at = (year: number, month: number, day: number, hour = 10): Date => new Date(year, month - 1, day, hour);

@@ -1,0 +1,225 @@
+import { delay, http, HttpResponse as MswResponse } from 'msw';
+import { setupServer } from 'msw/node';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { CacheException, ServerException } from '../error/exceptions';
+import { ApiClient, HttpFailure } from './api_client';
+import { isJsonObject, numberText, Real } from './json';
+import { sendRequest, serverExceptionFromFailure, type RequestSpec } from './request';
+
+const BASE = 'http://site.test/api/';
+const server = setupServer();
+let seen: Request[] = [];
+
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterEach(() => {
+  server.resetHandlers();
+  seen = [];
+});
+afterAll(() => server.close());
+server.events.on('request:start', ({ request }) => {
+  seen.push(request.clone());
+});
+
+const client = ApiClient.create({ baseURL: BASE, log: false, connectTimeoutMs: 30 });
+
+/** A feature's fee-history call: a list under "data". */
+function feeHistory(overrides: Partial<RequestSpec<unknown[]>> = {}): RequestSpec<unknown[]> {
+  return {
+    method: 'GET',
+    path: 'v1/student/fee-history',
+    token: () => Promise.resolve('tok-123'),
+    statusMessage: () => 'Failed to load payment history',
+    defaultMessage: 'Server Error',
+    parse: (data) => {
+      if (!isJsonObject(data) || !Array.isArray(data.data)) throw new Error('Invalid response format');
+      return data.data as unknown[];
+    },
+    ...overrides,
+  };
+}
+
+async function rejectionOf(promise: Promise<unknown>): Promise<ServerException> {
+  const error: unknown = await promise.then(
+    () => undefined,
+    (e: unknown) => e,
+  );
+  expect(error).toBeInstanceOf(ServerException);
+  return error as ServerException;
+}
+
+function answer(body: () => Response | Promise<Response>) {
+  server.use(http.get(`${BASE}v1/student/fee-history`, body));
+}
+
+describe('sendRequest on success', () => {
+  it('sends the path under the API root with the bearer token and Accept, and parses the body', async () => {
+    answer(() => MswResponse.json({ data: [{ amount: 500.0 }] }));
+
+    const list = await sendRequest(client, feeHistory({ query: { month: 3, year: 2025 } }));
+
+    expect(list).toEqual([{ amount: 500 }]);
+    expect(seen).toHaveLength(1);
+    expect(seen[0].url).toBe('http://site.test/api/v1/student/fee-history?month=3&year=2025');
+    expect(seen[0].headers.get('authorization')).toBe('Bearer tok-123');
+    expect(seen[0].headers.get('accept')).toBe('application/json');
+  });
+
+  it('keeps reals apart from integers in the body handed to parse', async () => {
+    answer(() => MswResponse.text('{"data":[{"amount":500.0,"paid":500}]}'));
+    const [row] = (await sendRequest(client, feeHistory())) as { amount: unknown; paid: unknown }[];
+    expect(row.amount).toBeInstanceOf(Real);
+    expect(numberText(row.amount)).toBe('500.0');
+    expect(row.paid).toBe(500);
+    expect(numberText(row.paid)).toBe('500');
+  });
+
+  it('sends a tokenless JSON POST with its own headers, as the login call does', async () => {
+    server.use(http.post(`${BASE}v1/login`, () => MswResponse.json({ token: 't' })));
+    const result = await sendRequest(client, {
+      method: 'POST',
+      path: 'v1/login',
+      headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+      body: { email: 'a@b.c', password: 'pw' },
+      statusMessage: () => 'Login failed',
+      defaultMessage: 'Login failed',
+      parse: (data) => data,
+    });
+    expect(result).toEqual({ token: 't' });
+    expect(seen[0].headers.get('authorization')).toBeNull();
+    expect(seen[0].headers.get('content-type')).toBe('application/json');
+    expect(await seen[0].json()).toEqual({ email: 'a@b.c', password: 'pw' });
+  });
+
+  it('accepts the statuses a feature allows', async () => {
+    server.use(http.put(`${BASE}v1/student/profile`, () => MswResponse.json({ data: [] }, { status: 201 })));
+    const list = await sendRequest(
+      client,
+      feeHistory({
+        method: 'PUT',
+        path: 'v1/student/profile',
+        body: {},
+        okStatus: (s) => s === 200 || s === 201,
+      }),
+    );
+    expect(list).toEqual([]);
+  });
+});
+
+describe('sendRequest on failure', () => {
+  const infinite = async () => {
+    await delay('infinite');
+    return MswResponse.json({});
+  };
+
+  it.each([
+    {
+      name: '401 with a JSON "message"',
+      respond: () => MswResponse.json({ message: 'Unauthenticated.' }, { status: 401 }),
+      message: 'Unauthenticated.',
+      statusCode: 401,
+    },
+    {
+      name: '500 with an HTML page',
+      respond: () => MswResponse.text('<!doctype html><h1>Server Error</h1>', { status: 500 }),
+      message: 'Request failed with status code 500',
+      statusCode: 500,
+    },
+    {
+      name: '422 whose "message" is not text',
+      respond: () => MswResponse.json({ message: { email: ['taken'] } }, { status: 422 }),
+      message: 'Request failed with status code 422',
+      statusCode: 422,
+    },
+    {
+      name: '404 with a JSON list',
+      respond: () => MswResponse.json([{ message: 'x' }], { status: 404 }),
+      message: 'Request failed with status code 404',
+      statusCode: 404,
+    },
+    {
+      name: 'a lost connection',
+      respond: () => MswResponse.error(),
+      message: 'Connection error',
+      statusCode: undefined,
+    },
+    {
+      name: 'a connection that times out',
+      respond: infinite,
+      message: 'Connection timed out after 30 ms',
+      statusCode: undefined,
+    },
+    {
+      name: 'a 204 where 200 is required',
+      respond: () => new MswResponse(null, { status: 204 }),
+      message: 'Failed to load payment history',
+      statusCode: undefined,
+    },
+    {
+      name: 'a body of the wrong shape',
+      respond: () => MswResponse.json({ data: 'none' }),
+      message: 'Error: Invalid response format',
+      statusCode: undefined,
+    },
+  ])('$name', async ({ respond, message, statusCode }) => {
+    answer(respond);
+    const error = await rejectionOf(sendRequest(client, feeHistory()));
+    expect({ message: error.message, statusCode: error.statusCode }).toEqual({ message, statusCode });
+  });
+
+  it('drops the status code for a feature that does not keep it', async () => {
+    answer(() => MswResponse.json({ message: 'Unauthenticated.' }, { status: 401 }));
+    const error = await rejectionOf(sendRequest(client, feeHistory({ keepStatusCode: false })));
+    expect({ message: error.message, statusCode: error.statusCode }).toEqual({
+      message: 'Unauthenticated.',
+      statusCode: undefined,
+    });
+  });
+
+  it('hands the status message the answer it rejects', async () => {
+    answer(() => new MswResponse(null, { status: 202, statusText: 'Accepted' }));
+    const error = await rejectionOf(
+      sendRequest(client, feeHistory({ statusMessage: (r) => r.statusText || 'Unknown error' })),
+    );
+    expect(error.message).toBe('Accepted');
+  });
+
+  it('sends nothing and ends in "No token found" without a stored token', async () => {
+    answer(() => MswResponse.json({ data: [] }));
+    const error = await rejectionOf(
+      sendRequest(client, feeHistory({ token: () => Promise.reject(new CacheException('No token found')) })),
+    );
+    expect({ message: error.message, statusCode: error.statusCode }).toEqual({
+      message: 'No token found',
+      statusCode: undefined,
+    });
+    expect(seen).toEqual([]);
+  });
+
+  it('rewraps a ServerException thrown while parsing by its message, without status', async () => {
+    answer(() => MswResponse.json({}));
+    const error = await rejectionOf(
+      sendRequest(
+        client,
+        feeHistory({
+          parse: () => {
+            throw new ServerException('Failed to load report', 418);
+          },
+        }),
+      ),
+    );
+    expect({ message: error.message, statusCode: error.statusCode }).toEqual({
+      message: 'Failed to load report',
+      statusCode: undefined,
+    });
+  });
+});
+
+describe('serverExceptionFromFailure', () => {
+  it('falls back to the default text when the client gives no description', () => {
+    const error = serverExceptionFromFailure(new HttpFailure('unknown', ''), 'Unknown Server Error', true);
+    expect({ message: error.message, statusCode: error.statusCode }).toEqual({
+      message: 'Unknown Server Error',
+      statusCode: undefined,
+    });
+  });
+});

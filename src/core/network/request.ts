@@ -1,0 +1,90 @@
+import { errorText, ServerException } from '../error/exceptions';
+import { HttpFailure, type HttpClient, type HttpResponse, type RequestOptions } from './api_client';
+import { isJsonObject } from './json';
+
+export interface RequestSpec<T> {
+  method: 'GET' | 'POST' | 'PUT';
+  path: string;
+  /** Read inside the error handling: a missing token ends the call before anything is sent. */
+  token?: () => Promise<string>;
+  /** Extra headers of this request, merged over the token headers. */
+  headers?: Record<string, string>;
+  query?: Record<string, string | number | undefined>;
+  /** A plain object is sent as JSON, a FormData as a multipart form. */
+  body?: unknown;
+  receiveTimeoutMs?: number;
+  sendTimeoutMs?: number;
+  /** Which let-through status counts as success; by default exactly 200. */
+  okStatus?: (status: number) => boolean;
+  /** The message for a 2xx answer that is not a success. */
+  statusMessage: (response: HttpResponse) => string;
+  /** The message of a client failure that has neither a "message" in its body nor a description. */
+  defaultMessage: string;
+  /** Whether a client failure keeps the answer's status code; true by default. */
+  keepStatusCode?: boolean;
+  /** Picks the data out of the decoded body and builds the models; may throw. */
+  parse: (data: unknown, response: HttpResponse) => T;
+}
+
+/**
+ * One call to the service, the way every remote data source makes it. Whatever goes wrong ends as
+ * a ServerException: a failure of the client by `serverExceptionFromFailure`, anything else (no
+ * token, an unexpected status, a body that does not parse) by its text form and without a status.
+ */
+export async function sendRequest<T>(client: HttpClient, spec: RequestSpec<T>): Promise<T> {
+  try {
+    const headers: Record<string, string> = {};
+    if (spec.token) {
+      const token = await spec.token();
+      headers.Authorization = `Bearer ${token}`;
+      headers.Accept = 'application/json';
+    }
+    Object.assign(headers, spec.headers);
+    const options: RequestOptions = {
+      headers,
+      query: spec.query,
+      receiveTimeoutMs: spec.receiveTimeoutMs,
+      sendTimeoutMs: spec.sendTimeoutMs,
+    };
+    const response = await dispatch(client, spec, options);
+    const ok = spec.okStatus ?? ((status: number) => status === 200);
+    if (!ok(response.status)) throw new ServerException(spec.statusMessage(response), response.status);
+    return spec.parse(response.data, response);
+  } catch (error) {
+    if (error instanceof HttpFailure) {
+      throw serverExceptionFromFailure(error, spec.defaultMessage, spec.keepStatusCode ?? true);
+    }
+    throw new ServerException(errorText(error));
+  }
+}
+
+function dispatch<T>(
+  client: HttpClient,
+  spec: RequestSpec<T>,
+  options: RequestOptions,
+): Promise<HttpResponse> {
+  switch (spec.method) {
+    case 'GET':
+      return client.get(spec.path, options);
+    case 'POST':
+      return client.post(spec.path, spec.body, options);
+    case 'PUT':
+      return client.put(spec.path, spec.body, options);
+  }
+}
+
+/**
+ * The service's own "message" when the error body is a JSON object holding one as text, else the
+ * client's description of the failure, else `defaultMessage`; the status code of the answer, if
+ * there was one and the feature keeps it.
+ */
+export function serverExceptionFromFailure(
+  error: HttpFailure,
+  defaultMessage: string,
+  keepStatusCode: boolean,
+): ServerException {
+  const body = error.response?.data;
+  const serviceMessage = isJsonObject(body) && typeof body.message === 'string' ? body.message : undefined;
+  const message = serviceMessage ?? (error.message !== '' ? error.message : defaultMessage);
+  return new ServerException(message, keepStatusCode ? error.response?.status : undefined);
+}

@@ -1,6 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { at, startTestServer, type TestServer } from './test_support.js';
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- decoded answers, checked field by field
+type Row = any;
+
 const TODAY = at(2025, 3, 7); // a Friday: the institute's short day
 
 const STUDENT_PATHS = [
@@ -74,12 +77,13 @@ describe('the demo API for a signed-in student', () => {
     it.each(STUDENT_PATHS)('%s answers 401 Unauthenticated without a token, with a bad token and after logout', async (path) => {
       const loggedOut = await server.login('1002');
       await server.api('v1/logout', loggedOut, { method: 'POST' });
-      for (const headers of [
+      const attempts: Record<string, string>[] = [
         {},
         { Authorization: 'Bearer not-a-token-of-this-service-0000000000' },
         { Authorization: `Basic ${token}` },
         { Authorization: `Bearer ${loggedOut}` },
-      ]) {
+      ];
+      for (const headers of attempts) {
         const answer = await server.api(path, undefined, { headers });
         expect(answer.status).toBe(401);
         expect(answer.body).toEqual({ message: 'Unauthenticated.' });
@@ -127,7 +131,7 @@ describe('the demo API for a signed-in student', () => {
       expect(entry.teacher.name).toEqual(expect.any(String));
     }
     expect(body.homeworks.length).toBeGreaterThan(0);
-    expect(body.homeworks.every((homework: any) => homework.homework_date === '2025-03-07')).toBe(true);
+    expect(body.homeworks.every((homework: Row) => homework.homework_date === '2025-03-07')).toBe(true);
     const [fee] = body.payments;
     expect(fee.payment_date.slice(0, 7)).toBe('2025-03');
     expect(fee).toMatchObject({ transection_category: 'monthly_fee', amount: '1500.00', discount: 0 });
@@ -181,22 +185,22 @@ describe('the demo API for a signed-in student', () => {
       expect(record.present_status + record.absent_status).toBe(1);
       expect(record.comment).toEqual(expect.any(String));
     }
-    expect(records.some((record: any) => record.absent_status === 1)).toBe(true);
+    expect(records.some((record: Row) => record.absent_status === 1)).toBe(true);
     const march = await server.api('v1/student/attendance-history?month=3&year=2025', token);
-    expect(march.body.attendanceRecords.map((record: any) => record.date).at(-1)).toBe('2025-03-07');
+    expect(march.body.attendanceRecords.map((record: Row) => record.date).at(-1)).toBe('2025-03-07');
   });
 
   it('homework: the range asked for, newest first, some submitted with a mark and some pending', async () => {
     const { status, body } = await server.api('v1/student/homeworks-history?from_date=2025-02-01&to_date=2025-02-28', token);
     expect(status).toBe(200);
-    const dates = body.homeworks.map((homework: any) => homework.homework_date);
+    const dates = body.homeworks.map((homework: Row) => homework.homework_date);
     expect(dates[0]).toBe('2025-02-28');
     expect(dates.at(-1)).toBe('2025-02-01');
     expect([...dates].sort().reverse()).toEqual(dates);
     const first = body.homeworks[0];
     expect(first).toMatchObject({ id: expect.any(Number), title: expect.any(String), description: expect.any(String), subject: expect.any(String) });
-    const marked = body.homeworks.filter((homework: any) => homework.submissions[0]?.mark != null);
-    const pending = body.homeworks.filter((homework: any) => homework.submissions.length === 0);
+    const marked = body.homeworks.filter((homework: Row) => homework.submissions[0]?.mark != null);
+    const pending = body.homeworks.filter((homework: Row) => homework.submissions.length === 0);
     expect(marked.length).toBeGreaterThan(0);
     expect(pending.length).toBeGreaterThan(0);
     expect(marked[0].submissions[0]).toMatchObject({ is_submitted: 1, submission_date: expect.stringMatching(/^2025-0[23]-\d\d$/) });
@@ -204,7 +208,7 @@ describe('the demo API for a signed-in student', () => {
 
   it('homework: without dates gives the whole history; a malformed date is a 422', async () => {
     const all = await server.api('v1/student/homeworks-history', token);
-    const dates = all.body.homeworks.map((homework: any) => homework.homework_date);
+    const dates = all.body.homeworks.map((homework: Row) => homework.homework_date);
     expect(dates[0]).toBe('2025-03-07');
     expect(dates.at(-1)).toBe('2025-01-01');
     const bad = await server.api('v1/student/homeworks-history?from_date=07-03-2025', token);
@@ -215,7 +219,7 @@ describe('the demo API for a signed-in student', () => {
   it('results: exam with component full marks, top-level component marks, reals kept as reals', async () => {
     const { status, body, text } = await server.api('v1/student/result-history?month=2&year=2025', token);
     expect(status).toBe(200);
-    const physics = body.results.find((result: any) => result.exam.subject_name === 'Physics');
+    const physics = body.results.find((result: Row) => result.exam.subject_name === 'Physics');
     expect(physics.exam).toMatchObject({
       exam_name: 'Monthly Test - February 2025',
       exam_date: '2025-02-12',
@@ -231,7 +235,7 @@ describe('the demo API for a signed-in student', () => {
     expect(text).toMatch(/"gpa":\d\.\d/);
     expect(text).toMatch(/"cq_marks":\d+\.\d/);
     const year = await server.api('v1/student/result-history?year=2024', token);
-    const months = new Set(year.body.results.map((result: any) => result.exam.exam_date.slice(0, 7)));
+    const months = new Set(year.body.results.map((result: Row) => result.exam.exam_date.slice(0, 7)));
     expect([...months]).toEqual(['2024-12', '2024-11', '2024-10', '2024-09', '2024-08', '2024-07', '2024-06', '2024-05', '2024-04']);
     expect((await server.api('v1/student/result-history?month=2', token)).status).toBe(422);
   });
@@ -244,7 +248,7 @@ describe('the demo API for a signed-in student', () => {
       expect(report).toMatchObject({ student_name: 'Nusrat Jahan', class_name: 'Class 10', section: 'A', month_name: 'February', total_students: 34 });
       expect(report.position).toBeGreaterThanOrEqual(1);
       expect(report.position).toBeLessThanOrEqual(34);
-      expect(report.subjects.map((subject: any) => subject.subject_name)).toContain('Physics');
+      expect(report.subjects.map((subject: Row) => subject.subject_name)).toContain('Physics');
       let sum = 0;
       for (const subject of report.subjects) {
         const marks = Object.values(subject.daily_marks);
@@ -253,7 +257,7 @@ describe('the demo API for a signed-in student', () => {
         sum += subject.total;
       }
       expect(report.grand_total).toBe(sum);
-      expect(report.subjects.some((subject: any) => Object.values(subject.daily_marks).includes('A'))).toBe(true);
+      expect(report.subjects.some((subject: Row) => Object.values(subject.daily_marks).includes('A'))).toBe(true);
       expect(text).not.toMatch(/"(total|grand_total)":\d+\.\d/);
     }
     const future = await server.api('v1/student/class-task-report?month=4&year=2025', token);
@@ -265,14 +269,14 @@ describe('the demo API for a signed-in student', () => {
   it('fees: twelve months of monthly fees plus other fees, every key, amounts as JSON reals', async () => {
     const { status, body, text } = await server.api('v1/student/fee-history', token);
     expect(status).toBe(200);
-    const monthly = body.payments.filter((payment: any) => payment.transection_category === 'monthly_fee');
-    const months = new Set(monthly.map((payment: any) => payment.payment_date.slice(0, 7)));
+    const monthly = body.payments.filter((payment: Row) => payment.transection_category === 'monthly_fee');
+    const months = new Set(monthly.map((payment: Row) => payment.payment_date.slice(0, 7)));
     expect(months.size).toBe(12);
     expect(monthly[0].payment_date.slice(0, 7)).toBe('2025-03');
-    const statuses = new Set(body.payments.map((payment: any) => payment.transection_status));
+    const statuses = new Set(body.payments.map((payment: Row) => payment.transection_status));
     expect([...statuses].every((value) => ['completed', 'paid', 'pending', 'failed'].includes(value as string))).toBe(true);
     expect(statuses.has('failed')).toBe(true);
-    expect(new Set(body.payments.map((payment: any) => payment.transection_category))).toEqual(
+    expect(new Set(body.payments.map((payment: Row) => payment.transection_category))).toEqual(
       new Set(['monthly_fee', 'exam_fee', 'admission_fee']),
     );
     expect(text).toContain('"amount":1500.0,');
@@ -294,12 +298,12 @@ describe('the demo API for a signed-in student', () => {
     const results = await Promise.all(
       [token, other].map((t) => server.api('v1/student/result-history?month=2&year=2025&student_id=1', t)),
     );
-    const subjects = results.map((answer) => answer.body.results.map((result: any) => result.exam.subject_name));
+    const subjects = results.map((answer) => answer.body.results.map((result: Row) => result.exam.subject_name));
     expect(subjects[0]).toContain('Physics');
     expect(subjects[1]).toContain('Physics 1st Paper');
-    expect(results[1].body.results.every((result: any) => result.student_id === theirs.body.student_profile.id)).toBe(true);
+    expect(results[1].body.results.every((result: Row) => result.student_id === theirs.body.student_profile.id)).toBe(true);
     const fees = await server.api('v1/student/fee-history?student_id=3', token);
-    expect(fees.body.payments.every((payment: any) => payment.paid_by_user_id === '1')).toBe(true);
+    expect(fees.body.payments.every((payment: Row) => payment.paid_by_user_id === '1')).toBe(true);
   });
 
   it('student 1002 has no photo and this month\'s fee still pending', async () => {
@@ -328,7 +332,7 @@ describe('the demo looks alive on any date', () => {
     const { body } = await server.api('v1/student/dashboard', token);
     expect(body.todayClasses.length).toBeGreaterThan(0);
     expect(body.homeworks.length).toBeGreaterThan(0);
-    expect(body.homeworks.every((homework: any) => homework.homework_date === today)).toBe(true);
+    expect(body.homeworks.every((homework: Row) => homework.homework_date === today)).toBe(true);
     expect(body.payments[0].payment_date.slice(0, 7)).toBe(today.slice(0, 7));
     expect(body.payments[0].payment_date.slice(0, 10) <= today).toBe(true);
   });
@@ -356,7 +360,7 @@ describe('the demo looks alive on any date', () => {
     }
     for (const [month, year] of months) {
       const report = await server.api(`v1/student/class-task-report?month=${month}&year=${year}`, token);
-      expect(report.body.data.subjects.some((subject: any) => Object.keys(subject.daily_marks).length > 0), `report ${month}/${year}`).toBe(true);
+      expect(report.body.data.subjects.some((subject: Row) => Object.keys(subject.daily_marks).length > 0), `report ${month}/${year}`).toBe(true);
     }
   });
 });

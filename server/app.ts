@@ -1,4 +1,5 @@
-import { Hono, type MiddlewareHandler } from 'hono';
+import type { HttpBindings } from '@hono/node-server';
+import { Hono, type Context, type MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { compress } from 'hono/compress';
 import { resolve, join } from 'node:path';
@@ -42,6 +43,24 @@ const securityHeaders: MiddlewareHandler = async (c, next) => {
   c.res.headers.set('Referrer-Policy', 'no-referrer');
 };
 
+/*
+ * URL parsing folds "/storage/../x" into "/x" before routing, so a request that tried to climb out of
+ * a folder would quietly be served something else; it is refused instead, as written on the wire.
+ */
+const DOT_SEGMENT = /(^|\/|\\)(\.|%2e){1,2}($|\/|\\|%2f|%5c)/i;
+const refuseDotSegments: MiddlewareHandler<{ Bindings: Partial<HttpBindings> }> = async (c, next) => {
+  const target = c.env?.incoming?.url ?? '';
+  const path = target.split('?')[0];
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(path);
+  } catch {
+    return c.text('Bad request', 400);
+  }
+  if (DOT_SEGMENT.test(path) || DOT_SEGMENT.test(decoded)) return c.text('Bad request', 400);
+  await next();
+};
+
 // Only the method, the path (no query) and the outcome are logged: never headers or bodies.
 const requestLog =
   (log: (line: string) => void): MiddlewareHandler =>
@@ -67,18 +86,17 @@ export function createApp(options: AppOptions): { app: Hono<AppEnv>; db: Databas
   const profiles = new Profiles(db, dataDir, now);
 
   const api = new Hono<AppEnv>();
-  api.use('*', async (c, next) => {
+  const tooLarge = (message: string) => (c: Context) => errorAnswer(c, 413, message);
+  const limits: Record<'json' | 'form', MiddlewareHandler<AppEnv>> = {
+    json: bodyLimit({ maxSize: JSON_BODY_LIMIT, onError: tooLarge('The request body is too large.') }),
+    form: bodyLimit({
+      maxSize: FORM_BODY_LIMIT,
+      onError: tooLarge('The profile pic must not be greater than 5120 kilobytes.'),
+    }),
+  };
+  api.use('*', (c, next) => {
     const isForm = /^multipart\/form-data/i.test(c.req.header('Content-Type') ?? '');
-    const limit = bodyLimit({
-      maxSize: isForm ? FORM_BODY_LIMIT : JSON_BODY_LIMIT,
-      onError: (context) =>
-        errorAnswer(
-          context,
-          413,
-          isForm ? 'The profile pic must not be greater than 5120 kilobytes.' : 'The request body is too large.',
-        ),
-    });
-    return limit(c, next);
+    return limits[isForm ? 'form' : 'json'](c, next);
   });
   api.post('/v1/login', auth.login);
   api.post('/v1/logout', auth.logout);
@@ -88,6 +106,7 @@ export function createApp(options: AppOptions): { app: Hono<AppEnv>; db: Databas
   const app = new Hono<AppEnv>();
   app.use('*', securityHeaders);
   app.use('*', requestLog(log));
+  app.use('*', refuseDotSegments);
   app.use('*', compress());
   app.route('/api', api);
   app.all('/api', (c) => errorAnswer(c, 404, `Route not found: ${c.req.path}`));

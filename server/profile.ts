@@ -123,7 +123,7 @@ export class Profiles {
     if (fields === null || typeof fields !== 'object' || Array.isArray(fields)) {
       return errorAnswer(c, 422, 'The request body must be a JSON object.');
     }
-    if (c.req.method === 'POST' && String(fields._method ?? '').toUpperCase() !== 'PUT') {
+    if (c.req.method === 'POST' && (typeof fields._method === 'string' ? fields._method.toUpperCase() : '') !== 'PUT') {
       return errorAnswer(c, 405, 'The POST method is not supported for this route. Supported methods: GET, HEAD, PUT.');
     }
 
@@ -137,11 +137,10 @@ export class Profiles {
     }
 
     let photo: { bytes: Uint8Array; extension: string } | null = null;
+    // Only an uploaded file changes the photo; a path sent as text is ignored like any other kept key.
     const picture = fields.profile_pic;
-    if (picture !== undefined && picture !== '') {
-      if (!(picture instanceof File)) {
-        errors.profile_pic = ['The profile pic must be an image file.'];
-      } else if (picture.size > MAX_PHOTO_BYTES) {
+    if (picture instanceof File) {
+      if (picture.size > MAX_PHOTO_BYTES) {
         return errorAnswer(c, 413, 'The profile pic must not be greater than 5120 kilobytes.', {
           profile_pic: ['The profile pic must not be greater than 5120 kilobytes.'],
         });

@@ -20,7 +20,7 @@ export function startServer(options: ServerOptions): Promise<RunningServer> {
   const host = options.host ?? '127.0.0.1';
   const { app, close: closeApp } = createApp(options);
   return new Promise((resolvePromise, reject) => {
-    const server = serve({ fetch: app.fetch, port: options.port, hostname: host }) as Server;
+    const server = serve({ fetch: (request, env) => app.fetch(request, env), port: options.port, hostname: host }) as Server;
     server.once('error', (error) => {
       closeApp();
       reject(error);
@@ -34,7 +34,7 @@ export function startServer(options: ServerOptions): Promise<RunningServer> {
         port,
         close: () => {
           closing ??= new Promise<void>((done) => {
-            const force = setTimeout(() => server.closeAllConnections(), 3000);
+            const force = setTimeout(() => server.closeAllConnections(), 1500);
             server.close(() => {
               clearTimeout(force);
               closeApp();

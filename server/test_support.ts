@@ -30,7 +30,7 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     if (token) headers.set('Authorization', `Bearer ${token}`);
     const response = await fetch(`${server.url}/api/${path}`, { ...init, headers });
     const text = await response.text();
-    let body: unknown = null;
+    let body: unknown;
     try {
       body = JSON.parse(text);
     } catch {
@@ -50,7 +50,7 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
         body: JSON.stringify({ email: loginId, password }),
       });
       if (answer.status !== 200) throw new Error(`login ${loginId} failed with ${answer.status}`);
-      return answer.body.token as string;
+      return (answer.body as { token: string }).token;
     },
     async stop() {
       await server.close();

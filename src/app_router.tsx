@@ -3,7 +3,7 @@ import { createBrowserRouter, data, Outlet, redirect, type RouteObject } from 'r
 import { sl } from './core/di/service_locator';
 import { BlocProvider } from './core/bloc/react';
 import { LazyPage } from './core/navigation/page_loader';
-import { routePaths } from './core/navigation/app_navigation';
+import { NavigationScope, routePaths } from './core/navigation/app_navigation';
 import { AuthRepository } from './features/auth/domain/repositories/auth_repository';
 import { HomeBloc } from './features/home/presentation/bloc/home_bloc';
 import { LoginBloc } from './features/auth/presentation/bloc/login_bloc';
@@ -39,7 +39,11 @@ export class AppRouter {
     return [
       {
         id: 'root',
-        element: <Outlet />,
+        element: (
+          <NavigationScope>
+            <Outlet />
+          </NavigationScope>
+        ),
         HydrateFallback,
         // The guard runs before every navigation, the first included.
         loader: async ({ request }) => {

@@ -21,7 +21,7 @@ import { DocumentsDirectory } from '../platform/documents_directory';
 import { h, r, sp, w } from '../theme/scale';
 import type { User } from '../../features/auth/domain/entities/user';
 import { AuthRepository } from '../../features/auth/domain/repositories/auth_repository';
-import { NavigationScope, useAppNavigation } from './app_navigation';
+import { NavigationScope, useAppNavigation } from '../navigation/app_navigation';
 import { ProfessionalFooter } from './professional_footer';
 import { useScaffold } from './scaffold';
 import { SELECTED_ITEM_BACKGROUND, SHELL_BLUE, SHELL_BLUE_LIGHT, SHELL_NAVY } from './shell_colors';

@@ -15,7 +15,7 @@ import { sl } from '../di/service_locator';
 import { h, sp, w } from '../theme/scale';
 import type { User } from '../../features/auth/domain/entities/user';
 import { AuthRepository } from '../../features/auth/domain/repositories/auth_repository';
-import { NavigationScope, useAppNavigation } from './app_navigation';
+import { NavigationScope, useAppNavigation } from '../navigation/app_navigation';
 import { openAppShellDrawer, useScaffold } from './scaffold';
 import { RED, SHELL_NAVY, YELLOW } from './shell_colors';
 

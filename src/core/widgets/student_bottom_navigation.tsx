@@ -10,7 +10,7 @@ import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import type { ComponentType } from 'react';
 import { h, sp } from '../theme/scale';
-import { NavigationScope, useAppNavigation } from './app_navigation';
+import { NavigationScope, useAppNavigation } from '../navigation/app_navigation';
 import { GREY_400, SHELL_NAVY } from './shell_colors';
 import type { TabShellHandle } from './tab_shell_handle';
 

@@ -1,0 +1,23 @@
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { AuthRepository } from '../../features/auth/domain/repositories/auth_repository';
+import { LoginBloc } from '../../features/auth/presentation/bloc/login_bloc';
+import { HomeBloc } from '../../features/home/presentation/bloc/home_bloc';
+import { ThemeCubit } from '../theme/theme_cubit';
+import { init, sl } from './injection_container';
+
+describe('init()', () => {
+  beforeAll(async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined); // jsdom has no OPFS
+    sl.reset();
+    await init();
+  });
+
+  it('shares repositories and builds a fresh bloc for every lookup', () => {
+    expect(sl.get(AuthRepository)).toBe(sl.get(AuthRepository));
+    expect(sl.get(LoginBloc)).not.toBe(sl.get(LoginBloc));
+  });
+
+  it.each([LoginBloc, HomeBloc, ThemeCubit])('wires every dependency of %o', (type) => {
+    expect(sl.get(type)).toBeInstanceOf(type);
+  });
+});

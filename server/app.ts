@@ -74,7 +74,7 @@ const JSON_BODY_LIMIT = 64 * 1024;
 const FORM_BODY_LIMIT = MAX_PHOTO_BYTES + 256 * 1024;
 
 /** The demo service: the API under /api, pictures under /storage and /images, and the built app. */
-export function createApp(options: AppOptions): { app: Hono<AppEnv>; db: Database; close(): void } {
+export function createApp(options: AppOptions): { app: Hono<AppEnv>; db: Database; close: () => void } {
   const dataDir = resolve(options.dataDir);
   const now = options.now ?? (() => new Date());
   const log = options.log ?? ((line: string) => console.log(line));
@@ -94,10 +94,11 @@ export function createApp(options: AppOptions): { app: Hono<AppEnv>; db: Databas
       onError: tooLarge('The profile pic must not be greater than 5120 kilobytes.'),
     }),
   };
-  api.use('*', (c, next) => {
+  const sizeLimit: MiddlewareHandler<AppEnv> = (c, next) => {
     const isForm = /^multipart\/form-data/i.test(c.req.header('Content-Type') ?? '');
     return limits[isForm ? 'form' : 'json'](c, next);
-  });
+  };
+  api.use('*', sizeLimit);
   api.post('/v1/login', auth.login);
   api.post('/v1/logout', auth.logout);
   api.use('/v1/student/*', auth.requireStudent);

@@ -150,7 +150,8 @@ export function unit(...parts: (string | number)[]): number {
   return (hash >>> 0) / 0x1_0000_0000;
 }
 
-const pick = <T>(items: readonly T[], value: number): T => items[Math.floor(value * items.length) % items.length];
+const pick = <T>(items: readonly T[], value: number): T =>
+  items[Math.floor(value * items.length) % items.length];
 const clamp = (value: number, low: number, high: number): number => Math.min(high, Math.max(low, value));
 const halves = (value: number): number => Math.round(value * 2) / 2;
 /** A whole number as a JSON integer, a half as a JSON real. */
@@ -209,7 +210,12 @@ const PRESENT_COMMENTS = [
   'Answered well in class',
   'Late by 10 minutes',
 ];
-const ABSENT_COMMENTS = ['Sick leave (guardian informed)', 'Absent without notice', 'Family programme', 'Fever'];
+const ABSENT_COMMENTS = [
+  'Sick leave (guardian informed)',
+  'Absent without notice',
+  'Family programme',
+  'Fever',
+];
 
 /** First day from which records exist for a history reaching `months` back. */
 function historyStart(today: CalendarDate, months: number): CalendarDate {
@@ -230,7 +236,12 @@ function monthDays(year: number, month: number, today: CalendarDate, months: num
   return [...daysBetween(from, to)];
 }
 
-export function attendanceForMonth(ctx: StudentContext, year: number, month: number, today: CalendarDate): JsonValue[] {
+export function attendanceForMonth(
+  ctx: StudentContext,
+  year: number,
+  month: number,
+  today: CalendarDate,
+): JsonValue[] {
   const batch = ctx.primaryBatch;
   return monthDays(year, month, today, HISTORY_MONTHS.attendance)
     .filter((date) => classesOn(ctx, date).some((entry) => entry.batch_id === batch.id))
@@ -246,7 +257,10 @@ export function attendanceForMonth(ctx: StudentContext, year: number, month: num
         batch: batch.name,
         present_status: absent ? 0 : 1,
         absent_status: absent ? 1 : 0,
-        comment: pick(absent ? ABSENT_COMMENTS : PRESENT_COMMENTS, unit('comment', ctx.studentId, dayNumber(date))),
+        comment: pick(
+          absent ? ABSENT_COMMENTS : PRESENT_COMMENTS,
+          unit('comment', ctx.studentId, dayNumber(date)),
+        ),
         taken_by: first?.teacher_name ?? null,
         created_at: formatTimestamp(date, Number((first?.start_time ?? '09:00').slice(0, 2)), 15),
       };
@@ -257,13 +271,62 @@ export function attendanceForMonth(ctx: StudentContext, year: number, month: num
 // Homework
 
 const TOPICS: Record<string, readonly string[]> = {
-  Physics: ['Motion and velocity', "Newton's laws of motion", 'Work, power and energy', 'Pressure in fluids', 'Reflection of light', 'Current electricity'],
-  Chemistry: ['Structure of the atom', 'The periodic table', 'Chemical bonds', 'The mole concept', 'Acids, bases and salts', 'Oxidation and reduction'],
-  'Higher Math': ['Sets and functions', 'Algebraic expressions', 'Trigonometric ratios', 'Geometric series', 'Coordinate geometry', 'Matrices'],
-  Biology: ['The cell and its structure', 'Cell division', 'Photosynthesis', 'Human digestive system', 'Blood and circulation', 'Heredity'],
-  English: ['Paragraph writing', 'Formal letter', 'Narration change', 'Reading comprehension', 'Right form of verbs', 'Completing sentences'],
-  Bangla: ['কবিতা: আমার পরিচয়', 'ভাবসম্প্রসারণ', 'রচনা: আমাদের গ্রাম', 'ব্যাকরণ: সমাস', 'পত্র লিখন', 'গল্প: একুশের গল্প'],
-  ICT: ['Number systems', 'Logic gates', 'HTML basics', 'Networking fundamentals', 'Database concepts', 'Programming with C'],
+  Physics: [
+    'Motion and velocity',
+    "Newton's laws of motion",
+    'Work, power and energy',
+    'Pressure in fluids',
+    'Reflection of light',
+    'Current electricity',
+  ],
+  Chemistry: [
+    'Structure of the atom',
+    'The periodic table',
+    'Chemical bonds',
+    'The mole concept',
+    'Acids, bases and salts',
+    'Oxidation and reduction',
+  ],
+  'Higher Math': [
+    'Sets and functions',
+    'Algebraic expressions',
+    'Trigonometric ratios',
+    'Geometric series',
+    'Coordinate geometry',
+    'Matrices',
+  ],
+  Biology: [
+    'The cell and its structure',
+    'Cell division',
+    'Photosynthesis',
+    'Human digestive system',
+    'Blood and circulation',
+    'Heredity',
+  ],
+  English: [
+    'Paragraph writing',
+    'Formal letter',
+    'Narration change',
+    'Reading comprehension',
+    'Right form of verbs',
+    'Completing sentences',
+  ],
+  Bangla: [
+    'কবিতা: আমার পরিচয়',
+    'ভাবসম্প্রসারণ',
+    'রচনা: আমাদের গ্রাম',
+    'ব্যাকরণ: সমাস',
+    'পত্র লিখন',
+    'গল্প: একুশের গল্প',
+  ],
+  ICT: [
+    'Number systems',
+    'Logic gates',
+    'HTML basics',
+    'Networking fundamentals',
+    'Database concepts',
+    'Programming with C',
+  ],
   'Olympiad Math': ['Number theory puzzles', 'Combinatorics warm-up', 'Inequalities', 'Geometry proofs'],
 };
 
@@ -292,7 +355,11 @@ function homeworkOfDay(ctx: StudentContext, date: CalendarDate): HomeworkEntry[]
     .map((entry) => ({ date, entry, id: dayNumber(date) * 1000 + entry.id }));
 }
 
-function homeworkRecord(ctx: StudentContext, { date, entry, id }: HomeworkEntry, today: CalendarDate): JsonValue {
+function homeworkRecord(
+  ctx: StudentContext,
+  { date, entry, id }: HomeworkEntry,
+  today: CalendarDate,
+): JsonValue {
   const topic = pick(topicsFor(entry.subject_name), unit('topic', id));
   const task = pick(TASKS, unit('task', id));
   const submissions: JsonValue[] = [];
@@ -353,7 +420,8 @@ export function taskReport(ctx: StudentContext, year: number, month: number, tod
   const days = monthDays(year, month, today, HISTORY_MONTHS.reports);
   const subjects = new Map<number, { name: string; marks: Record<string, number | string>; total: number }>();
   for (const entry of ctx.routine) {
-    if (!subjects.has(entry.subject_id)) subjects.set(entry.subject_id, { name: entry.subject_name, marks: {}, total: 0 });
+    if (!subjects.has(entry.subject_id))
+      subjects.set(entry.subject_id, { name: entry.subject_name, marks: {}, total: 0 });
   }
   let marked = 0;
   for (const date of days) {
@@ -365,7 +433,9 @@ export function taskReport(ctx: StudentContext, year: number, month: number, tod
         subject.marks[String(date.day)] = 'A';
         continue;
       }
-      const score = Math.round(clamp(ctx.ability * 10 + (unit('task', ctx.studentId, entry.id, dayNumber(date)) - 0.65) * 5, 2, 10));
+      const score = Math.round(
+        clamp(ctx.ability * 10 + (unit('task', ctx.studentId, entry.id, dayNumber(date)) - 0.65) * 5, 2, 10),
+      );
       subject.marks[String(date.day)] = score;
       subject.total += score;
       marked++;
@@ -375,9 +445,18 @@ export function taskReport(ctx: StudentContext, year: number, month: number, tod
   const batch = ctx.primaryBatch;
   const share = marked > 0 ? grandTotal / (marked * 10) : 0;
   const standing = clamp((share - 0.4) / 0.6, 0, 1);
-  const position = marked > 0
-    ? clamp(1 + Math.round((1 - standing) ** 2 * (batch.class_size - 1) * 0.9 + unit('rank', ctx.studentId, year, month) * 2), 1, batch.class_size)
-    : 0;
+  const position =
+    marked > 0
+      ? clamp(
+          1 +
+            Math.round(
+              (1 - standing) ** 2 * (batch.class_size - 1) * 0.9 +
+                unit('rank', ctx.studentId, year, month) * 2,
+            ),
+          1,
+          batch.class_size,
+        )
+      : 0;
   return {
     student_id: ctx.studentId,
     student_name: ctx.name,
@@ -403,14 +482,24 @@ export function taskReport(ctx: StudentContext, year: number, month: number, tod
 // Exam results
 
 const EXAM_DAY = 12;
-const PATTERNS: Record<string, { mcq: number | null; cq: number | null; other: number | null; written: number | null }> = {
+const PATTERNS: Record<
+  string,
+  { mcq: number | null; cq: number | null; other: number | null; written: number | null }
+> = {
   mcq_cq: { mcq: 30, cq: 70, other: null, written: null },
   mcq_cq_practical: { mcq: 25, cq: 50, other: 25, written: null },
   written: { mcq: null, cq: null, other: null, written: 100 },
 };
 
 function grading(percent: number): { grade: string; gpa: number } {
-  const scale: [number, string, number][] = [[80, 'A+', 5], [70, 'A', 4], [60, 'A-', 3.5], [50, 'B', 3], [40, 'C', 2], [33, 'D', 1]];
+  const scale: [number, string, number][] = [
+    [80, 'A+', 5],
+    [70, 'A', 4],
+    [60, 'A-', 3.5],
+    [50, 'B', 3],
+    [40, 'C', 2],
+    [33, 'D', 1],
+  ];
   const found = scale.find(([low]) => percent >= low);
   return found ? { grade: found[1], gpa: found[2] } : { grade: 'F', gpa: 0 };
 }
@@ -420,9 +509,12 @@ function resultRecord(ctx: StudentContext, subject: RoutineClass, year: number, 
   const examId = monthIndex(year, month) * 100 + subject.subject_id;
   const examDate = { year, month, day: Math.min(EXAM_DAY, daysInMonth(year, month)) };
   const absent = unit('exam-absent', ctx.studentId, examId) < 0.03;
-  const level = (part: string): number => clamp(ctx.ability + (unit('exam', part, ctx.studentId, examId) - 0.5) * 0.25, 0.2, 0.99);
-  const whole = (total: number | null, part: string): number | null => (total === null || absent ? null : Math.round(total * level(part)));
-  const half = (total: number | null, part: string): number | null => (total === null || absent ? null : halves(total * level(part)));
+  const level = (part: string): number =>
+    clamp(ctx.ability + (unit('exam', part, ctx.studentId, examId) - 0.5) * 0.25, 0.2, 0.99);
+  const whole = (total: number | null, part: string): number | null =>
+    total === null || absent ? null : Math.round(total * level(part));
+  const half = (total: number | null, part: string): number | null =>
+    total === null || absent ? null : halves(total * level(part));
   const mcq = whole(pattern.mcq, 'mcq');
   const cq = half(pattern.cq, 'cq');
   const other = whole(pattern.other, 'other');
@@ -445,7 +537,13 @@ function resultRecord(ctx: StudentContext, subject: RoutineClass, year: number, 
     gpa: real(gpa),
     is_passed: !absent && percent >= 33 ? 1 : 0,
     is_absent: absent ? 1 : 0,
-    remarks: absent ? 'Absent in the exam' : percent >= 80 ? 'Excellent' : percent >= 60 ? 'Good' : 'Needs improvement',
+    remarks: absent
+      ? 'Absent in the exam'
+      : percent >= 80
+        ? 'Excellent'
+        : percent >= 60
+          ? 'Good'
+          : 'Needs improvement',
     exam: {
       id: examId,
       exam_name: `Monthly Test - ${MONTH_NAMES[month - 1]} ${year}`,
@@ -463,7 +561,12 @@ function resultRecord(ctx: StudentContext, subject: RoutineClass, year: number, 
 }
 
 /** Published results of a month, or of the whole year without a month; newest first. */
-export function resultsOf(ctx: StudentContext, year: number, month: number | null, today: CalendarDate): JsonValue[] {
+export function resultsOf(
+  ctx: StudentContext,
+  year: number,
+  month: number | null,
+  today: CalendarDate,
+): JsonValue[] {
   const subjects = ctx.routine
     .filter((entry) => entry.batch_id === ctx.primaryBatch.id && entry.exam_pattern in PATTERNS)
     .filter((entry, index, all) => all.findIndex((other) => other.subject_id === entry.subject_id) === index);
@@ -508,15 +611,42 @@ function feesOf(ctx: StudentContext, today: CalendarDate): Fee[] {
     };
     const at = { hour: 9 + Math.floor(seed('hour') * 10), minute: Math.floor(seed('minute') * 60) };
     if (back === HISTORY_MONTHS.fees) {
-      fees.push({ id: id(2), category: 'admission_fee', amount: 3000, discount: 0, status: 'completed', date: on(2), ...at, method: 'Cash' });
+      fees.push({
+        id: id(2),
+        category: 'admission_fee',
+        amount: 3000,
+        discount: 0,
+        status: 'completed',
+        date: on(2),
+        ...at,
+        method: 'Cash',
+      });
     }
     if (back > 0 && back % 3 === 0) {
-      fees.push({ id: id(3), category: 'exam_fee', amount: 500, discount: 0, status: 'paid', date: on(9), ...at, method: pick(METHODS, seed('exam-method')) });
+      fees.push({
+        id: id(3),
+        category: 'exam_fee',
+        amount: 500,
+        discount: 0,
+        status: 'paid',
+        date: on(9),
+        ...at,
+        method: pick(METHODS, seed('exam-method')),
+      });
     }
     const day = 3 + Math.floor(seed('day') * 6);
     const method = pick(METHODS, seed('method'));
     if (back === 4) {
-      fees.push({ id: id(1), category: 'monthly_fee', amount: batch.monthly_fee - discount, discount, status: 'failed', date: on(day - 1), ...at, method: 'bKash' });
+      fees.push({
+        id: id(1),
+        category: 'monthly_fee',
+        amount: batch.monthly_fee - discount,
+        discount,
+        status: 'failed',
+        date: on(day - 1),
+        ...at,
+        method: 'bKash',
+      });
     }
     const status = back === 0 ? ctx.currentFeeStatus : seed('status') < 0.5 ? 'completed' : 'paid';
     fees.push({

@@ -12,7 +12,8 @@ export class Real {
 
 export const real = (value: number): Real => new Real(value);
 
-export type JsonValue = null | boolean | number | string | Real | JsonValue[] | { [key: string]: JsonValue | undefined };
+export type JsonValue =
+  null | boolean | number | string | Real | JsonValue[] | { [key: string]: JsonValue | undefined };
 
 function writeNumber(value: number, asReal: boolean): string {
   if (!Number.isFinite(value)) return 'null';

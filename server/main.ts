@@ -2,11 +2,18 @@ import { DEFAULT_DEMO_PASSWORD } from './app.js';
 import { DEMO_LOGINS } from './seed.js';
 import { startServer } from './serve.js';
 
-function settings(): { port: number; host: string; dataDir: string; staticDir: string; demoPassword: string } {
+function settings(): {
+  port: number;
+  host: string;
+  dataDir: string;
+  staticDir: string;
+  demoPassword: string;
+} {
   const env = process.env;
   const portText = env.PORT?.trim() || '8080';
   const port = Number(portText);
-  if (!/^\d+$/.test(portText) || port > 65535) throw new Error(`PORT must be a port number, not "${portText}"`);
+  if (!/^\d+$/.test(portText) || port > 65535)
+    throw new Error(`PORT must be a port number, not "${portText}"`);
   const demoPassword = env.DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD;
   if (demoPassword === '') throw new Error('DEMO_PASSWORD must not be empty');
   return {
@@ -45,6 +52,8 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(`The demo service could not start: ${error instanceof Error ? error.message : String(error)}`);
+  console.error(
+    `The demo service could not start: ${error instanceof Error ? error.message : String(error)}`,
+  );
   process.exit(1);
 });

@@ -48,7 +48,8 @@ export class Picture {
       if (rows) {
         rows.forEach((bits, row) => {
           for (let column = 0; column < 5; column++) {
-            if (bits[column] === '#') this.fillRect(left + column * scale, y + row * scale, scale, scale, colour);
+            if (bits[column] === '#')
+              this.fillRect(left + column * scale, y + row * scale, scale, scale, colour);
           }
         });
       }

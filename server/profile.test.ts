@@ -6,9 +6,18 @@ import { at, startTestServer, type TestServer } from './test_support.js';
 
 const PNG = drawPortrait([200, 220, 240], [220, 180, 140], [30, 90, 160], [40, 30, 20]);
 const JPEG_START = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00]);
-const WEBP_START = Buffer.concat([Buffer.from('RIFF'), Buffer.from([0x24, 0, 0, 0]), Buffer.from('WEBPVP8 ')]);
+const WEBP_START = Buffer.concat([
+  Buffer.from('RIFF'),
+  Buffer.from([0x24, 0, 0, 0]),
+  Buffer.from('WEBPVP8 '),
+]);
 
-function photoForm(bytes: Uint8Array, fileName: string, type: string, fields: Record<string, string> = {}): FormData {
+function photoForm(
+  bytes: Uint8Array,
+  fileName: string,
+  type: string,
+  fields: Record<string, string> = {},
+): FormData {
   const form = new FormData();
   for (const [key, value] of Object.entries(fields)) form.append(key, value);
   form.append('profile_pic', new File([new Uint8Array(bytes)], fileName, { type }));
@@ -31,7 +40,8 @@ describe('the profile update', () => {
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify(body),
     });
-  const postForm = (form: FormData, as = token) => server.api('v1/student/profile', as, { method: 'POST', body: form });
+  const postForm = (form: FormData, as = token) =>
+    server.api('v1/student/profile', as, { method: 'POST', body: form });
 
   it('takes a JSON body, trims the values, ignores unknown and institute-kept keys, and keeps the change', async () => {
     const answer = await putJson({
@@ -66,10 +76,25 @@ describe('the profile update', () => {
   });
 
   it.each([
-    ['a name over 255 characters', { name: 'N'.repeat(256) }, 'name', /name field must not be greater than 255 characters/],
+    [
+      'a name over 255 characters',
+      { name: 'N'.repeat(256) },
+      'name',
+      /name field must not be greater than 255 characters/,
+    ],
     ['an empty name', { name: '   ' }, 'name', /name field is required/],
-    ['a phone number over 20 characters', { student_mobile_number: '0'.repeat(21) }, 'student_mobile_number', /student mobile number/],
-    ['an address over 500 characters', { permanent_address: 'x'.repeat(501) }, 'permanent_address', /permanent address/],
+    [
+      'a phone number over 20 characters',
+      { student_mobile_number: '0'.repeat(21) },
+      'student_mobile_number',
+      /student mobile number/,
+    ],
+    [
+      'an address over 500 characters',
+      { permanent_address: 'x'.repeat(501) },
+      'permanent_address',
+      /permanent address/,
+    ],
     ['an unknown gender', { gender: 'unknown' }, 'gender', /gender is invalid/],
     ['an unknown blood group', { blood_group: 'C+' }, 'blood_group', /blood group is invalid/],
     ['a date that does not exist', { date_of_birth: '2010-02-30' }, 'date_of_birth', /date of birth/],
@@ -85,13 +110,22 @@ describe('the profile update', () => {
   });
 
   it('accepts the longest values the edit screen lets through', async () => {
-    const answer = await putJson({ name: 'N'.repeat(255), whatsapp_number: '+880 1911-456789 000', present_address: 'a'.repeat(500) });
+    const answer = await putJson({
+      name: 'N'.repeat(255),
+      whatsapp_number: '+880 1911-456789 000',
+      present_address: 'a'.repeat(500),
+    });
     expect(answer.status).toBe(200);
     expect(answer.body.student_profile.name).toHaveLength(255);
   });
 
   it('takes a multipart form with a photo, stores it under a random name and serves it', async () => {
-    const answer = await postForm(photoForm(PNG, 'profile_1741339200000.jpg', 'image/jpeg', { name: 'Nusrat Jahan', refer_by: 'Shirin Akter' }));
+    const answer = await postForm(
+      photoForm(PNG, 'profile_1741339200000.jpg', 'image/jpeg', {
+        name: 'Nusrat Jahan',
+        refer_by: 'Shirin Akter',
+      }),
+    );
     expect(answer.status).toBe(200);
     const profile = answer.body.student_profile;
     expect(profile).toMatchObject({ name: 'Nusrat Jahan', refer_by: 'Shirin Akter' });
@@ -116,7 +150,12 @@ describe('the profile update', () => {
 
   it.each([
     ['a text file named .jpg', Buffer.from('this is not a picture at all'), 422, /jpeg, png, webp/],
-    ['an HTML page declared as PNG', Buffer.from('<html><script>alert(1)</script></html>'), 422, /jpeg, png, webp/],
+    [
+      'an HTML page declared as PNG',
+      Buffer.from('<html><script>alert(1)</script></html>'),
+      422,
+      /jpeg, png, webp/,
+    ],
     ['a PNG over 5 MB', Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024)]), 413, /5120 kilobytes/],
   ])('refuses %s and keeps the old photo', async (_case, bytes, status, message) => {
     const before = (await server.api('v1/student/profile', token)).body.student_profile;
@@ -127,7 +166,9 @@ describe('the profile update', () => {
   });
 
   it('refuses a form far over the limit before reading it all', async () => {
-    const answer = await postForm(photoForm(Buffer.concat([PNG, Buffer.alloc(12 * 1024 * 1024)]), 'big.png', 'image/png'));
+    const answer = await postForm(
+      photoForm(Buffer.concat([PNG, Buffer.alloc(12 * 1024 * 1024)]), 'big.png', 'image/png'),
+    );
     expect(answer.status).toBe(413);
     expect(answer.body.message).toMatch(/5120 kilobytes/);
   });
@@ -140,7 +181,7 @@ describe('the profile update', () => {
     expect(answer.body.message).toEqual(expect.any(String));
   });
 
-  it('changes only the signed-in student\'s profile', async () => {
+  it("changes only the signed-in student's profile", async () => {
     const other = await server.login('1002');
     const before = await server.api('v1/student/profile', other);
     await putJson({ name: 'Only Mine', father_name: 'Only Mine Too' });

@@ -57,7 +57,8 @@ function check(key: string, rule: Rule, raw: unknown, now: Date): Check {
         : { ok: false, message: `The selected ${label(key)} is invalid.` };
     case 'date': {
       const date = parseDate(value);
-      if (!date) return { ok: false, message: `The ${label(key)} field must be a valid date in the form YYYY-MM-DD.` };
+      if (!date)
+        return { ok: false, message: `The ${label(key)} field must be a valid date in the form YYYY-MM-DD.` };
       if (compareDates(date, calendarDate(now)) > 0) {
         return { ok: false, message: `The ${label(key)} field must be a date before or equal to today.` };
       }
@@ -69,10 +70,13 @@ function check(key: string, rule: Rule, raw: unknown, now: Date): Check {
 /** The kind of picture the bytes start with, by their signature; null for anything else. */
 export function imageKind(bytes: Uint8Array): { extension: string; type: string } | null {
   const starts = (signature: number[], offset = 0): boolean =>
-    bytes.length >= offset + signature.length && signature.every((byte, index) => bytes[offset + index] === byte);
+    bytes.length >= offset + signature.length &&
+    signature.every((byte, index) => bytes[offset + index] === byte);
   if (starts([0xff, 0xd8, 0xff])) return { extension: 'jpg', type: 'image/jpeg' };
-  if (starts([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return { extension: 'png', type: 'image/png' };
-  if (starts([0x52, 0x49, 0x46, 0x46]) && starts([0x57, 0x45, 0x42, 0x50], 8)) return { extension: 'webp', type: 'image/webp' };
+  if (starts([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+    return { extension: 'png', type: 'image/png' };
+  if (starts([0x52, 0x49, 0x46, 0x46]) && starts([0x57, 0x45, 0x42, 0x50], 8))
+    return { extension: 'webp', type: 'image/webp' };
   return null;
 }
 
@@ -113,18 +117,31 @@ export class Profiles {
 
   /** PUT with a JSON body, or a multipart form (POST with "_method" PUT) that may carry "profile_pic". */
   update = async (c: Context<AppEnv>): Promise<Response> => {
-    const isForm = /^multipart\/form-data|^application\/x-www-form-urlencoded/i.test(c.req.header('Content-Type') ?? '');
+    const isForm = /^multipart\/form-data|^application\/x-www-form-urlencoded/i.test(
+      c.req.header('Content-Type') ?? '',
+    );
     let fields: Record<string, unknown>;
     try {
       fields = isForm ? await c.req.parseBody() : await c.req.json();
     } catch {
-      return errorAnswer(c, 400, isForm ? 'The form data could not be read.' : 'The request body is not valid JSON.');
+      return errorAnswer(
+        c,
+        400,
+        isForm ? 'The form data could not be read.' : 'The request body is not valid JSON.',
+      );
     }
     if (fields === null || typeof fields !== 'object' || Array.isArray(fields)) {
       return errorAnswer(c, 422, 'The request body must be a JSON object.');
     }
-    if (c.req.method === 'POST' && (typeof fields._method === 'string' ? fields._method.toUpperCase() : '') !== 'PUT') {
-      return errorAnswer(c, 405, 'The POST method is not supported for this route. Supported methods: GET, HEAD, PUT.');
+    if (
+      c.req.method === 'POST' &&
+      (typeof fields._method === 'string' ? fields._method.toUpperCase() : '') !== 'PUT'
+    ) {
+      return errorAnswer(
+        c,
+        405,
+        'The POST method is not supported for this route. Supported methods: GET, HEAD, PUT.',
+      );
     }
 
     const changes: Partial<Record<ProfileKey, string | null>> = {};
@@ -154,7 +171,10 @@ export class Profiles {
 
     const problems = Object.values(errors).flat();
     if (problems.length > 0) {
-      const more = problems.length > 1 ? ` (and ${problems.length - 1} more error${problems.length > 2 ? 's' : ''})` : '';
+      const more =
+        problems.length > 1
+          ? ` (and ${problems.length - 1} more error${problems.length > 2 ? 's' : ''})`
+          : '';
       return errorAnswer(c, 422, problems[0] + more, errors);
     }
 
@@ -165,14 +185,19 @@ export class Profiles {
     if (keys.length > 0) {
       this.db.transaction(() => {
         this.db
-          .prepare(`UPDATE students SET ${keys.map((key) => `${key} = @${key}`).join(', ')}, updated_at = @updated_at WHERE id = @id`)
+          .prepare(
+            `UPDATE students SET ${keys.map((key) => `${key} = @${key}`).join(', ')}, updated_at = @updated_at WHERE id = @id`,
+          )
           .run({ ...changes, updated_at: this.now().toISOString(), id: studentId });
         if (changes.name) this.db.prepare('UPDATE users SET name = ? WHERE id = ?').run(changes.name, userId);
       })();
     }
     if (photo && previous && previous !== changes.profile_pic) this.removePhoto(previous);
 
-    return jsonAnswer(c, { message: 'Profile updated successfully', student_profile: this.record(studentId) });
+    return jsonAnswer(c, {
+      message: 'Profile updated successfully',
+      student_profile: this.record(studentId),
+    });
   };
 
   /** Writes the photo under storage/students with a random name; gives its path relative to the site. */

@@ -20,9 +20,36 @@ const INSTITUTES = [
 ];
 
 const BATCHES = [
-  { id: 1, institute_id: 1, name: 'Science Morning A', class_name: 'Class 10', section: 'A', class_size: 34, running_batch_id: 101, monthly_fee: 1500 },
-  { id: 2, institute_id: 2, name: 'HSC Science Evening B', class_name: 'HSC 1st Year', section: 'B', class_size: 28, running_batch_id: 201, monthly_fee: 2000 },
-  { id: 3, institute_id: 1, name: 'Math Olympiad Care', class_name: 'Class 10', section: 'C', class_size: 18, running_batch_id: 102, monthly_fee: 800 },
+  {
+    id: 1,
+    institute_id: 1,
+    name: 'Science Morning A',
+    class_name: 'Class 10',
+    section: 'A',
+    class_size: 34,
+    running_batch_id: 101,
+    monthly_fee: 1500,
+  },
+  {
+    id: 2,
+    institute_id: 2,
+    name: 'HSC Science Evening B',
+    class_name: 'HSC 1st Year',
+    section: 'B',
+    class_size: 28,
+    running_batch_id: 201,
+    monthly_fee: 2000,
+  },
+  {
+    id: 3,
+    institute_id: 1,
+    name: 'Math Olympiad Care',
+    class_name: 'Class 10',
+    section: 'C',
+    class_size: 18,
+    running_batch_id: 102,
+    monthly_fee: 800,
+  },
 ];
 
 const SUBJECTS = [
@@ -44,37 +71,128 @@ const SUBJECTS = [
 ];
 
 const TEACHERS = [
-  { id: 1, institute_id: 1, name: 'Md. Rafiqul Islam', designation: 'Senior Teacher, Physics', phone: '01711-402310' },
+  {
+    id: 1,
+    institute_id: 1,
+    name: 'Md. Rafiqul Islam',
+    designation: 'Senior Teacher, Physics',
+    phone: '01711-402310',
+  },
   { id: 2, institute_id: 1, name: 'Shirin Akter', designation: 'Lecturer, Chemistry', phone: '01819-550621' },
-  { id: 3, institute_id: 1, name: 'Kamrul Hasan', designation: 'Senior Teacher, Mathematics', phone: '01552-118904' },
-  { id: 4, institute_id: 1, name: 'Dr. Nasima Begum', designation: 'Lecturer, Biology', phone: '01912-774016' },
+  {
+    id: 3,
+    institute_id: 1,
+    name: 'Kamrul Hasan',
+    designation: 'Senior Teacher, Mathematics',
+    phone: '01552-118904',
+  },
+  {
+    id: 4,
+    institute_id: 1,
+    name: 'Dr. Nasima Begum',
+    designation: 'Lecturer, Biology',
+    phone: '01912-774016',
+  },
   { id: 5, institute_id: 1, name: 'Anisur Rahman', designation: 'Teacher, English', phone: '01674-300217' },
-  { id: 6, institute_id: 1, name: 'Farzana Yasmin', designation: 'Teacher, Bangla and ICT', phone: '01715-662091' },
-  { id: 11, institute_id: 2, name: 'Abdullah Al Mamun', designation: 'Lecturer, Physics', phone: '01721-908341' },
-  { id: 12, institute_id: 2, name: 'Sadia Rahman', designation: 'Lecturer, Chemistry', phone: '01833-210774' },
-  { id: 13, institute_id: 2, name: 'Mahbubur Rahman', designation: 'Senior Lecturer, Mathematics', phone: '01611-487502' },
-  { id: 14, institute_id: 2, name: 'Tahmina Sultana', designation: 'Lecturer, Biology', phone: '01916-330285' },
+  {
+    id: 6,
+    institute_id: 1,
+    name: 'Farzana Yasmin',
+    designation: 'Teacher, Bangla and ICT',
+    phone: '01715-662091',
+  },
+  {
+    id: 11,
+    institute_id: 2,
+    name: 'Abdullah Al Mamun',
+    designation: 'Lecturer, Physics',
+    phone: '01721-908341',
+  },
+  {
+    id: 12,
+    institute_id: 2,
+    name: 'Sadia Rahman',
+    designation: 'Lecturer, Chemistry',
+    phone: '01833-210774',
+  },
+  {
+    id: 13,
+    institute_id: 2,
+    name: 'Mahbubur Rahman',
+    designation: 'Senior Lecturer, Mathematics',
+    phone: '01611-487502',
+  },
+  {
+    id: 14,
+    institute_id: 2,
+    name: 'Tahmina Sultana',
+    designation: 'Lecturer, Biology',
+    phone: '01916-330285',
+  },
   { id: 15, institute_id: 2, name: 'Jahid Hossain', designation: 'Lecturer, English', phone: '01781-645190' },
-  { id: 16, institute_id: 2, name: 'Rokeya Khatun', designation: 'Lecturer, Bangla and ICT', phone: '01556-902473' },
+  {
+    id: 16,
+    institute_id: 2,
+    name: 'Rokeya Khatun',
+    designation: 'Lecturer, Bangla and ICT',
+    phone: '01556-902473',
+  },
 ];
 
 type Slot = readonly [start: string, end: string];
-const MORNING: Slot[] = [['08:00:00', '09:00:00'], ['09:10:00', '10:10:00'], ['10:20:00', '11:20:00']];
-const EVENING: Slot[] = [['16:00:00', '17:00:00'], ['17:10:00', '18:10:00'], ['18:20:00', '19:20:00']];
+const MORNING: Slot[] = [
+  ['08:00:00', '09:00:00'],
+  ['09:10:00', '10:10:00'],
+  ['10:20:00', '11:20:00'],
+];
+const EVENING: Slot[] = [
+  ['16:00:00', '17:00:00'],
+  ['17:10:00', '18:10:00'],
+  ['18:20:00', '19:20:00'],
+];
 
 // day → [subject, teacher, room] per slot; Friday is the short day with one review class.
-const ROUTINES: { batchId: number; slots: Slot[]; friday: Slot; week: Record<string, [number, number, string][]> }[] = [
+const ROUTINES: {
+  batchId: number;
+  slots: Slot[];
+  friday: Slot;
+  week: Record<string, [number, number, string][]>;
+}[] = [
   {
     batchId: 1,
     slots: MORNING,
     friday: ['09:00:00', '10:30:00'],
     week: {
-      Saturday: [[1, 1, '101'], [2, 2, 'Lab 1'], [5, 5, '101']],
-      Sunday: [[3, 3, '102'], [4, 4, 'Lab 2'], [6, 6, '101']],
-      Monday: [[1, 1, 'Lab 1'], [7, 6, 'Computer Lab'], [5, 5, '101']],
-      Tuesday: [[2, 2, 'Lab 1'], [3, 3, '102'], [4, 4, 'Lab 2']],
-      Wednesday: [[1, 1, '101'], [6, 6, '101'], [7, 6, 'Computer Lab']],
-      Thursday: [[3, 3, '102'], [2, 2, 'Lab 1'], [5, 5, '101']],
+      Saturday: [
+        [1, 1, '101'],
+        [2, 2, 'Lab 1'],
+        [5, 5, '101'],
+      ],
+      Sunday: [
+        [3, 3, '102'],
+        [4, 4, 'Lab 2'],
+        [6, 6, '101'],
+      ],
+      Monday: [
+        [1, 1, 'Lab 1'],
+        [7, 6, 'Computer Lab'],
+        [5, 5, '101'],
+      ],
+      Tuesday: [
+        [2, 2, 'Lab 1'],
+        [3, 3, '102'],
+        [4, 4, 'Lab 2'],
+      ],
+      Wednesday: [
+        [1, 1, '101'],
+        [6, 6, '101'],
+        [7, 6, 'Computer Lab'],
+      ],
+      Thursday: [
+        [3, 3, '102'],
+        [2, 2, 'Lab 1'],
+        [5, 5, '101'],
+      ],
       Friday: [[3, 3, '102']],
     },
   },
@@ -89,12 +207,36 @@ const ROUTINES: { batchId: number; slots: Slot[]; friday: Slot; week: Record<str
     slots: EVENING,
     friday: ['10:00:00', '11:30:00'],
     week: {
-      Saturday: [[13, 13, 'B-301'], [11, 11, 'B-302'], [15, 15, 'B-301']],
-      Sunday: [[12, 12, 'Chem Lab'], [14, 14, 'Bio Lab'], [16, 16, 'B-301']],
-      Monday: [[11, 11, 'B-302'], [13, 13, 'B-301'], [17, 16, 'ICT Lab']],
-      Tuesday: [[14, 14, 'Bio Lab'], [12, 12, 'Chem Lab'], [15, 15, 'B-301']],
-      Wednesday: [[13, 13, 'B-301'], [16, 16, 'B-301'], [11, 11, 'B-302']],
-      Thursday: [[12, 12, 'Chem Lab'], [17, 16, 'ICT Lab'], [14, 14, 'Bio Lab']],
+      Saturday: [
+        [13, 13, 'B-301'],
+        [11, 11, 'B-302'],
+        [15, 15, 'B-301'],
+      ],
+      Sunday: [
+        [12, 12, 'Chem Lab'],
+        [14, 14, 'Bio Lab'],
+        [16, 16, 'B-301'],
+      ],
+      Monday: [
+        [11, 11, 'B-302'],
+        [13, 13, 'B-301'],
+        [17, 16, 'ICT Lab'],
+      ],
+      Tuesday: [
+        [14, 14, 'Bio Lab'],
+        [12, 12, 'Chem Lab'],
+        [15, 15, 'B-301'],
+      ],
+      Wednesday: [
+        [13, 13, 'B-301'],
+        [16, 16, 'B-301'],
+        [11, 11, 'B-302'],
+      ],
+      Thursday: [
+        [12, 12, 'Chem Lab'],
+        [17, 16, 'ICT Lab'],
+        [14, 14, 'Bio Lab'],
+      ],
       Friday: [[11, 11, 'B-302']],
     },
   },
@@ -109,7 +251,12 @@ interface SeedStudent {
   currentFeeStatus: 'paid' | 'completed' | 'pending';
   batches: number[];
   profile: ProfileRow;
-  portrait?: { background: [number, number, number]; skin: [number, number, number]; clothes: [number, number, number]; hair: [number, number, number] };
+  portrait?: {
+    background: [number, number, number];
+    skin: [number, number, number];
+    clothes: [number, number, number];
+    hair: [number, number, number];
+  };
 }
 
 const STUDENTS: SeedStudent[] = [
@@ -141,7 +288,12 @@ const STUDENTS: SeedStudent[] = [
       permanent_address: 'Village Char Fasson, Bhola Sadar, Bhola',
       profile_pic: 'storage/students/seed_1001.png',
     },
-    portrait: { background: [198, 222, 245], skin: [224, 178, 140], clothes: [30, 90, 160], hair: [40, 28, 24] },
+    portrait: {
+      background: [198, 222, 245],
+      skin: [224, 178, 140],
+      clothes: [30, 90, 160],
+      hair: [40, 28, 24],
+    },
   },
   {
     userId: 2,
@@ -200,7 +352,12 @@ const STUDENTS: SeedStudent[] = [
       permanent_address: 'Patiya, Chattogram',
       profile_pic: 'storage/students/seed_2001.png',
     },
-    portrait: { background: [214, 238, 214], skin: [205, 155, 115], clothes: [120, 40, 60], hair: [25, 20, 20] },
+    portrait: {
+      background: [214, 238, 214],
+      skin: [205, 155, 115],
+      clothes: [120, 40, 60],
+      hair: [25, 20, 20],
+    },
   },
 ];
 

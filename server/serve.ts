@@ -20,7 +20,11 @@ export function startServer(options: ServerOptions): Promise<RunningServer> {
   const host = options.host ?? '127.0.0.1';
   const { app, close: closeApp } = createApp(options);
   return new Promise((resolvePromise, reject) => {
-    const server = serve({ fetch: (request, env) => app.fetch(request, env), port: options.port, hostname: host }) as Server;
+    const server = serve({
+      fetch: (request, env) => app.fetch(request, env),
+      port: options.port,
+      hostname: host,
+    }) as Server;
     server.once('error', (error) => {
       closeApp();
       reject(error);

@@ -119,7 +119,9 @@ export function appFiles(staticDir: string) {
     const requested = rawPath === '/' ? '/index.html' : rawPath;
     const file = resolveInside(root, requested);
     if (file) return fileAnswer(c, file, cacheControlOf(requested));
-    const wantsPage = (c.req.method === 'GET' || c.req.method === 'HEAD') && (c.req.header('Accept') ?? '').includes('text/html');
+    const wantsPage =
+      (c.req.method === 'GET' || c.req.method === 'HEAD') &&
+      (c.req.header('Accept') ?? '').includes('text/html');
     if (wantsPage && !requested.startsWith('/assets/')) return fileAnswer(c, index, 'no-cache');
     return notFound(c);
   };

@@ -40,7 +40,10 @@ function readQuery<K extends string>(
 ): Record<K, number | null> | Response {
   const values = {} as Record<K, number | null>;
   const errors: Record<string, string[]> = {};
-  for (const [key, rule] of Object.entries(rules) as [K, { low: number; high: number; required: boolean }][]) {
+  for (const [key, rule] of Object.entries(rules) as [
+    K,
+    { low: number; high: number; required: boolean },
+  ][]) {
     const result = wholeNumber(c, key, rule.low, rule.high, rule.required);
     if (result.ok) values[key] = result.value;
     else errors[key] = [result.message];
@@ -85,7 +88,10 @@ export function studentRoutes(db: Database, profiles: Profiles, now: () => Date)
   routes.post('/profile', profiles.update);
 
   routes.get('/class-schedule', (c) =>
-    jsonAnswer(c, { message: 'Class schedules retrieved successfully', schedules: weeklySchedule(context(c)) }),
+    jsonAnswer(c, {
+      message: 'Class schedules retrieved successfully',
+      schedules: weeklySchedule(context(c)),
+    }),
   );
 
   routes.get('/attendance-history', (c) => {
@@ -106,7 +112,13 @@ export function studentRoutes(db: Database, profiles: Profiles, now: () => Date)
       const raw = c.req.query(key);
       if (raw === undefined || raw.trim() === '') continue;
       const date = parseDate(raw.trim());
-      if (!date) return errorAnswer(c, 422, `The ${key.replace('_', ' ')} field must be a valid date in the form YYYY-MM-DD.`, { [key]: ['Invalid date.'] });
+      if (!date)
+        return errorAnswer(
+          c,
+          422,
+          `The ${key.replace('_', ' ')} field must be a valid date in the form YYYY-MM-DD.`,
+          { [key]: ['Invalid date.'] },
+        );
       dates[key] = date;
     }
     if (dates.from_date && dates.to_date && compareDates(dates.from_date, dates.to_date) > 0) {
@@ -134,7 +146,11 @@ export function studentRoutes(db: Database, profiles: Profiles, now: () => Date)
     if (query instanceof Response) return query;
     const date = today();
     if (!inReportWindow(query.year!, query.month!, date, HISTORY_MONTHS.reports)) {
-      return errorAnswer(c, 404, `Class task report not found for ${MONTH_NAMES[query.month! - 1]} ${query.year}.`);
+      return errorAnswer(
+        c,
+        404,
+        `Class task report not found for ${MONTH_NAMES[query.month! - 1]} ${query.year}.`,
+      );
     }
     return jsonAnswer(c, {
       message: 'Class task report retrieved successfully',
@@ -145,7 +161,10 @@ export function studentRoutes(db: Database, profiles: Profiles, now: () => Date)
   routes.get('/task-report', report);
 
   routes.get('/fee-history', (c) =>
-    jsonAnswer(c, { message: 'Fee history retrieved successfully', payments: feeHistory(context(c), today()) }),
+    jsonAnswer(c, {
+      message: 'Fee history retrieved successfully',
+      payments: feeHistory(context(c), today()),
+    }),
   );
 
   return routes;

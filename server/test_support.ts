@@ -6,6 +6,10 @@ import { startServer, type ServerOptions } from './serve.js';
 
 export const DEMO_PASSWORD = 'demo1234';
 
+/** A decoded JSON answer; the tests walk it freely, since its shape is what they check. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Decoded = any;
+
 export interface TestServer {
   url: string;
   dataDir: string;
@@ -13,9 +17,11 @@ export interface TestServer {
   /** Signs in and gives the bearer token. */
   login(loginId?: string, password?: string): Promise<string>;
   /** A call of an API path ("v1/student/profile") with the token; gives the status, the text and the JSON body. */
-  // The tests walk the decoded answers freely; their shapes are what the tests check.
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  api(path: string, token?: string, init?: RequestInit): Promise<{ status: number; text: string; body: any; headers: Headers }>;
+  api(
+    path: string,
+    token?: string,
+    init?: RequestInit,
+  ): Promise<{ status: number; text: string; body: Decoded; headers: Headers }>;
   stop(): Promise<void>;
 }
 
@@ -70,7 +76,9 @@ export function rawGet(
     const req = httpRequest({ hostname, port, path, method: 'GET', headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks), headers: res.headers }));
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks), headers: res.headers }),
+      );
       res.on('error', reject);
     });
     req.on('error', reject);
@@ -79,4 +87,5 @@ export function rawGet(
 }
 
 /** A local wall-clock time, as the service's `now` option takes it. */
-export const at = (year: number, month: number, day: number, hour = 10): Date => new Date(year, month - 1, day, hour);
+export const at = (year: number, month: number, day: number, hour = 10): Date =>
+  new Date(year, month - 1, day, hour);

@@ -1,10 +1,19 @@
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD, rawGet, startTestServer, type TestServer } from './test_support.js';
 
-const INDEX = '<!doctype html><html><head><title>Lumora</title></head><body><div id="root"></div></body></html>';
+const INDEX =
+  '<!doctype html><html><head><title>Lumora</title></head><body><div id="root"></div></body></html>';
 const BUNDLE = `console.log(${JSON.stringify('x'.repeat(4000))});`;
 
 describe('the service on the web', () => {
@@ -38,7 +47,10 @@ describe('the service on the web', () => {
     ['a missing picture', '/storage/nothing.png', {}],
   ])('sends the security headers with %s', async (_case, path, headers) => {
     const response = await fetch(`${server.url}${path}`, {
-      headers: path === '/api/v1/student/profile' && 'Authorization' in headers ? { Authorization: `Bearer ${token}` } : headers,
+      headers:
+        path === '/api/v1/student/profile' && 'Authorization' in headers
+          ? { Authorization: `Bearer ${token}` }
+          : headers,
     });
     expect(response.headers.get('content-security-policy')).toBe(
       "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; font-src 'self' data:; connect-src 'self'; worker-src 'self'; manifest-src 'self'; object-src 'none'; base-uri 'self'; frame-ancestors 'none'",
@@ -99,27 +111,39 @@ describe('the service on the web', () => {
     });
     const log = server.logLines.join('\n');
     expect(log).toContain('GET /api/v1/student/dashboard 200');
-    for (const secret of [token, DEMO_PASSWORD, 'wrong-password', 'Bearer']) expect(log).not.toContain(secret);
+    for (const secret of [token, DEMO_PASSWORD, 'wrong-password', 'Bearer'])
+      expect(log).not.toContain(secret);
   });
 
   it('answers deep links of the app with index.html, not API, picture or asset paths', async () => {
     for (const path of ['/', '/student/dashboard', '/student/payment-history?x=1']) {
-      const response = await fetch(`${server.url}${path}`, { headers: { Accept: 'text/html,application/xhtml+xml' } });
+      const response = await fetch(`${server.url}${path}`, {
+        headers: { Accept: 'text/html,application/xhtml+xml' },
+      });
       expect(response.status, path).toBe(200);
       expect(response.headers.get('content-type')).toMatch(/^text\/html/);
       expect(response.headers.get('cache-control')).toBe('no-cache');
       expect(await response.text()).toBe(INDEX);
     }
-    for (const path of ['/api/v1/unknown', '/storage/missing.png', '/images/missing.png', '/assets/missing-123.js']) {
+    for (const path of [
+      '/api/v1/unknown',
+      '/storage/missing.png',
+      '/images/missing.png',
+      '/assets/missing-123.js',
+    ]) {
       const response = await fetch(`${server.url}${path}`, { headers: { Accept: 'text/html' } });
       expect(response.status, path).toBe(404);
     }
-    const script = await fetch(`${server.url}/student/dashboard`, { headers: { Accept: 'application/json' } });
+    const script = await fetch(`${server.url}/student/dashboard`, {
+      headers: { Accept: 'application/json' },
+    });
     expect(script.status).toBe(404);
   });
 
   it('caches hashed assets for a year and revalidates the shell, compressing what is large', async () => {
-    const asset = await fetch(`${server.url}/assets/index-abc123.js`, { headers: { 'Accept-Encoding': 'gzip' } });
+    const asset = await fetch(`${server.url}/assets/index-abc123.js`, {
+      headers: { 'Accept-Encoding': 'gzip' },
+    });
     expect(asset.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
     expect(asset.headers.get('content-type')).toBe('text/javascript; charset=utf-8');
     expect(asset.headers.get('content-encoding')).toBe('gzip');
@@ -171,8 +195,12 @@ describe('the service on the web', () => {
       const accepted = await login(second.url, 'another-secret');
       expect(accepted.status).toBe(200);
       await Promise.all([refused.arrayBuffer(), accepted.arrayBuffer()]);
-      const profile = await fetch(`${second.url}/api/v1/student/profile`, { headers: { Authorization: `Bearer ${issued.token}` } });
-      expect(((await profile.json()) as { student_profile: { refer_by: string } }).student_profile.refer_by).toBe('Kept Across Restarts');
+      const profile = await fetch(`${second.url}/api/v1/student/profile`, {
+        headers: { Authorization: `Bearer ${issued.token}` },
+      });
+      expect(
+        ((await profile.json()) as { student_profile: { refer_by: string } }).student_profile.refer_by,
+      ).toBe('Kept Across Restarts');
       await second.close();
     } finally {
       rmSync(dataDir, { recursive: true, force: true });

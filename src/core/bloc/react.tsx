@@ -2,6 +2,7 @@ import {
   createContext,
   useContext,
   useEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -14,7 +15,7 @@ type AnyBloc = BlocBase<any>;
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type BlocClass<B> = abstract new (...args: any[]) => B;
 
-const pendingClose = new WeakMap<AnyBloc, ReturnType<typeof setTimeout>>();
+const pendingClose = new WeakMap<object, ReturnType<typeof setTimeout>>();
 
 /**
  * Ties a bloc's life to the component: created on first render, closed when the component
@@ -76,60 +77,52 @@ export function useBlocListener<S>(bloc: BlocBase<S>, listener: (previous: S, cu
   }, [bloc]);
 }
 
-type Provided = ReadonlyMap<BlocClass<AnyBloc>, AnyBloc>;
+type Slot = { get(): AnyBloc };
+type Provided = ReadonlyMap<BlocClass<AnyBloc>, Slot>;
 const BlocContext = createContext<Provided>(new Map());
 
 type ProviderProps<B extends AnyBloc> = { type: BlocClass<B>; children: ReactNode } & (
-  | { create: () => B; value?: never }
-  | { value: B; create?: never }
+  { create: () => B; value?: never } | { value: B; create?: never }
 );
 
 /**
- * Makes a bloc available to the screens below. With `create` it is built on first use and closed
- * with the provider; with `value` an existing instance is handed down and never closed here.
+ * Makes a bloc available to the screens below. With `create` it is built when first asked for
+ * and closed with the provider; with `value` an existing instance is handed down and never
+ * closed here.
  */
 export function BlocProvider<B extends AnyBloc>(props: ProviderProps<B>) {
   const parent = useContext(BlocContext);
-  return props.create ? (
-    <OwnedProvider parent={parent} type={props.type} create={props.create}>
-      {props.children}
-    </OwnedProvider>
-  ) : (
-    <ValueProvider parent={parent} type={props.type} value={props.value}>
-      {props.children}
-    </ValueProvider>
+  const { type, create, value } = props;
+  const [owned] = useState(() => {
+    let instance: B | undefined;
+    return {
+      get: () => (instance ??= create!()),
+      created: () => instance,
+    };
+  });
+  const slot = useMemo<Slot>(
+    () => (create ? { get: owned.get } : { get: () => value }),
+    [create, owned, value],
   );
-}
-
-function OwnedProvider<B extends AnyBloc>(props: {
-  parent: Provided;
-  type: BlocClass<B>;
-  create: () => B;
-  children: ReactNode;
-}) {
-  const bloc = useOwnedBloc(props.create);
-  return <ValueProvider {...props} value={bloc} />;
-}
-
-function ValueProvider<B extends AnyBloc>(props: {
-  parent: Provided;
-  type: BlocClass<B>;
-  value: B;
-  children: ReactNode;
-}) {
-  const { parent, type, value } = props;
-  const [map, setMap] = useState<Provided>(() => new Map(parent).set(type, value));
+  const map = useMemo<Provided>(() => new Map(parent).set(type, slot), [parent, type, slot]);
   useEffect(() => {
-    if (map.get(type) !== value || [...parent].some(([k, v]) => k !== type && map.get(k) !== v)) {
-      setMap(new Map(parent).set(type, value));
-    }
-  }, [parent, type, value, map]);
+    if (!create) return;
+    const timer = pendingClose.get(owned);
+    if (timer !== undefined) clearTimeout(timer);
+    return () => {
+      // One tick later, so that StrictMode's unmount-and-remount keeps the bloc open.
+      pendingClose.set(
+        owned,
+        setTimeout(() => void owned.created()?.close(), 0),
+      );
+    };
+  }, [create, owned]);
   return <BlocContext.Provider value={map}>{props.children}</BlocContext.Provider>;
 }
 
 /** The nearest provided bloc of the given class; a missing provider is a programming error. */
 export function useProvidedBloc<B extends AnyBloc>(type: BlocClass<B>): B {
-  const bloc = useContext(BlocContext).get(type);
-  if (!bloc) throw new Error(`No ${type.name} is provided above this component`);
-  return bloc as B;
+  const slot = useContext(BlocContext).get(type);
+  if (!slot) throw new Error(`No ${type.name} is provided above this component`);
+  return slot.get() as B;
 }

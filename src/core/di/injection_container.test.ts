@@ -4,6 +4,7 @@ import { LoginBloc } from '../../features/auth/presentation/bloc/login_bloc';
 import { HomeBloc } from '../../features/home/presentation/bloc/home_bloc';
 import { ThemeCubit } from '../theme/theme_cubit';
 import { init, sl } from './injection_container';
+import type { ServiceKey } from './service_locator';
 
 describe('init()', () => {
   beforeAll(async () => {
@@ -17,7 +18,7 @@ describe('init()', () => {
     expect(sl.get(LoginBloc)).not.toBe(sl.get(LoginBloc));
   });
 
-  it.each([LoginBloc, HomeBloc, ThemeCubit])('wires every dependency of %o', (type) => {
+  it.each<ServiceKey<object>>([LoginBloc, HomeBloc, ThemeCubit])('wires every dependency of %o', (type) => {
     expect(sl.get(type)).toBeInstanceOf(type);
   });
 });

@@ -86,6 +86,11 @@ export function createApp(options: AppOptions): { app: Hono<AppEnv>; db: Databas
   const profiles = new Profiles(db, dataDir, now);
 
   const api = new Hono<AppEnv>();
+  // Answers are personal: no browser, proxy or service worker may keep them.
+  api.use('*', async (c, next) => {
+    await next();
+    c.res.headers.set('Cache-Control', 'no-store');
+  });
   const tooLarge = (message: string) => (c: Context) => errorAnswer(c, 413, message);
   const limits: Record<'json' | 'form', MiddlewareHandler<AppEnv>> = {
     json: bodyLimit({ maxSize: JSON_BODY_LIMIT, onError: tooLarge('The request body is too large.') }),

@@ -5,7 +5,7 @@ import globals from 'globals';
 
 const msg = (text) => `Layer wall: ${text}`;
 const REACT = { regex: '^(react|react-dom|react-router|@mui/.*|@emotion/.*)(/.*)?$', message: msg('domain and data code stays free of the UI.') };
-const DATA = { regex: '(^|/)data(/|$)', message: msg('presentation gets repositories and use cases from sl, never from data.') };
+const DATA = { regex: '(^|/)data(/|$)', message: msg('only the data layer and the registry touch data sources and models; presentation takes repositories and use cases from sl.') };
 const PRESENTATION = { regex: '(^|/)presentation(/|$)', message: msg('lower layers never import presentation.') };
 const DOMAIN_FORBIDDEN = [DATA, PRESENTATION, REACT];
 

@@ -19,13 +19,28 @@ export function deferred<T>() {
 }
 
 /**
- * An AuthRepository whose login answer the test sets, and which keeps the remembered pair in a
- * field; every operation is a spy.
+ * An AuthRepository whose login answer and stored user the test sets, and which keeps the
+ * remembered pair in a field; every operation is a spy.
  */
 export class FakeAuthRepository extends AuthRepository {
   credentials: Credentials | null = null;
   loginAnswer: () => Promise<Outcome<Failure, User>> = () => Promise.reject(new Error('no login answer set'));
-  currentUser: () => Promise<User | null> = () => Promise.resolve(null);
+  /** The stored user; a promise stands for a read that is still outstanding. */
+  user: User | null | Promise<User | null>;
+  currentUser: () => Promise<User | null> = () => Promise.resolve(this.user);
+
+  constructor(user: User | null | Promise<User | null> = null) {
+    super();
+    this.user = user;
+  }
+
+  get currentUserCalls(): number {
+    return this.getCurrentUser.mock.calls.length;
+  }
+
+  get logoutCalls(): number {
+    return this.logout.mock.calls.length;
+  }
 
   login = vi.fn((_email: string, _password: string) => this.loginAnswer());
   getCurrentUser = vi.fn(() => this.currentUser());
@@ -39,7 +54,10 @@ export class FakeAuthRepository extends AuthRepository {
     this.credentials = null;
     return Promise.resolve();
   });
-  logout = vi.fn(() => Promise.resolve());
+  logout = vi.fn(() => {
+    this.user = null;
+    return Promise.resolve();
+  });
 
   succeedWith(user: User): void {
     this.loginAnswer = () => Promise.resolve(Outcome.value(user));

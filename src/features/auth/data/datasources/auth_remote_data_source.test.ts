@@ -1,0 +1,132 @@
+import { http, HttpResponse } from 'msw';
+import { setupServer } from 'msw/node';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ServerException } from '../../../../core/error/exceptions';
+import { ApiClient } from '../../../../core/network/api_client';
+import { serviceUser } from '../../../../test/auth_fixtures';
+import { AuthRemoteDataSourceImpl } from './auth_remote_data_source';
+
+const LOGIN_URL = 'http://service.test/api/v1/login';
+const server = setupServer();
+let seen: Request[] = [];
+
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+beforeEach(() => {
+  vi.stubEnv('VITE_SITE_ROOT', 'http://service.test/');
+});
+afterEach(() => {
+  server.resetHandlers();
+  vi.unstubAllEnvs();
+  seen = [];
+});
+afterAll(() => server.close());
+server.events.on('request:start', ({ request }) => {
+  seen.push(request.clone());
+});
+
+function answer(body: unknown, init?: ResponseInit) {
+  server.use(http.post(LOGIN_URL, () => HttpResponse.json(body as Record<string, unknown>, init)));
+}
+
+function source() {
+  return new AuthRemoteDataSourceImpl(ApiClient.create({ baseURL: 'http://service.test/api/', log: false }));
+}
+
+async function failureOf(promise: Promise<unknown>): Promise<ServerException> {
+  const error = await promise.then(
+    () => undefined,
+    (e: unknown) => e,
+  );
+  expect(error).toBeInstanceOf(ServerException);
+  return error as ServerException;
+}
+
+describe('AuthRemoteDataSourceImpl.login', () => {
+  it('posts the login ID and password as typed, as JSON, without a token', async () => {
+    answer({ user: serviceUser, token: 'tok-1' });
+    await source().login(' nusrat01', '');
+    expect(seen).toHaveLength(1);
+    expect(seen[0].method).toBe('POST');
+    expect(seen[0].headers.get('accept')).toBe('application/json');
+    expect(seen[0].headers.get('content-type')).toBe('application/json');
+    expect(seen[0].headers.has('authorization')).toBe(false);
+    expect(await seen[0].json()).toEqual({ email: ' nusrat01', password: '' });
+  });
+
+  it('flattens the user, the token and the institute into one record', async () => {
+    answer({
+      user: { ...serviceUser, role: undefined, token: 'old' },
+      token: 'tok-1',
+      institute: { id: 12, name: 'Alo Coaching', logo: 'images/logo.png' },
+    });
+    const user = await source().login('nusrat01', 'pw');
+    expect(user).toMatchObject({
+      id: 41,
+      name: 'Nusrat Jahan',
+      email: 'nusrat01',
+      role: 'student',
+      token: 'tok-1',
+      instituteId: 12,
+      instituteName: 'Alo Coaching',
+      instituteProfileUrl: 'http://service.test/images/logo.png',
+    });
+  });
+
+  it.each([
+    ['an absolute logo unchanged', { id: '12', logo: 'https://cdn.test/l.png' }, 'https://cdn.test/l.png'],
+    ['no logo as none', { id: 12, name: 'A' }, undefined],
+  ])('keeps %s', async (_label, institute, expected) => {
+    answer({ user: serviceUser, institute });
+    const user = await source().login('a', 'b');
+    expect(user.instituteProfileUrl).toBe(expected);
+    expect(user.instituteId).toBe(12);
+  });
+
+  it('keeps the user object\'s own institute fields and token without "institute" and with a null token', async () => {
+    answer({
+      user: { ...serviceUser, token: 'own', institute_profile_id: '5', institute_name: 'Own', institute_profile_url: 'x' },
+      token: null,
+    });
+    const user = await source().login('a', 'b');
+    expect(user).toMatchObject({ token: 'own', instituteId: 5, instituteName: 'Own', instituteProfileUrl: 'x' });
+  });
+
+  it('turns a 422 with a message into a ServerException with that message and 422', async () => {
+    answer({ message: 'These credentials do not match our records.' }, { status: 422 });
+    const error = await failureOf(source().login('a', 'b'));
+    expect(error.message).toBe('These credentials do not match our records.');
+    expect(error.statusCode).toBe(422);
+  });
+
+  it('uses the client\'s description for an error body without a message, keeping the status', async () => {
+    server.use(http.post(LOGIN_URL, () => new HttpResponse('<html>oops</html>', { status: 500 })));
+    const error = await failureOf(source().login('a', 'b'));
+    expect(error.message).not.toBe('');
+    expect(error.statusCode).toBe(500);
+  });
+
+  it('ends a 2xx other than 200 with the empty message and no status code', async () => {
+    answer({ user: serviceUser }, { status: 201 });
+    const error = await failureOf(source().login('a', 'b'));
+    expect(error.message).toBe('');
+    expect(error.statusCode).toBeUndefined();
+  });
+
+  it.each([
+    ['no "user"', { token: 't' }],
+    ['a "user" that is a list', { user: [] }],
+    ['a malformed user record', { user: { ...serviceUser, name: 5 } }],
+    ['a token that is not text', { user: serviceUser, token: 5 }],
+  ])('ends an answer with %s in a ServerException without a status code', async (_label, body) => {
+    answer(body);
+    const error = await failureOf(source().login('a', 'b'));
+    expect(error.message).not.toBe('');
+    expect(error.statusCode).toBeUndefined();
+  });
+
+  it('ends a lost connection in a ServerException without a status code', async () => {
+    server.use(http.post(LOGIN_URL, () => HttpResponse.error()));
+    const error = await failureOf(source().login('a', 'b'));
+    expect(error.statusCode).toBeUndefined();
+  });
+});

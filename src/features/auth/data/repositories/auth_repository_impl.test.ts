@@ -1,0 +1,189 @@
+import { http, HttpResponse } from 'msw';
+import { setupServer } from 'msw/node';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ServerException } from '../../../../core/error/exceptions';
+import { ServerFailure, type Failure } from '../../../../core/error/failures';
+import { ApiClient } from '../../../../core/network/api_client';
+import { MemoryDocumentsDirectory } from '../../../../core/platform/documents_directory';
+import { MemoryPreferences } from '../../../../core/platform/preferences_store';
+import { MemorySecureStore } from '../../../../core/platform/secure_store';
+import type { Outcome } from '../../../../core/usecases/outcome';
+import { serviceUser } from '../../../../test/auth_fixtures';
+import type { User } from '../../domain/entities/user';
+import { AuthLocalDataSourceImpl, CACHED_TOKEN, CACHED_USER } from '../datasources/auth_local_data_source';
+import { AuthRemoteDataSource, AuthRemoteDataSourceImpl } from '../datasources/auth_remote_data_source';
+import type { UserModel } from '../models/user_model';
+import { AuthRepositoryImpl, LOGIN_PROCESS_FAILED } from './auth_repository_impl';
+
+const API = 'http://service.test/api/';
+const LOGO = 'http://service.test/images/logo.png';
+const server = setupServer();
+
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+beforeEach(() => {
+  vi.stubEnv('VITE_SITE_ROOT', 'http://service.test/');
+});
+afterEach(() => {
+  server.resetHandlers();
+  vi.unstubAllEnvs();
+  vi.restoreAllMocks();
+});
+afterAll(() => server.close());
+
+/** A secure store whose failures quote the value being written, as a careless adapter might. */
+class LeakyFailingStore extends MemorySecureStore {
+  constructor(private readonly failingKey: string) {
+    super();
+  }
+
+  override write(key: string, value: string): Promise<void> {
+    if (key !== this.failingKey) return super.write(key, value);
+    return Promise.reject(new Error(`could not write ${key}=${value}`));
+  }
+}
+
+function setup(options: { secure?: MemorySecureStore; remote?: AuthRemoteDataSource } = {}) {
+  const secure = options.secure ?? new MemorySecureStore();
+  const preferences = new MemoryPreferences();
+  const documents = new MemoryDocumentsDirectory();
+  const client = ApiClient.create({
+    baseURL: API,
+    log: false,
+    fileWriter: (path, data) => documents.writeFile(path, data),
+  });
+  const local = new AuthLocalDataSourceImpl(secure, preferences, client, documents);
+  const repository = new AuthRepositoryImpl(options.remote ?? new AuthRemoteDataSourceImpl(client), local);
+  return { secure, preferences, documents, repository };
+}
+
+function answerLogin(body: unknown, init?: ResponseInit) {
+  server.use(http.post(`${API}v1/login`, () => HttpResponse.json(body as Record<string, unknown>, init)));
+}
+
+function serveLogo(status = 200) {
+  server.use(http.get(LOGO, () => new HttpResponse(status === 200 ? 'logo-bytes' : 'gone', { status })));
+}
+
+function sides(outcome: Outcome<Failure, User>): { failure?: Failure; user?: User } {
+  return outcome.fold<{ failure?: Failure; user?: User }>(
+    (failure) => ({ failure }),
+    (user) => ({ user }),
+  );
+}
+
+const withInstitute = {
+  user: serviceUser,
+  token: 'tok"123',
+  institute: { id: 12, name: 'Alo Coaching', logo: 'images/logo.png' },
+};
+
+describe('AuthRepositoryImpl.login', () => {
+  it('caches the logo as a file, then stores the token and the user with the file path', async () => {
+    answerLogin(withInstitute);
+    serveLogo();
+    const { repository, secure, documents } = setup();
+
+    const { user } = sides(await repository.login('nusrat01', 'pw'));
+
+    const path = '/documents/institute_12_profile.jpg';
+    expect(user?.instituteProfileUrl).toBe(path);
+    expect(await documents.files.get('institute_12_profile.jpg')?.text()).toBe('logo-bytes');
+    expect(secure.values.get(CACHED_TOKEN)).toBe('tok"123');
+    expect(JSON.parse(secure.values.get(CACHED_USER)!)).toMatchObject({ institute_profile_url: path, token: 'tok"123' });
+    expect((await repository.getCurrentUser())?.equals(user)).toBe(true);
+  });
+
+  it('keeps the remote logo address when the download fails, and still signs in', async () => {
+    answerLogin(withInstitute);
+    serveLogo(404);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { repository, secure } = setup();
+
+    const { user } = sides(await repository.login('nusrat01', 'pw'));
+
+    expect(user?.instituteProfileUrl).toBe(LOGO);
+    expect(log).toHaveBeenCalledOnce();
+    expect(log.mock.calls[0][0]).toMatch(/^Non-critical: Image cache failed: Failed to download image: ./);
+    expect(JSON.parse(secure.values.get(CACHED_USER)!)).toMatchObject({ institute_profile_url: LOGO });
+  });
+
+  it('downloads nothing without a logo and stores no token when the answer has none', async () => {
+    answerLogin({ user: serviceUser });
+    const { repository, secure, documents } = setup();
+
+    const { user } = sides(await repository.login('nusrat01', 'pw'));
+
+    expect(user?.instituteProfileUrl).toBeUndefined();
+    expect(documents.files.size).toBe(0);
+    expect(secure.values.has(CACHED_TOKEN)).toBe(false);
+    expect(secure.values.has(CACHED_USER)).toBe(true);
+    expect(await repository.isLoggedIn()).toBe(false);
+  });
+
+  it.each([CACHED_TOKEN, CACHED_USER])('signs in when %s cannot be stored, logging no secret', async (failingKey) => {
+    answerLogin(withInstitute);
+    serveLogo();
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { repository } = setup({ secure: new LeakyFailingStore(failingKey) });
+
+    const { user } = sides(await repository.login('nusrat01', 'pw-secret'));
+
+    expect(user?.token).toBe('tok"123');
+    expect(log).toHaveBeenCalledOnce();
+    const line = String(log.mock.calls[0][0]);
+    expect(line).toMatch(/^Non-critical: User data caching failed: Error: could not write \w+=/);
+    expect(line).not.toContain('tok"123');
+    expect(line).not.toContain('tok\\"123');
+    expect(line).not.toContain('pw-secret');
+  });
+
+  it('hands on the service\'s message and status code of a 422', async () => {
+    answerLogin({ message: 'These credentials do not match our records.' }, { status: 422 });
+    const { repository, secure } = setup();
+
+    const { failure } = sides(await repository.login('nusrat01', 'wrong'));
+
+    expect(failure).toEqual(new ServerFailure('These credentials do not match our records.', 422));
+    expect(secure.values.size).toBe(0);
+  });
+
+  it('turns an unexpected error into the fixed Bengali failure and logs it without the password', async () => {
+    class BrokenRemote extends AuthRemoteDataSource {
+      login(_email: string, password: string): Promise<UserModel> {
+        return Promise.reject(new RangeError(`bad state near ${password}`));
+      }
+    }
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { repository } = setup({ remote: new BrokenRemote() });
+
+    const { failure } = sides(await repository.login('nusrat01', 'pw-secret'));
+
+    expect(failure).toEqual(new ServerFailure(LOGIN_PROCESS_FAILED));
+    expect(failure?.statusCode).toBeUndefined();
+    expect(error).toHaveBeenCalledOnce();
+    const line = String(error.mock.calls[0][0]);
+    expect(line).toMatch(/^Fatal Repo Error: RangeError: bad state near \S+\n.*RangeError/s);
+    expect(line).not.toContain('pw-secret');
+  });
+
+  it('keeps a ServerException thrown by the remote source as a failure with its status', async () => {
+    class RefusingRemote extends AuthRemoteDataSource {
+      login(): Promise<UserModel> {
+        return Promise.reject(new ServerException('Too many attempts', 429));
+      }
+    }
+    const { repository } = setup({ remote: new RefusingRemote() });
+    expect(sides(await repository.login('a', 'b')).failure).toEqual(new ServerFailure('Too many attempts', 429));
+  });
+});
+
+describe('AuthRepositoryImpl.getCurrentUser', () => {
+  it.each([
+    ['no stored record', {}],
+    ['a record that is not JSON', { [CACHED_USER]: 'not json' }],
+    ['a record without an id', { [CACHED_USER]: '{"name":"A"}' }],
+  ])('yields null for %s', async (_label, values: Record<string, string>) => {
+    const { repository } = setup({ secure: new MemorySecureStore(values) });
+    expect(await repository.getCurrentUser()).toBeNull();
+  });
+});

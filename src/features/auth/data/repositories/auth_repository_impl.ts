@@ -1,0 +1,95 @@
+import { errorText, ServerException } from '../../../../core/error/exceptions';
+import { type Failure, ServerFailure } from '../../../../core/error/failures';
+import { Outcome } from '../../../../core/usecases/outcome';
+import type { User } from '../../domain/entities/user';
+import { AuthRepository, type Credentials } from '../../domain/repositories/auth_repository';
+import type { AuthLocalDataSource } from '../datasources/auth_local_data_source';
+import type { AuthRemoteDataSource } from '../datasources/auth_remote_data_source';
+
+export const LOGIN_PROCESS_FAILED = 'লগইন প্রসেসে সমস্যা হয়েছে। আবার চেষ্টা করুন।';
+
+const SECRET_MASK = '[hidden]';
+
+/**
+ * These lines reach the console in every build, and an error's text may quote what was being
+ * sent or stored: every occurrence of a secret is masked before it is written.
+ */
+function withoutSecrets(text: string, secrets: readonly (string | undefined)[]): string {
+  let safe = text;
+  for (const secret of secrets) {
+    if (!secret) continue;
+    // The secret as it is, and as it appears inside the JSON text of a stored record.
+    for (const form of [secret, JSON.stringify(secret).slice(1, -1)]) safe = safe.split(form).join(SECRET_MASK);
+  }
+  return safe;
+}
+
+export class AuthRepositoryImpl extends AuthRepository {
+  constructor(
+    private readonly remote: AuthRemoteDataSource,
+    private readonly local: AuthLocalDataSource,
+  ) {
+    super();
+  }
+
+  async login(email: string, password: string): Promise<Outcome<Failure, User>> {
+    try {
+      let user = await this.remote.login(email, password);
+      const secrets = [password, user.token];
+
+      if (user.instituteProfileUrl !== undefined) {
+        try {
+          const path = await this.local.cacheInstituteProfileImage(
+            user.instituteProfileUrl,
+            `institute_${user.instituteId}`,
+          );
+          user = user.copyWith({ instituteProfileUrl: path });
+        } catch (error) {
+          console.log(withoutSecrets(`Non-critical: Image cache failed: ${errorText(error)}`, secrets));
+        }
+      }
+
+      try {
+        if (user.token !== undefined) await this.local.cacheToken(user.token);
+        await this.local.cacheUser(user);
+      } catch (error) {
+        console.log(withoutSecrets(`Non-critical: User data caching failed: ${errorText(error)}`, secrets));
+      }
+
+      return Outcome.value(user);
+    } catch (error) {
+      if (error instanceof ServerException) return Outcome.failure(new ServerFailure(error.message, error.statusCode));
+      const stack = error instanceof Error ? (error.stack ?? '') : '';
+      console.error(withoutSecrets(`Fatal Repo Error: ${errorText(error)}\n${stack}`, [password]));
+      return Outcome.failure(new ServerFailure(LOGIN_PROCESS_FAILED));
+    }
+  }
+
+  async getCurrentUser(): Promise<User | null> {
+    try {
+      return await this.local.getLastUser();
+    } catch {
+      return null;
+    }
+  }
+
+  isLoggedIn(): Promise<boolean> {
+    return this.local.isLoggedIn();
+  }
+
+  getCredentials(): Promise<Credentials | null> {
+    return this.local.getCredentials();
+  }
+
+  saveCredentials(email: string, password: string): Promise<void> {
+    return this.local.saveCredentials(email, password);
+  }
+
+  clearCredentials(): Promise<void> {
+    return this.local.clearCredentials();
+  }
+
+  logout(): Promise<void> {
+    return this.local.logout();
+  }
+}

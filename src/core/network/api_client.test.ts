@@ -99,6 +99,9 @@ describe('decoding of answers', () => {
     ['an HTML page as its text', '<html><body>Oops</body></html>', '<html><body>Oops</body></html>'],
     ['an empty body as ""', '', ''],
     ['a bare JSON text as its value', '"hello"', 'hello'],
+    ['a bare number as its text', '500.0', '500.0'],
+    ['a bare true as its text', 'true', 'true'],
+    ['a bare null as its text', 'null', 'null'],
   ])('gives %s', async (_name, body, expected) => {
     server.use(
       http.get(`${BASE}d`, () => new MswResponse(body, { headers: { 'Content-Type': 'text/html' } })),

@@ -6,7 +6,7 @@ import axios, {
   type AxiosResponse,
   type RawAxiosResponseHeaders,
 } from 'axios';
-import { decodeJson } from './json';
+import { decodeJson, isJsonObject } from './json';
 import { installLogger, type LogWrite } from './logger';
 import { apiRoot } from './site_config';
 
@@ -89,15 +89,20 @@ export class ApiClient {
   }
 }
 
-/** JSON when the body parses as JSON, else the text itself. */
+/**
+ * A JSON object as a map and a JSON array as a list; any other body stays text: a JSON string as
+ * its text, and a bare number, true, false or null, or a body that is not JSON, as written.
+ */
 function decodeBody(data: unknown): unknown {
   if (typeof data !== 'string') return data;
   if (data.trim() === '') return data;
+  let decoded: unknown;
   try {
-    return decodeJson(data);
+    decoded = decodeJson(data);
   } catch {
     return data;
   }
+  return isJsonObject(decoded) || Array.isArray(decoded) || typeof decoded === 'string' ? decoded : data;
 }
 
 /**

@@ -105,6 +105,45 @@ describe('AuthLocalDataSourceImpl session and credentials', () => {
   });
 });
 
+/** Records every store operation as "<op> <key>". */
+class RecordingSecureStore extends MemorySecureStore {
+  readonly operations: string[] = [];
+
+  override read(key: string): Promise<string | null> {
+    this.operations.push(`read ${key}`);
+    return super.read(key);
+  }
+
+  override write(key: string, value: string): Promise<void> {
+    this.operations.push(`write ${key}`);
+    return super.write(key, value);
+  }
+
+  override delete(key: string): Promise<void> {
+    this.operations.push(`delete ${key}`);
+    return super.delete(key);
+  }
+}
+
+describe('AuthLocalDataSourceImpl store order', () => {
+  it.each([
+    ['saveCredentials', (s: AuthLocalDataSourceImpl) => s.saveCredentials('e', 'p'), ['write CACHED_EMAIL', 'write CACHED_PASSWORD']],
+    ['getCredentials', (s: AuthLocalDataSourceImpl) => s.getCredentials(), ['read CACHED_EMAIL', 'read CACHED_PASSWORD']],
+    ['clearCredentials', (s: AuthLocalDataSourceImpl) => s.clearCredentials(), ['delete CACHED_EMAIL', 'delete CACHED_PASSWORD']],
+    ['logout', (s: AuthLocalDataSourceImpl) => s.logout(), ['delete CACHED_TOKEN', 'delete CACHED_USER']],
+  ])('%s touches its keys in order', async (_label, act, expected) => {
+    const secure = new RecordingSecureStore();
+    const source = new AuthLocalDataSourceImpl(
+      secure,
+      new MemoryPreferences(),
+      ApiClient.create({ baseURL: 'http://service.test/api/', log: false }),
+      new MemoryDocumentsDirectory(),
+    );
+    await act(source);
+    expect(secure.operations).toEqual(expected);
+  });
+});
+
 describe('AuthLocalDataSourceImpl.cacheInstituteProfileImage', () => {
   it('downloads once for the same address and again for a new one, overwriting the file', async () => {
     serveLogos();

@@ -89,6 +89,7 @@ describe('AuthRepositoryImpl.login', () => {
     expect(user?.instituteProfileUrl).toBe(path);
     expect(await documents.files.get('institute_12_profile.jpg')?.text()).toBe('logo-bytes');
     expect(secure.values.get(CACHED_TOKEN)).toBe('tok"123');
+    expect([...secure.values.keys()]).toEqual([CACHED_TOKEN, CACHED_USER]);
     expect(JSON.parse(secure.values.get(CACHED_USER)!)).toMatchObject({ institute_profile_url: path, token: 'tok"123' });
     expect((await repository.getCurrentUser())?.equals(user)).toBe(true);
   });
@@ -164,6 +165,39 @@ describe('AuthRepositoryImpl.login', () => {
     const line = String(error.mock.calls[0][0]);
     expect(line).toMatch(/^Fatal Repo Error: RangeError: bad state near \S+\n.*RangeError/s);
     expect(line).not.toContain('pw-secret');
+  });
+
+  it('words the fixed failure with the precomposed Bengali letter YYA', () => {
+    expect(LOGIN_PROCESS_FAILED).toBe('\u09b2\u0997\u0987\u09a8 \u09aa\u09cd\u09b0\u09b8\u09c7\u09b8\u09c7 \u09b8\u09ae\u09b8\u09cd\u09af\u09be \u09b9\u09df\u09c7\u099b\u09c7\u0964 \u0986\u09ac\u09be\u09b0 \u099a\u09c7\u09b7\u09cd\u099f\u09be \u0995\u09b0\u09c1\u09a8\u0964');
+  });
+
+  it.each([
+    {
+      line: 'Non-critical: Image cache failed: ',
+      arrange: () => (answerLogin(withInstitute), serveLogo(404), setup()),
+    },
+    {
+      line: 'Non-critical: User data caching failed: ',
+      arrange: () => (answerLogin(withInstitute), serveLogo(), setup({ secure: new LeakyFailingStore(CACHED_TOKEN) })),
+    },
+    {
+      line: 'Fatal Repo Error: ',
+      arrange: () => setup({ remote: new (class extends AuthRemoteDataSource {
+        login(): Promise<UserModel> {
+          return Promise.reject(new Error('a'));
+        }
+      })() }),
+    },
+  ])('keeps the start "$line" intact when the password is a single letter of it', async ({ line, arrange }) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { repository } = arrange();
+
+    await repository.login('nusrat01', 'a');
+
+    const written = [...log.mock.calls, ...error.mock.calls].map((call) => String(call[0]));
+    expect(written).toHaveLength(1);
+    expect(written[0].startsWith(line)).toBe(true);
   });
 
   it('keeps a ServerException thrown by the remote source as a failure with its status', async () => {

@@ -6,13 +6,14 @@ import { AuthRepository, type Credentials } from '../../domain/repositories/auth
 import type { AuthLocalDataSource } from '../datasources/auth_local_data_source';
 import type { AuthRemoteDataSource } from '../datasources/auth_remote_data_source';
 
-export const LOGIN_PROCESS_FAILED = 'লগইন প্রসেসে সমস্যা হয়েছে। আবার চেষ্টা করুন।';
+export const LOGIN_PROCESS_FAILED = 'লগইন প্রসেসে সমস্যা হয়েছে। আবার চেষ্টা করুন।';
 
 const SECRET_MASK = '[hidden]';
 
 /**
  * These lines reach the console in every build, and an error's text may quote what was being
- * sent or stored: every occurrence of a secret is masked before it is written.
+ * sent or stored: every occurrence of a secret in it is masked before it is written. Only the
+ * error's part is masked, so a short password never garbles the fixed start of a line.
  */
 function withoutSecrets(text: string, secrets: readonly (string | undefined)[]): string {
   let safe = text;
@@ -45,7 +46,7 @@ export class AuthRepositoryImpl extends AuthRepository {
           );
           user = user.copyWith({ instituteProfileUrl: path });
         } catch (error) {
-          console.log(withoutSecrets(`Non-critical: Image cache failed: ${errorText(error)}`, secrets));
+          console.log(`Non-critical: Image cache failed: ${withoutSecrets(errorText(error), secrets)}`);
         }
       }
 
@@ -53,14 +54,16 @@ export class AuthRepositoryImpl extends AuthRepository {
         if (user.token !== undefined) await this.local.cacheToken(user.token);
         await this.local.cacheUser(user);
       } catch (error) {
-        console.log(withoutSecrets(`Non-critical: User data caching failed: ${errorText(error)}`, secrets));
+        console.log(`Non-critical: User data caching failed: ${withoutSecrets(errorText(error), secrets)}`);
       }
 
       return Outcome.value(user);
     } catch (error) {
       if (error instanceof ServerException) return Outcome.failure(new ServerFailure(error.message, error.statusCode));
       const stack = error instanceof Error ? (error.stack ?? '') : '';
-      console.error(withoutSecrets(`Fatal Repo Error: ${errorText(error)}\n${stack}`, [password]));
+      console.error(
+        `Fatal Repo Error: ${withoutSecrets(errorText(error), [password])}\n${withoutSecrets(stack, [password])}`,
+      );
       return Outcome.failure(new ServerFailure(LOGIN_PROCESS_FAILED));
     }
   }

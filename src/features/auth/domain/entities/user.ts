@@ -1,4 +1,3 @@
-
 /** The signed-in account. */
 export class User {
   constructor(

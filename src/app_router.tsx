@@ -7,7 +7,7 @@ import { NavigationScope, routePaths } from './core/navigation/app_navigation';
 import { AuthRepository } from './features/auth/domain/repositories/auth_repository';
 import { HomeBloc } from './features/home/presentation/bloc/home_bloc';
 import { LoginBloc } from './features/auth/presentation/bloc/login_bloc';
-import { StudentRoutes } from './student_routes';
+import { StudentArea, StudentRoutes } from './student_routes';
 
 const HomePage = lazy(() => import('./features/home/presentation/pages/home_page'));
 const LoginPage = lazy(() => import('./features/auth/presentation/pages/login_page'));
@@ -77,13 +77,16 @@ export class AppRouter {
               </BlocProvider>
             ),
           },
-          ...StudentRoutes.routes,
+          // A pathless layout: the student routes share one place, so the tab shell can stay
+          // alive under the pages that open above it.
+          { id: 'student', element: <StudentArea />, children: StudentRoutes.routes },
           // No route of its own: the router's page for an unknown location, after the guard.
           {
             id: 'unknown',
             path: '*',
+            element: null,
             loader: () => {
-              throw data('Not Found', { status: 404 });
+              throw data('Not Found', { status: 404, statusText: 'Not Found' });
             },
           },
         ],

@@ -9,16 +9,17 @@ import '@fontsource/noto-sans-bengali/bengali-600.css';
 import '@fontsource/noto-sans-bengali/bengali-700.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { init, sl } from './core/di/injection_container';
-import { DomSplash, Splash } from './core/platform/splash';
+import { init } from './core/di/injection_container';
+import { DomSplash } from './core/platform/splash';
 import { MyApp } from './my_app';
 
 const SPLASH_MS = 2000;
 
+const splash = new DomSplash();
+
 async function main(): Promise<void> {
   // The splash stays up while the registry fills; it goes 2 s after the root view starts,
   // whether or not the first screen has its data by then.
-  const splash = new DomSplash();
   splash.hold();
   await init();
   createRoot(document.getElementById('root')!).render(
@@ -26,11 +27,19 @@ async function main(): Promise<void> {
       <MyApp />
     </StrictMode>,
   );
-  setTimeout(() => sl.get(Splash).remove(), SPLASH_MS);
+  setTimeout(() => splash.remove(), SPLASH_MS);
   if (import.meta.env.PROD && 'serviceWorker' in navigator) {
     const { registerSW } = await import('virtual:pwa-register');
     registerSW({ immediate: true });
   }
 }
 
-void main();
+// A start-up that fails must not leave the student looking at the splash for ever.
+main().catch((error: unknown) => {
+  console.error(error);
+  const root = document.getElementById('root')!;
+  root.setAttribute('role', 'alert');
+  root.style.cssText = 'padding:32px 24px;font:16px system-ui,sans-serif;text-align:center;color:#1D1E4F';
+  root.textContent = 'Lumora could not start on this browser. Please reload the page.';
+  splash.remove();
+});

@@ -23,7 +23,11 @@ function useScreenScaling(): void {
 }
 
 /** The root view: scaling, the login bloc and theme holder for every screen, the themed router. */
-export function MyApp({ router = AppRouter.router }: { router?: Parameters<typeof RouterProvider>[0]['router'] }) {
+export function MyApp({
+  router = AppRouter.router,
+}: {
+  router?: Parameters<typeof RouterProvider>[0]['router'];
+}) {
   useScreenScaling();
   useEffect(() => {
     document.title = 'Lumora';

@@ -1,5 +1,14 @@
-import { lazy, useState, Activity, type ComponentType, type LazyExoticComponent } from 'react';
-import { useLocation, useNavigate, type RouteObject } from 'react-router';
+import { lazy, useState, type ComponentType, type LazyExoticComponent } from 'react';
+import {
+  NavigationType,
+  Outlet,
+  useLocation,
+  useMatches,
+  useNavigate,
+  useNavigationType,
+  type RouteObject,
+} from 'react-router';
+import { KeepAlive } from './core/navigation/keep_alive';
 import { LazyPage } from './core/navigation/page_loader';
 import { NavStackHost, navStackState } from './core/navigation/nav_stack';
 import { routePaths } from './core/navigation/app_navigation';
@@ -12,7 +21,9 @@ const StudentTabShell = lazy(() =>
   import('./core/widgets/student_tab_shell').then((m) => ({ default: m.StudentTabShell })),
 );
 
-const StudentDashboard = lazy(() => import('./features/student_portal/dashboard/presentation/pages/student_dashboard'));
+const StudentDashboard = lazy(
+  () => import('./features/student_portal/dashboard/presentation/pages/student_dashboard'),
+);
 const ClassSchedulePage = lazy(
   () => import('./features/student_portal/class_schedule/presentation/pages/class_schedule_page'),
 );
@@ -31,7 +42,9 @@ const AttendanceHistoryPage = lazy(
 const PaymentHistoryPage = lazy(
   () => import('./features/student_portal/payment/presentation/pages/payment_history_page'),
 );
-const ResultHistoryPage = lazy(() => import('./features/student_portal/result/presentation/pages/result_history_page'));
+const ResultHistoryPage = lazy(
+  () => import('./features/student_portal/result/presentation/pages/result_history_page'),
+);
 
 /** The tab shell's branches, in branch order; each holds exactly one route. */
 export const shellBranches: { path: string; name: string; Page: Page }[] = [
@@ -54,13 +67,8 @@ const branchStackId = (index: number) => `branch-${index}`;
  * The stateful tab shell: a branch is built on its first visit and then kept alive beside the
  * others, hidden while another tab shows, so each keeps its page and its pushed pages.
  */
-function TabShellRoute() {
-  const location = useLocation();
+function TabShellRoute({ current }: { current: number }) {
   const navigate = useNavigate();
-  const current = Math.max(
-    0,
-    shellBranches.findIndex((b) => b.path === location.pathname),
-  );
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([current]));
   if (!visited.has(current)) setVisited(new Set(visited).add(current));
 
@@ -73,15 +81,18 @@ function TabShellRoute() {
     },
     view: shellBranches.map(({ path, Page }, i) =>
       visited.has(i) ? (
-        <Activity key={path} mode={i === current ? 'visible' : 'hidden'}>
-          <div className="tab-branch" style={{ position: 'relative', flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+        <KeepAlive key={path} shown={i === current}>
+          <div
+            className="tab-branch"
+            style={{ position: 'relative', flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}
+          >
             <NavStackHost id={branchStackId(i)} active={i === current}>
               <LazyPage>
                 <Page />
               </LazyPage>
             </NavStackHost>
           </div>
-        </Activity>
+        </KeepAlive>
       ) : null,
     ),
   };
@@ -89,6 +100,55 @@ function TabShellRoute() {
     <LazyPage>
       <StudentTabShell shell={handle} />
     </LazyPage>
+  );
+}
+
+interface ShellLife {
+  /** The location this was worked out for. */
+  key: string;
+  /** Whether the tab shell exists (shown, or covered by a page pushed above it). */
+  kept: boolean;
+  /** The branch the shell shows. */
+  index: number;
+}
+
+/**
+ * Where the student routes are drawn. A page pushed above the tab shell covers it, and the shell
+ * stays as it was underneath, so going back finds every tab as it was left; a page that replaces
+ * the shell (go) ends it, and the next visit of a tab builds a fresh one.
+ */
+export function StudentArea() {
+  const location = useLocation();
+  const navigationType = useNavigationType();
+  const matches = useMatches();
+  const leaf = matches[matches.length - 1]?.id;
+  const branch = shellBranches.findIndex((b) => b.name === leaf);
+  const inShell = branch >= 0;
+
+  const [life, setLife] = useState<ShellLife>(() => ({
+    key: location.key,
+    kept: inShell,
+    index: Math.max(0, branch),
+  }));
+  let current = life;
+  if (life.key !== location.key) {
+    current = {
+      key: location.key,
+      kept: inShell || (navigationType !== NavigationType.Replace && life.kept),
+      index: inShell ? branch : life.index,
+    };
+    setLife(current);
+  }
+
+  return (
+    <>
+      {current.kept && (
+        <KeepAlive shown={inShell}>
+          <TabShellRoute current={current.index} />
+        </KeepAlive>
+      )}
+      {!inShell && <Outlet />}
+    </>
   );
 }
 
@@ -107,13 +167,21 @@ function TopLevelPage({ id, Page }: { id: string; Page: Page }) {
 export class StudentRoutes {
   private static _routes?: RouteObject[];
 
-  /** The tab shell route, then the four pages that open above it. */
+  /**
+   * The tab shell route, then the four pages that open above it; drawn by `StudentArea`, which
+   * keeps the shell alive under a page pushed above it.
+   */
   static get routes(): RouteObject[] {
     return (StudentRoutes._routes ??= [
       {
         id: 'student_shell',
-        element: <TabShellRoute />,
-        children: shellBranches.map(({ path, name }) => ({ id: name, path, element: null, handle: { name } })),
+        element: null,
+        children: shellBranches.map(({ path, name }) => ({
+          id: name,
+          path,
+          element: null,
+          handle: { name },
+        })),
       },
       ...topLevelPages.map(({ path, name, Page }) => ({
         id: name,

@@ -3,7 +3,18 @@ import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { describe, expect, it } from 'vitest';
+import { Cubit } from '../bloc/bloc';
+import { useOwnedBloc } from '../bloc/react';
 import { NavStackHost, useNavStack } from './nav_stack';
+
+class NotesCubit extends Cubit<number> {
+  constructor() {
+    super(0);
+  }
+}
+
+/** Every bloc a list page made, newest last. */
+const listBlocs: NotesCubit[] = [];
 
 function DetailsPage({ label }: { label: string }) {
   const stack = useNavStack();
@@ -16,6 +27,11 @@ function DetailsPage({ label }: { label: string }) {
 }
 
 function ListPage() {
+  useOwnedBloc(() => {
+    const bloc = new NotesCubit();
+    listBlocs.push(bloc);
+    return bloc;
+  });
   const stack = useNavStack();
   const [result, setResult] = useState('none');
   const [typed, setTyped] = useState('');
@@ -24,7 +40,9 @@ function ListPage() {
       <input aria-label="Note" value={typed} onChange={(e) => setTyped(e.target.value)} />
       <p>result: {result}</p>
       <button
-        onClick={() => void stack.push<string>(<DetailsPage label="Details" />).then((r) => setResult(String(r)))}
+        onClick={() =>
+          void stack.push<string>(<DetailsPage label="Details" />).then((r) => setResult(String(r)))
+        }
       >
         Open
       </button>
@@ -34,7 +52,16 @@ function ListPage() {
 
 function setup() {
   const router = createMemoryRouter(
-    [{ path: '/student/result-history', element: <NavStackHost id="results"><ListPage /></NavStackHost> }],
+    [
+      {
+        path: '/student/result-history',
+        element: (
+          <NavStackHost id="results">
+            <ListPage />
+          </NavStackHost>
+        ),
+      },
+    ],
     { initialEntries: ['/student/result-history'] },
   );
   render(<RouterProvider router={router} />);
@@ -51,11 +78,14 @@ describe('the navigation stack', () => {
     expect(router.state.location.pathname).toBe('/student/result-history');
     expect(router.state.historyAction).toBe('PUSH');
 
+    // However long it stays covered, the page below keeps its bloc open.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     await user.click(screen.getByRole('button', { name: 'Save' }));
     expect(await screen.findByText('result: saved')).toBeVisible();
     expect(screen.queryByText('Details')).toBeNull();
     // The page below kept its state while it was covered.
     expect(screen.getByLabelText('Note')).toHaveValue('kept');
+    expect(listBlocs.at(-1)?.isClosed).toBe(false);
   });
 
   it('closes the top page on the back gesture, with no result', async () => {

@@ -1,5 +1,15 @@
-import { Activity, createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { useLocation, useNavigate } from 'react-router';
+import { KeepAlive, useIsShown } from './keep_alive';
 
 /**
  * A small stack of pages without a route of their own (result details, subject details, profile
@@ -37,7 +47,15 @@ export function navStackState(id: string): HistoryState | undefined {
 
 let nextId = 1;
 
-export function NavStackHost({ id, active = true, children }: { id: string; active?: boolean; children: ReactNode }) {
+export function NavStackHost({
+  id,
+  active = true,
+  children,
+}: {
+  id: string;
+  active?: boolean;
+  children: ReactNode;
+}) {
   const [entries, setEntries] = useState<Entry[]>([]);
   const entriesRef = useRef(entries);
   entriesRef.current = entries;
@@ -45,10 +63,12 @@ export function NavStackHost({ id, active = true, children }: { id: string; acti
   const navigate = useNavigate();
   const locationRef = useRef(location);
   locationRef.current = location;
+  // A navigator in a background tab or under a covering page leaves the history entries to others.
+  const listening = useIsShown() && active;
 
   // The history entry decides how many pages stay open: going back below a page closes it.
   useEffect(() => {
-    if (!active) return;
+    if (!listening) return;
     const state = (location.state ?? null) as HistoryState | null;
     const depth = state?.navStack === id ? (state.navDepth ?? 0) : 0;
     const current = entriesRef.current;
@@ -56,7 +76,7 @@ export function NavStackHost({ id, active = true, children }: { id: string; acti
     const closed = current.slice(depth);
     setEntries(current.slice(0, depth));
     closed.reverse().forEach((entry) => entry.resolve(undefined));
-  }, [location, id, active]);
+  }, [location, id, listening]);
 
   useEffect(() => {
     depths.set(id, entries.length);
@@ -95,13 +115,22 @@ export function NavStackHost({ id, active = true, children }: { id: string; acti
 
   return (
     <NavStackContext.Provider value={api}>
-      <Activity mode={entries.length === 0 ? 'visible' : 'hidden'}>{children}</Activity>
+      <KeepAlive shown={entries.length === 0}>{children}</KeepAlive>
       {entries.map((entry, i) => (
-        <Activity key={entry.id} mode={i === entries.length - 1 ? 'visible' : 'hidden'}>
-          <div className="nav-stack-page" style={{ position: 'absolute', inset: 0, zIndex: 1 + i, display: 'flex', flexDirection: 'column' }}>
+        <KeepAlive key={entry.id} shown={i === entries.length - 1}>
+          <div
+            className="nav-stack-page"
+            style={{
+              position: 'absolute',
+              inset: 0,
+              zIndex: 1 + i,
+              display: 'flex',
+              flexDirection: 'column',
+            }}
+          >
             {entry.page}
           </div>
-        </Activity>
+        </KeepAlive>
       ))}
     </NavStackContext.Provider>
   );

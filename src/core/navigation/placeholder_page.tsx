@@ -15,7 +15,9 @@ export function PlaceholderPage({ title, framed }: { title: string; framed: bool
           <Typography component="h1" sx={{ fontSize: sp(20), fontWeight: 600, mb: 1 }}>
             {title}
           </Typography>
-          <Typography sx={{ fontSize: sp(14), color: 'text.secondary' }}>This page is coming soon.</Typography>
+          <Typography sx={{ fontSize: sp(14), color: 'text.secondary' }}>
+            This page is coming soon.
+          </Typography>
         </Box>
       }
     />

@@ -49,9 +49,17 @@ export class ThemeConfig {
     return {
       displayLarge: { fontSize: sp(28), fontWeight: 700, color: isDark ? '#FFFFFF' : '#000000' },
       titleLarge: { fontSize: sp(22), fontWeight: 600, color: isDark ? '#FFFFFF' : '#000000' },
-      titleMedium: { fontSize: sp(18), fontWeight: 500, color: isDark ? white(0.7) : black(0xdd / 255) },
-      bodyLarge: { fontSize: sp(20), fontWeight: 400, color: isDark ? white(0.7) : black(0xdd / 255) },
-      bodyMedium: { fontSize: sp(16), fontWeight: 400, color: isDark ? white(0.6) : black(0x8a / 255) },
+      titleMedium: {
+        fontSize: sp(18),
+        fontWeight: 500,
+        color: isDark ? white(0xb3 / 255) : black(0xdd / 255),
+      },
+      bodyLarge: { fontSize: sp(20), fontWeight: 400, color: isDark ? white(0xb3 / 255) : black(0xdd / 255) },
+      bodyMedium: {
+        fontSize: sp(16),
+        fontWeight: 400,
+        color: isDark ? white(0x99 / 255) : black(0x8a / 255),
+      },
     };
   }
 

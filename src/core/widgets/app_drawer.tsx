@@ -5,7 +5,7 @@ import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import ChecklistIcon from '@mui/icons-material/Checklist';
 import DashboardIcon from '@mui/icons-material/Dashboard';
 import MenuBookIcon from '@mui/icons-material/MenuBook';
-import PaymentsIcon from '@mui/icons-material/Payments';
+import MoneyIcon from '@mui/icons-material/Money';
 import PersonIcon from '@mui/icons-material/Person';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -43,7 +43,7 @@ const DESTINATIONS: readonly Destination[] = [
   { icon: <MenuBookIcon />, label: 'Homework', route: '/student/homework-history' },
   { icon: <ChecklistIcon />, label: 'Task Report', route: '/student/class-task-report' },
   { icon: <AccessTimeIcon />, label: 'Attendance', route: '/student/attendance-history' },
-  { icon: <PaymentsIcon />, label: 'Payments', route: '/student/payment-history' },
+  { icon: <MoneyIcon />, label: 'Payments', route: '/student/payment-history' },
   { icon: <AssignmentTurnedInIcon />, label: 'Results', route: '/student/result-history' },
   { icon: <PersonIcon />, label: 'Profile', route: '/student/profile' },
 ];

@@ -1,6 +1,8 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { createMemoryRouter, RouterProvider } from 'react-router';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { deferred } from '../../test/auth_fixtures';
 import type { User } from '../../features/auth/domain/entities/user';
 import { HeaderWidget } from './header_widget';
 import { FakeAuthRepository, registerShellFakes, renderAt, student } from './testing';
@@ -65,6 +67,28 @@ describe('HeaderWidget', () => {
     await choose('Logout');
     await waitFor(() => expect(view.path()).toBe('/login'));
     expect(auth.logoutCalls).toBe(1);
+  });
+
+  it('Logout waits for the session to go, and leaves the location alone when the bar has gone by then', async () => {
+    auth.user = student();
+    const pending = deferred<void>();
+    auth.logout.mockReturnValue(pending.promise);
+    const router = createMemoryRouter(
+      [
+        { path: '/student/dashboard', element: <HeaderWidget /> },
+        { path: '/student/payment-history', element: <p>payments</p> },
+      ],
+      { initialEntries: ['/student/dashboard'] },
+    );
+    render(<RouterProvider router={router} />);
+    await screen.findByText('Sunrise Coaching');
+    await choose('Logout');
+    await flush();
+    expect(router.state.location.pathname).toBe('/student/dashboard');
+
+    await act(() => router.navigate('/student/payment-history'));
+    await act(async () => pending.resolve());
+    expect(router.state.location.pathname).toBe('/student/payment-history');
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Drawer from '@mui/material/Drawer';
 import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useIsShown } from '../navigation/keep_alive';
 import { w } from '../theme/scale';
 import { SHELL_NAVY } from './shell_colors';
 
@@ -84,7 +85,12 @@ export function Frame({ header, body, drawer, bottomBar, registerAs }: FrameProp
     [],
   );
 
-  useEffect(() => (registerAs ? attach(registerAs, handle) : undefined), [registerAs, handle]);
+  // A frame kept alive out of sight (covered by a page above it) cannot be reached by its key.
+  const shown = useIsShown();
+  useEffect(
+    () => (registerAs && shown ? attach(registerAs, handle) : undefined),
+    [registerAs, handle, shown],
+  );
 
   return (
     <ScaffoldContext.Provider value={handle}>

@@ -1,7 +1,7 @@
-import { render, screen } from '@testing-library/react';
+import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createMemoryRouter, RouterProvider } from 'react-router';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { BlocProvider } from '../../../../core/bloc/react';
 import { NavigationScope } from '../../../../core/navigation/app_navigation';
 import { ServerFailure } from '../../../../core/error/failures';
@@ -71,5 +71,22 @@ describe('LoginPage', () => {
     expect(await screen.findByRole('checkbox', { name: 'Remember Me' })).toBeChecked();
     expect(screen.getByLabelText('Student Login ID')).toHaveValue('1001');
     expect(screen.getByLabelText('Password')).toHaveValue('secret');
+  });
+
+  it('gives each failure a snack bar of its own, even with the same message at the same instant', async () => {
+    vi.spyOn(Date, 'now').mockReturnValue(0);
+    const repo = new FakeAuthRepository();
+    repo.failWith(new ServerFailure('Server is busy', 500));
+    renderLogin(repo);
+    const user = userEvent.setup();
+    const snackBar = () => document.querySelector('.MuiSnackbar-root');
+
+    await user.click(screen.getByRole('button', { name: 'Login' }));
+    await waitFor(() => expect(snackBar()).toHaveTextContent('Server is busy'));
+    const first = snackBar();
+    await user.click(screen.getByRole('button', { name: 'Login' }));
+    await waitFor(() => expect(snackBar()).not.toBe(first));
+    expect(snackBar()).toHaveTextContent('Server is busy');
+    vi.restoreAllMocks();
   });
 });

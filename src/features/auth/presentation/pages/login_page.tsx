@@ -34,6 +34,8 @@ export function LoginPage() {
   const [password, setPassword] = useState('');
   const [snack, setSnack] = useState<{ key: number; message: string } | null>(null);
   const mounted = useRef(true);
+  // Every failure gets a snack bar of its own, even one with the same message as the last.
+  const snackCount = useRef(0);
 
   useStartOnce(bloc, (b) => b.add(new LoginLoadSavedCredentials()));
 
@@ -50,7 +52,7 @@ export function LoginPage() {
       });
     }
     if (current.status === LoginStatus.failure && current.message !== '') {
-      setSnack({ key: Date.now(), message: current.message });
+      setSnack({ key: ++snackCount.current, message: current.message });
     }
   });
 
@@ -102,12 +104,19 @@ export function LoginPage() {
           gap: h(16),
         }}
       >
-        <Box component="img" src={logoUrl} alt="Lumora" sx={{ height: h(80), objectFit: 'contain', alignSelf: 'center' }} />
+        <Box
+          component="img"
+          src={logoUrl}
+          alt="Lumora"
+          sx={{ height: h(80), objectFit: 'contain', alignSelf: 'center' }}
+        />
         <Box sx={{ textAlign: 'center' }}>
           <Typography component="h1" sx={{ fontSize: sp(26), fontWeight: 700, color: '#1D1E4F' }}>
             Welcome Back
           </Typography>
-          <Typography sx={{ fontSize: sp(14), color: '#757575', mt: h(4) }}>Sign in to continue to your account</Typography>
+          <Typography sx={{ fontSize: sp(14), color: '#757575', mt: h(4) }}>
+            Sign in to continue to your account
+          </Typography>
         </Box>
         <AppInput
           id="login-id"
@@ -137,12 +146,19 @@ export function LoginPage() {
         <FormControlLabel
           sx={{ m: 0 }}
           control={
-            <Checkbox checked={state.rememberMe} onChange={() => bloc.add(new LoginRememberMeToggled())} sx={{ pl: 0 }} />
+            <Checkbox
+              checked={state.rememberMe}
+              onChange={() => bloc.add(new LoginRememberMeToggled())}
+              sx={{ pl: 0 }}
+            />
           }
           label={<Typography sx={{ fontSize: sp(14), color: '#424242' }}>Remember Me</Typography>}
         />
         {state.status === LoginStatus.failure && state.message !== '' && (
-          <Typography role="alert" sx={{ textAlign: 'center', color: '#D32F2F', fontWeight: 500, fontSize: sp(14) }}>
+          <Typography
+            role="alert"
+            sx={{ textAlign: 'center', color: '#D32F2F', fontWeight: 500, fontSize: sp(14) }}
+          >
             {state.message}
           </Typography>
         )}

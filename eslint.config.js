@@ -4,13 +4,35 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 const msg = (text) => `Layer wall: ${text}`;
-const REACT = { regex: '^(react|react-dom|react-router|@mui/.*|@emotion/.*)(/.*)?$', message: msg('domain and data code stays free of the UI.') };
-const DATA = { regex: '(^|/)data(/|$)', message: msg('only the data layer and the registry touch data sources and models; presentation takes repositories and use cases from sl.') };
-const PRESENTATION = { regex: '(^|/)presentation(/|$)', message: msg('lower layers never import presentation.') };
+const REACT = {
+  regex: '^(react|react-dom|react-router|@mui/.*|@emotion/.*)(/.*)?$',
+  message: msg('domain and data code stays free of the UI.'),
+};
+const DATA = {
+  regex: '(^|/)data(/|$)',
+  message: msg(
+    'only the data layer and the registry touch data sources and models; presentation takes repositories and use cases from sl.',
+  ),
+};
+const PRESENTATION = {
+  regex: '(^|/)presentation(/|$)',
+  message: msg('lower layers never import presentation.'),
+};
 const DOMAIN_FORBIDDEN = [DATA, PRESENTATION, REACT];
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'data', 'coverage', 'test-results', 'playwright-report', 'dev-dist', '.e2e-data'] },
+  {
+    ignores: [
+      'dist',
+      'node_modules',
+      'data',
+      'coverage',
+      'test-results',
+      'playwright-report',
+      'dev-dist',
+      '.e2e-data',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {
@@ -55,7 +77,11 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ regex: '(^|/)features(/|$)', message: msg('the core frame does not depend on features.') }] },
+        {
+          patterns: [
+            { regex: '(^|/)features(/|$)', message: msg('the core frame does not depend on features.') },
+          ],
+        },
       ],
     },
   },

@@ -23,7 +23,9 @@ test.describe('the stored theme mode', () => {
       await page.emulateMedia({ colorScheme: 'light' });
       await page.goto('/');
       await waitForSplashGone(page);
-      await expect.poll(() => page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(background);
+      await expect
+        .poll(() => page.evaluate(() => getComputedStyle(document.body).backgroundColor))
+        .toBe(background);
     });
   }
 
@@ -31,11 +33,15 @@ test.describe('the stored theme mode', () => {
     await page.emulateMedia({ colorScheme: 'dark' });
     await page.goto('/');
     await waitForSplashGone(page);
-    await expect.poll(() => page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe('rgb(0, 0, 0)');
+    await expect
+      .poll(() => page.evaluate(() => getComputedStyle(document.body).backgroundColor))
+      .toBe('rgb(0, 0, 0)');
   });
 });
 
-test('the browser stores work for real: the session survives a reload and the logo is a file in OPFS', async ({ page }) => {
+test('the browser stores work for real: the session survives a reload and the logo is a file in OPFS', async ({
+  page,
+}) => {
   await signIn(page, '1001');
   await expect(page).toHaveURL(/\/student\/dashboard$/);
   await page.reload();

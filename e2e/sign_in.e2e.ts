@@ -4,7 +4,13 @@ import { DEMO_PASSWORD, dumpBrowserStorage, signIn, waitForSplashGone } from './
 const openDrawer = (page: Page) => page.getByRole('button', { name: 'Open menu' }).click();
 
 test.describe('signed out', () => {
-  for (const path of ['/', '/student/dashboard', '/student/profile', '/student/attendance-history', '/nowhere']) {
+  for (const path of [
+    '/',
+    '/student/dashboard',
+    '/student/profile',
+    '/student/attendance-history',
+    '/nowhere',
+  ]) {
     test(`${path} lands on /login`, async ({ page }) => {
       await page.goto(path);
       await expect(page).toHaveURL(/\/login$/);
@@ -57,10 +63,21 @@ test.describe('the portal shell', () => {
     await expect(page).toHaveURL(/\/student\/dashboard$/);
   });
 
-  test('the drawer lists the eight destinations, highlights the current one and shows the cached logo', async ({ page }) => {
+  test('the drawer lists the eight destinations, highlights the current one and shows the cached logo', async ({
+    page,
+  }) => {
     await openDrawer(page);
     const drawer = page.locator('.MuiDrawer-paper');
-    for (const label of ['Dashboard', 'Class Schedule', 'Homework', 'Task Report', 'Attendance', 'Payments', 'Results', 'Profile']) {
+    for (const label of [
+      'Dashboard',
+      'Class Schedule',
+      'Homework',
+      'Task Report',
+      'Attendance',
+      'Payments',
+      'Results',
+      'Profile',
+    ]) {
       await expect(drawer.getByText(label, { exact: true })).toBeVisible();
     }
     await expect(drawer.locator('[aria-current="page"]')).toHaveText('Dashboard');
@@ -71,11 +88,14 @@ test.describe('the portal shell', () => {
     await expect(page).toHaveURL(/\/student\/payment-history$/);
   });
 
-  test('switching tabs keeps each tab\'s page', async ({ page }) => {
+  test("switching tabs keeps each tab's page", async ({ page }) => {
     const nav = page.getByRole('navigation', { name: 'Student tabs' });
     await nav.getByText('হোমওয়ার্ক').click();
     await expect(page).toHaveURL(/\/student\/homework-history$/);
-    await page.locator('.tab-branch').nth(1).evaluate((el) => el.setAttribute('data-marker', 'kept'));
+    await page
+      .locator('.tab-branch')
+      .nth(1)
+      .evaluate((el) => el.setAttribute('data-marker', 'kept'));
     await nav.getByText('প্রোফাইল').click();
     await expect(page).toHaveURL(/\/student\/profile$/);
     await nav.getByText('হোমওয়ার্ক').click();

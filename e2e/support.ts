@@ -36,13 +36,13 @@ export async function dumpBrowserStorage(page: Page): Promise<string> {
       const db = await new Promise<IDBDatabase>((resolve, reject) => {
         const req = indexedDB.open(info.name!);
         req.onsuccess = () => resolve(req.result);
-        req.onerror = () => reject(req.error ?? new Error("IndexedDB request failed"));
+        req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
       });
       for (const storeName of Array.from(db.objectStoreNames)) {
         const values = await new Promise<unknown[]>((resolve, reject) => {
           const req = db.transaction(storeName).objectStore(storeName).getAll();
           req.onsuccess = () => resolve(req.result as unknown[]);
-          req.onerror = () => reject(req.error ?? new Error("IndexedDB request failed"));
+          req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
         });
         parts.push(...values.map(show));
       }
@@ -50,7 +50,8 @@ export async function dumpBrowserStorage(page: Page): Promise<string> {
     }
     const walk = async (dir: FileSystemDirectoryHandle): Promise<void> => {
       for await (const handle of (dir as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
-        if (handle.kind === 'file') parts.push(await (await (handle as FileSystemFileHandle).getFile()).text());
+        if (handle.kind === 'file')
+          parts.push(await (await (handle as FileSystemFileHandle).getFile()).text());
         else await walk(handle as FileSystemDirectoryHandle);
       }
     };

@@ -22,4 +22,6 @@ for (const file of entry) {
 }
 const all = readdirSync(join(dist, 'assets')).filter((f) => f.endsWith('.js'));
 const total = all.reduce((sum, f) => sum + statSync(join(dist, 'assets', f)).size, 0);
-console.log(`first route total: ${kb(first.raw)} (${kb(first.gzip)} gzipped); all JavaScript: ${kb(total)} in ${all.length} chunks`);
+console.log(
+  `first route total: ${kb(first.raw)} (${kb(first.gzip)} gzipped); all JavaScript: ${kb(total)} in ${all.length} chunks`,
+);

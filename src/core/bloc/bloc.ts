@@ -105,7 +105,11 @@ export abstract class Bloc<E extends object, S> extends BlocBase<S> {
   }
 
   private findHandler(event: E): Handler<E, S> {
-    for (let proto = Object.getPrototypeOf(event) as object | null; proto; proto = Object.getPrototypeOf(proto) as object | null) {
+    for (
+      let proto = Object.getPrototypeOf(event) as object | null;
+      proto;
+      proto = Object.getPrototypeOf(proto) as object | null
+    ) {
       const handler = this.handlers.get(proto.constructor as EventClass<E>);
       if (handler) return handler;
     }

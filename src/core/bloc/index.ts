@@ -1,2 +1,9 @@
 export { Bloc, BlocBase, Cubit, type Emitter } from './bloc';
-export { BlocProvider, useBlocListener, useBlocState, useOwnedBloc, useProvidedBloc, useStartOnce } from './react';
+export {
+  BlocProvider,
+  useBlocListener,
+  useBlocState,
+  useOwnedBloc,
+  useProvidedBloc,
+  useStartOnce,
+} from './react';

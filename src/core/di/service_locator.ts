@@ -1,7 +1,9 @@
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type ServiceKey<T> = abstract new (...args: any[]) => T;
 
-type Entry = { kind: 'factory'; build: () => unknown } | { kind: 'lazy'; build: () => unknown; instance?: { value: unknown } };
+type Entry =
+  | { kind: 'factory'; build: () => unknown }
+  | { kind: 'lazy'; build: () => unknown; instance?: { value: unknown } };
 
 /** The registry: factories build anew on every lookup, lazy singletons once on the first. */
 export class ServiceLocator {

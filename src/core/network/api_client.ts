@@ -1,13 +1,4 @@
-import axios, {
-  AxiosError,
-  AxiosHeaders,
-  type AxiosInstance,
-  type AxiosRequestConfig,
-  type AxiosResponse,
-  type RawAxiosResponseHeaders,
-} from 'axios';
-import { decodeJson, isJsonObject } from './json';
-import { installLogger, type LogWrite } from './logger';
+import type { LogWrite } from './logger';
 import { apiRoot } from './site_config';
 
 export interface RequestOptions {
@@ -69,191 +60,48 @@ export interface ApiClientOptions {
 export const DEFAULT_CONNECT_TIMEOUT_MS = 25000;
 
 export class ApiClient {
+  /**
+   * The one client of the app. The transport (axios) is fetched as a chunk of its own when the
+   * client is built, which the session guard's first look at the stores already does, so it
+   * arrives while the first page loads and stays out of the start-up bundle.
+   */
   static create(options: ApiClientOptions = {}): HttpClient {
-    const instance = axios.create({
-      baseURL: options.baseURL ?? apiRoot(),
-      headers: { Accept: 'application/json' },
-      responseType: 'text',
-      // Bodies are prepared by the client itself (see prepareBody).
-      transformRequest: [(data: unknown) => data],
-      transformResponse: [decodeBody],
-      validateStatus: (status) => status >= 200 && status < 300,
-    });
-    const log = options.log ?? (import.meta.env.DEV ? console.debug.bind(console) : false);
-    if (log) installLogger(instance, log);
-    return new AxiosHttpClient(
-      instance,
-      options.connectTimeoutMs ?? DEFAULT_CONNECT_TIMEOUT_MS,
-      options.fileWriter,
-    );
+    const resolved = { ...options, baseURL: options.baseURL ?? apiRoot() };
+    const transport = import('./axios_transport').then((m) => m.createAxiosClient(resolved));
+    // A chunk that fails to load surfaces on the first request, not as an unhandled rejection now.
+    transport.catch(() => undefined);
+    return new DeferredHttpClient(transport);
   }
 }
 
-/**
- * A JSON object as a map and a JSON array as a list; any other body stays text: a JSON string as
- * its text, and a bare number, true, false or null, or a body that is not JSON, as written.
- */
-function decodeBody(data: unknown): unknown {
-  if (typeof data !== 'string') return data;
-  if (data.trim() === '') return data;
-  let decoded: unknown;
-  try {
-    decoded = decodeJson(data);
-  } catch {
-    return data;
-  }
-  return isJsonObject(decoded) || Array.isArray(decoded) || typeof decoded === 'string' ? decoded : data;
-}
-
-/**
- * Time-outs. The browser does not tell when a connection has opened, so the connect time-out
- * bounds the time until the answer starts to arrive (its first bytes, or its end for an empty
- * body); after that the answer may take as long as it needs. A request's own send time-out bounds
- * the same span, and its receive time-out the whole request. All three abort the request through
- * one AbortController, so the failure can name the bound that fired.
- */
-class RequestTimer {
-  readonly controller = new AbortController();
-  fired?: string;
-  private readonly untilStart: ReturnType<typeof setTimeout>[] = [];
-  private readonly untilEnd: ReturnType<typeof setTimeout>[] = [];
-
-  constructor(connectTimeoutMs: number, options: RequestOptions) {
-    this.untilStart.push(this.arm(connectTimeoutMs, `Connection timed out after ${connectTimeoutMs} ms`));
-    if (options.sendTimeoutMs !== undefined) {
-      this.untilStart.push(
-        this.arm(options.sendTimeoutMs, `Sending the request timed out after ${options.sendTimeoutMs} ms`),
-      );
-    }
-    if (options.receiveTimeoutMs !== undefined) {
-      this.untilEnd.push(
-        this.arm(
-          options.receiveTimeoutMs,
-          `Receiving the answer timed out after ${options.receiveTimeoutMs} ms`,
-        ),
-      );
-    }
-  }
-
-  private arm(ms: number, message: string): ReturnType<typeof setTimeout> {
-    return setTimeout(() => {
-      if (this.fired !== undefined) return;
-      this.fired = message;
-      // The reason lets the logger name the time-out as well.
-      this.controller.abort(new Error(message));
-    }, ms);
-  }
-
-  /** The answer has started to arrive. */
-  started = (): void => {
-    this.untilStart.forEach(clearTimeout);
-  };
-
-  finished(): void {
-    this.untilStart.forEach(clearTimeout);
-    this.untilEnd.forEach(clearTimeout);
-  }
-}
-
-class AxiosHttpClient extends HttpClient {
-  constructor(
-    private readonly instance: AxiosInstance,
-    private readonly connectTimeoutMs: number,
-    private readonly fileWriter?: FileWriter,
-  ) {
+/** Hands every call to the transport once it has loaded. */
+class DeferredHttpClient extends HttpClient {
+  constructor(private readonly transport: Promise<HttpClient>) {
     super();
   }
 
-  get(path: string, options?: RequestOptions): Promise<HttpResponse> {
-    return this.send({ method: 'GET', url: path }, options);
+  async get(path: string, options?: RequestOptions): Promise<HttpResponse> {
+    return (await this.load()).get(path, options);
   }
 
-  post(path: string, body?: unknown, options?: RequestOptions): Promise<HttpResponse> {
-    return this.send({ method: 'POST', url: path }, options, body);
+  async post(path: string, body?: unknown, options?: RequestOptions): Promise<HttpResponse> {
+    return (await this.load()).post(path, body, options);
   }
 
-  put(path: string, body?: unknown, options?: RequestOptions): Promise<HttpResponse> {
-    return this.send({ method: 'PUT', url: path }, options, body);
+  async put(path: string, body?: unknown, options?: RequestOptions): Promise<HttpResponse> {
+    return (await this.load()).put(path, body, options);
   }
 
   async download(url: string, filePath: string, options?: RequestOptions): Promise<void> {
-    const writer = this.fileWriter;
-    if (!writer) throw new Error('No file writer is set for downloads');
-    const response = await this.send(
-      { method: 'GET', url, responseType: 'arraybuffer', transformResponse: [(data: unknown) => data] },
-      options,
-    );
-    const type = response.headers['content-type'] ?? '';
-    await writer(filePath, new Blob([response.data as ArrayBuffer], { type }));
+    return (await this.load()).download(url, filePath, options);
   }
 
-  private async send(
-    config: AxiosRequestConfig,
-    options: RequestOptions = {},
-    body?: unknown,
-  ): Promise<HttpResponse> {
-    const headers = new AxiosHeaders(options.headers);
-    const data = prepareBody(body, headers);
-    const timer = new RequestTimer(this.connectTimeoutMs, options);
+  private async load(): Promise<HttpClient> {
     try {
-      const response = await this.instance.request<unknown>({
-        ...config,
-        headers,
-        data,
-        params: options.query,
-        signal: timer.controller.signal,
-        onDownloadProgress: timer.started,
-      });
-      return toHttpResponse(response);
-    } catch (error) {
-      throw toFailure(error, timer.fired);
-    } finally {
-      timer.finished();
+      return await this.transport;
+    } catch {
+      // Offline before the transport's code arrived: the same failure as a lost connection.
+      throw new HttpFailure('connection', 'Connection error');
     }
   }
-}
-
-/** FormData goes as it is (the browser writes the multipart boundary); anything else as JSON. */
-function prepareBody(body: unknown, headers: AxiosHeaders): unknown {
-  if (body === undefined) return undefined;
-  if (body instanceof FormData) {
-    headers.delete('Content-Type');
-    return body;
-  }
-  if (!headers.has('Content-Type')) headers.set('Content-Type', 'application/json');
-  return JSON.stringify(body);
-}
-
-function toHttpResponse(response: AxiosResponse<unknown>): HttpResponse {
-  return {
-    status: response.status,
-    statusText: response.statusText ?? '',
-    headers: plainHeaders(response.headers),
-    data: response.data,
-  };
-}
-
-function plainHeaders(headers: RawAxiosResponseHeaders | AxiosHeaders): Record<string, string> {
-  const source = headers instanceof AxiosHeaders ? headers.toJSON() : headers;
-  const result: Record<string, string> = {};
-  for (const [name, value] of Object.entries(source ?? {})) {
-    if (value === undefined || value === null || value === false) continue;
-    result[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : String(value);
-  }
-  return result;
-}
-
-function toFailure(error: unknown, timedOut: string | undefined): HttpFailure {
-  if (error instanceof HttpFailure) return error;
-  if (timedOut !== undefined) return new HttpFailure('timeout', timedOut);
-  if (error instanceof AxiosError) {
-    if (error.response) {
-      return new HttpFailure('status', error.message, toHttpResponse(error.response));
-    }
-    if (error.code === AxiosError.ETIMEDOUT) return new HttpFailure('timeout', error.message);
-    if (error.code === AxiosError.ERR_NETWORK) return new HttpFailure('connection', 'Connection error');
-    if (error.code === AxiosError.ECONNABORTED) return new HttpFailure('connection', error.message);
-    return new HttpFailure('unknown', error.message);
-  }
-  return new HttpFailure('unknown', error instanceof Error ? error.message : String(error));
 }

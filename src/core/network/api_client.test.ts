@@ -1,22 +1,11 @@
 import { delay, http, HttpResponse as MswResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { setupMswServer } from '../../test/msw';
 import { ApiClient, HttpFailure, type HttpClient } from './api_client';
 import { Real } from './json';
 
 const BASE = 'http://site.test/api/';
-const server = setupServer();
-let seen: Request[] = [];
-
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => {
-  server.resetHandlers();
-  seen = [];
-});
-afterAll(() => server.close());
-server.events.on('request:start', ({ request }) => {
-  seen.push(request.clone());
-});
+const { server, seen } = setupMswServer();
 
 function client(options: Parameters<typeof ApiClient.create>[0] = {}): HttpClient {
   return ApiClient.create({ baseURL: BASE, log: false, ...options });

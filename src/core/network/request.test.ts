@@ -1,24 +1,13 @@
 import { delay, http, HttpResponse as MswResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { setupMswServer } from '../../test/msw';
 import { CacheException, ServerException } from '../error/exceptions';
 import { ApiClient, HttpFailure } from './api_client';
 import { isJsonObject, numberText, Real } from './json';
 import { sendRequest, serverExceptionFromFailure, type RequestSpec } from './request';
 
 const BASE = 'http://site.test/api/';
-const server = setupServer();
-let seen: Request[] = [];
-
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => {
-  server.resetHandlers();
-  seen = [];
-});
-afterAll(() => server.close());
-server.events.on('request:start', ({ request }) => {
-  seen.push(request.clone());
-});
+const { server, seen } = setupMswServer();
 
 const client = ApiClient.create({ baseURL: BASE, log: false, connectTimeoutMs: 30 });
 

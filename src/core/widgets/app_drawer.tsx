@@ -20,8 +20,8 @@ import { siteRoot } from '../network/site_config';
 import { DocumentsDirectory } from '../platform/documents_directory';
 import { h, r, sp, w } from '../theme/scale';
 import type { User } from '../../features/auth/domain/entities/user';
-import { AuthRepository } from '../../features/auth/domain/repositories/auth_repository';
 import { NavigationScope, useAppNavigation } from '../navigation/app_navigation';
+import { useStoredUser } from './use_stored_user';
 import { ProfessionalFooter } from './professional_footer';
 import { useScaffold } from './scaffold';
 import { SELECTED_ITEM_BACKGROUND, SHELL_BLUE, SHELL_BLUE_LIGHT, SHELL_NAVY } from './shell_colors';
@@ -79,21 +79,8 @@ export function AppDrawer({ items }: AppDrawerProps) {
 
 function StandardDrawerContent() {
   const { path } = useAppNavigation();
-  const [user, setUser] = useState<User | null>(null);
-
   // Read anew every time the drawer is built; it keeps nothing between openings.
-  useEffect(() => {
-    let live = true;
-    void sl
-      .get(AuthRepository)
-      .getCurrentUser()
-      .then((u) => {
-        if (live) setUser(u);
-      });
-    return () => {
-      live = false;
-    };
-  }, []);
+  const { user } = useStoredUser();
 
   return (
     <Box

@@ -13,9 +13,9 @@ import Typography from '@mui/material/Typography';
 import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
 import { sl } from '../di/service_locator';
 import { h, sp, w } from '../theme/scale';
-import type { User } from '../../features/auth/domain/entities/user';
 import { AuthRepository } from '../../features/auth/domain/repositories/auth_repository';
 import { NavigationScope, useAppNavigation } from '../navigation/app_navigation';
+import { useStoredUser } from './use_stored_user';
 import { openAppShellDrawer, useScaffold } from './scaffold';
 import { RED, SHELL_NAVY, YELLOW } from './shell_colors';
 
@@ -52,8 +52,8 @@ function profilePathFor(role: string): string {
 function HeaderBar({ title, actions }: HeaderWidgetProps) {
   const frame = useScaffold();
   const { go } = useAppNavigation();
-  const [user, setUser] = useState<User | null>(null);
-  const [isLoading, setIsLoading] = useState(true);
+  // _fetchUser: read once per bar; a later change of the stored user is not noticed.
+  const { user, loading: isLoading } = useStoredUser();
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const mounted = useRef(false);
 
@@ -61,22 +61,6 @@ function HeaderBar({ title, actions }: HeaderWidgetProps) {
     mounted.current = true;
     return () => {
       mounted.current = false;
-    };
-  }, []);
-
-  // _fetchUser: read once per bar; a later change of the stored user is not noticed.
-  useEffect(() => {
-    let live = true;
-    void sl
-      .get(AuthRepository)
-      .getCurrentUser()
-      .then((u) => {
-        if (!live) return;
-        setUser(u);
-        setIsLoading(false);
-      });
-    return () => {
-      live = false;
     };
   }, []);
 

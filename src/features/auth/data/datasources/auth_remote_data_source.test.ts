@@ -1,27 +1,19 @@
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setupMswServer } from '../../../../test/msw';
 import { ServerException } from '../../../../core/error/exceptions';
 import { ApiClient } from '../../../../core/network/api_client';
 import { serviceUser } from '../../../../test/auth_fixtures';
 import { AuthRemoteDataSourceImpl } from './auth_remote_data_source';
 
 const LOGIN_URL = 'http://service.test/api/v1/login';
-const server = setupServer();
-let seen: Request[] = [];
+const { server, seen } = setupMswServer();
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 beforeEach(() => {
   vi.stubEnv('VITE_SITE_ROOT', 'http://service.test/');
 });
 afterEach(() => {
-  server.resetHandlers();
   vi.unstubAllEnvs();
-  seen = [];
-});
-afterAll(() => server.close());
-server.events.on('request:start', ({ request }) => {
-  seen.push(request.clone());
 });
 
 function answer(body: unknown, init?: ResponseInit) {

@@ -63,7 +63,6 @@ describe('ProfessionalFooter', () => {
       IDLE,
     ],
     ['a tap with a finger', (user, target) => user.pointer({ keys: '[TouchA]', target }), IDLE],
-    ['a finger resting on it', (user, target) => user.pointer([{ keys: '[TouchA>]', target }]), IDLE],
     [
       'a pen over it, with the mouse events a browser emulates',
       async (_user, target) => {

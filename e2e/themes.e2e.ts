@@ -24,7 +24,7 @@ async function loginColours(page: Page, mode: Mode): Promise<Record<string, stri
   const colour = (selector: string, pseudo?: string) =>
     page.evaluate(
       ([s, p]) => {
-        const element = document.querySelector(s!);
+        const element = document.querySelector(s);
         return element ? getComputedStyle(element, p).color : `no ${s}`;
       },
       [selector, pseudo] as const,

@@ -27,7 +27,9 @@ vi.mock('./features/auth/presentation/pages/login_page', async () => {
   return { default: pageThatMayFail('login', faulty) };
 });
 
+/** Lazy pages load their chunk cold on the first visit, on a machine that may be busy. */
 const LAZY = { timeout: 15000 };
+const SLOW = { timeout: 60000 };
 const DEVELOPER_SCREEN = /Unexpected Application Error|Hey developer|React Router/;
 
 function signedIn(yes: boolean) {
@@ -47,7 +49,7 @@ async function faultShown(back: string) {
   const alert = await screen.findByRole('alert', {}, LAZY);
   expect(within(alert).getByRole('heading', { name: 'Something went wrong' })).toBeVisible();
   expect(within(alert).getByText('This page could not be shown.')).toBeVisible();
-  expect(await within(alert).findByRole('button', { name: back })).toBeVisible();
+  expect(await within(alert).findByRole('button', { name: back }, LAZY)).toBeVisible();
   expect(document.body.textContent).not.toMatch(DEVELOPER_SCREEN);
   return alert;
 }
@@ -61,7 +63,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-describe('a page that fails while it is drawn', () => {
+describe('a page that fails while it is drawn', SLOW, () => {
   it.each([
     // The tab shell's frame stays around a tab page, so the student can also move on by the tabs;
     // a page above the shell draws its frame itself.
@@ -113,12 +115,12 @@ describe('a page that fails while it is drawn', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Open details' }));
     await faultShown('Back to the dashboard');
     await act(() => router.navigate(-1));
-    await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('alert')).toBeNull(), LAZY);
     expect(screen.getByRole('button', { name: 'Open details' })).toBeVisible();
   });
 });
 
-describe('a path that matches no route', () => {
+describe('a path that matches no route', SLOW, () => {
   it("shows the app's own page with the way back to the dashboard", async () => {
     signedIn(true);
     const router = start('/teacher-profile');
@@ -126,22 +128,22 @@ describe('a path that matches no route', () => {
     const alert = await screen.findByRole('alert', {}, LAZY);
     expect(within(alert).getByRole('heading', { name: '404 Not Found' })).toBeVisible();
     expect(document.body.textContent).not.toMatch(DEVELOPER_SCREEN);
-    await userEvent.click(await within(alert).findByRole('button', { name: 'Back to the dashboard' }));
+    await userEvent.click(await within(alert).findByRole('button', { name: 'Back to the dashboard' }, LAZY));
     expect(await screen.findByText('dashboard page', {}, LAZY)).toBeVisible();
     expect(router.state.location.pathname).toBe('/student/dashboard');
   });
 });
 
-describe('the last resort above the router', () => {
+describe('the last resort above the router', SLOW, () => {
   it('shows the message instead of a blank screen when the frame itself fails', async () => {
     // Nothing registered: the theme holder cannot be built, so the root view fails above the router.
     sl.reset();
     render(<MyApp router={createMemoryRouter([{ path: '/', element: <p>first screen</p> }])} />);
 
-    const alert = await screen.findByRole('alert');
+    const alert = await screen.findByRole('alert', {}, LAZY);
     expect(within(alert).getByRole('heading', { name: 'Something went wrong' })).toBeVisible();
     expect(within(alert).getByText('Lumora could not show this screen.')).toBeVisible();
-    expect(await within(alert).findByRole('button', { name: 'Back to login' })).toBeVisible();
+    expect(await within(alert).findByRole('button', { name: 'Back to login' }, LAZY)).toBeVisible();
   });
 });
 

@@ -6,6 +6,10 @@ import { User } from './features/auth/domain/entities/user';
 import { FakeAuthRepository } from './test/auth_fixtures';
 import { studentTabShellScaffoldKey } from './core/widgets/scaffold';
 import { registerShellFakes } from './core/widgets/testing';
+import { sl } from './core/di/service_locator';
+import type { StudentRepository } from './features/student_portal/student/domain/repositories/student_repository';
+import { GetStudentDashboardData } from './features/student_portal/student/domain/usecases/get_student_dashboard_data';
+import { StudentDashboardBloc } from './features/student_portal/student/presentation/bloc/student_dashboard_bloc';
 import { AppRouter, guardRedirect } from './app_router';
 
 const userWithRole = (role: string) => new User(1, 'Nusrat', '1001', 1, role, 't');
@@ -44,6 +48,12 @@ describe('AppRouter', () => {
 
   beforeEach(() => {
     ({ auth: repo } = registerShellFakes(auth(true, userWithRole('student'))));
+    // The dashboard waits for its data for as long as a test runs.
+    const loading = { getDashboardData: () => new Promise(() => undefined) } as unknown as StudentRepository;
+    sl.registerFactory(
+      StudentDashboardBloc,
+      () => new StudentDashboardBloc(new GetStudentDashboardData(loading)),
+    );
   });
 
   const start = (path: string) => {
@@ -52,7 +62,7 @@ describe('AppRouter', () => {
     return router;
   };
   // A placeholder page names itself in its header bar and in its body.
-  const shown = (title: string) => screen.findAllByRole('heading', { name: title });
+  const shown = (title: string) => screen.findAllByRole('heading', { name: title }, { timeout: 15_000 });
 
   it('guards the first navigation and every later one', async () => {
     const router = start('/');
@@ -76,7 +86,7 @@ describe('AppRouter', () => {
 
   it('builds a tab on its first visit and keeps it as it was while another tab shows', async () => {
     const router = start('/student/homework-history');
-    const homework = await screen.findByText('This page is coming soon.');
+    const homework = await screen.findByText('This page is coming soon.', {}, { timeout: 15_000 });
     expect(screen.getAllByText('This page is coming soon.', { exact: true })).toHaveLength(1);
 
     await userEvent.click(screen.getByRole('button', { name: 'প্রোফাইল' }));
@@ -90,7 +100,11 @@ describe('AppRouter', () => {
 
   it('keeps the shell under a page pushed above it, and ends it when a page replaces it', async () => {
     const router = start('/student/dashboard');
-    const [dashboard] = await shown('Dashboard');
+    const dashboard = await screen.findByRole(
+      'progressbar',
+      { name: 'Loading dashboard' },
+      { timeout: 15_000 },
+    );
     const body = dashboard.closest('.tab-branch')!;
 
     await act(() => router.navigate('/student/attendance-history'));

@@ -1,7 +1,6 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BlocProvider } from '../../../../../core/bloc/react';
 import { sl } from '../../../../../core/di/service_locator';
 import { ServerFailure, type Failure } from '../../../../../core/error/failures';
 import { NavigationScope } from '../../../../../core/navigation/app_navigation';
@@ -14,8 +13,6 @@ import {
   renderAt,
   student,
 } from '../../../../../core/widgets/testing';
-import { LoginBloc } from '../../../../auth/presentation/bloc/login_bloc';
-import { LoginUser } from '../../../../auth/domain/usecases/login_user';
 import { ClassSchedule } from '../../../class_schedule/domain/entities/class_schedule';
 import { Homework } from '../../../homework/domain/entities/homework';
 import { Batch } from '../../../student/domain/entities/batch';
@@ -70,9 +67,7 @@ function setup(
   const rendered = renderAt(
     '/student/dashboard',
     <NavigationScope>
-      <BlocProvider type={LoginBloc} create={() => new LoginBloc(new LoginUser(auth), auth)}>
-        <StudentDashboard />
-      </BlocProvider>
+      <StudentDashboard />
     </NavigationScope>,
   );
   return { ...rendered, getDashboardData, documents };

@@ -37,7 +37,6 @@ import { h, r, sp, w } from '../../../../../core/theme/scale';
 import { isSameLocalDay, isSameLocalMonth, parseDateText } from '../../../../../core/utils/dates';
 import { CustomScaffold } from '../../../../../core/widgets/custom_scaffold';
 import { useStoredUser } from '../../../../../core/widgets/use_stored_user';
-import { LoginBloc } from '../../../../auth/presentation/bloc/login_bloc';
 import { ClassScheduleCard } from '../../../class_schedule/presentation/widgets/class_schedule_card';
 import type { Homework } from '../../../homework/domain/entities/homework';
 import type { Payment } from '../../../student/domain/entities/payment';
@@ -113,10 +112,11 @@ export default StudentDashboard;
 export function StudentDashboardView() {
   const bloc = useProvidedBloc(StudentDashboardBloc);
   const state = useBlocState(bloc);
-  // The signed-in user names the student when the dashboard's data carry no name.
-  const loginUser = useProvidedBloc(LoginBloc).state.user;
-  const { user: storedUser } = useStoredUser();
-  const userName = loginUser?.name ?? storedUser?.name;
+  // The signed-in user names the student when the dashboard's data carry no name. The session's
+  // user record is read, as the header and the drawer do: the login bloc above the routes never
+  // signs anyone in (the sign-in route has a bloc of its own), so it holds no user.
+  const { user } = useStoredUser();
+  const userName = user?.name;
 
   let body: ReactNode;
   if (state instanceof StudentDashboardSuccess) {

@@ -253,8 +253,11 @@ function pictureSource(picture: string | undefined): PictureSource {
   return { kind: 'file', path: picture };
 }
 
-/** The address that shows the picture: the network address, or an object URL of the cached file. */
-function usePictureUrl(source: PictureSource): string | null {
+/**
+ * The address that shows the picture: the network address, or an object URL of the cached file,
+ * asked for again with every new answer (a refresh may have replaced the file).
+ */
+function usePictureUrl(source: PictureSource, answer: StudentDashboardData): string | null {
   const filePath = source?.kind === 'file' ? source.path : null;
   const [file, setFile] = useState<{ path: string; url: string | null } | null>(null);
   useEffect(() => {
@@ -270,7 +273,7 @@ function usePictureUrl(source: PictureSource): string | null {
     return () => {
       live = false;
     };
-  }, [filePath]);
+  }, [filePath, answer]);
   if (source === null) return null;
   if (source.kind === 'network') return source.url;
   return file?.path === source.path ? file.url : null;
@@ -281,7 +284,7 @@ function initialOf(name: string | undefined): string {
 }
 
 function WelcomeCard({ data, userName }: { data: StudentDashboardData; userName?: string }) {
-  const pictureUrl = usePictureUrl(pictureSource(data.studentProfilePic));
+  const pictureUrl = usePictureUrl(pictureSource(data.studentProfilePic), data);
   const letter = initialOf(data.studentName ?? userName);
   const name = data.studentName ?? userName ?? 'Student';
   const hasChips = data.className !== undefined || data.batches.length > 0;

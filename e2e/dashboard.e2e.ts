@@ -89,13 +89,19 @@ test('pulling the dashboard down loads it again and keeps it on screen', async (
   await expect(card.getByText('Nusrat Jahan')).toBeVisible({ timeout: 15_000 });
   expect(counts[DASHBOARD_API]).toBe(1);
 
+  // A finger drags the top of the dashboard down (the phone's gesture, as touch events).
   const box = (await card.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 20;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x, y + 160, { steps: 12 });
-  await page.mouse.up();
+  const x = Math.round(box.x + box.width / 2);
+  const y = Math.round(box.y + 20);
+  const touch = await page.context().newCDPSession(page);
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 12; step++) {
+    await touch.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y + step * 14 }],
+    });
+  }
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 
   await expect.poll(() => counts[DASHBOARD_API]).toBe(2);
   await expect(card.getByText('Nusrat Jahan')).toBeVisible();

@@ -1,10 +1,14 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createMemoryRouter, RouterProvider } from 'react-router';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { User } from './features/auth/domain/entities/user';
 import { FakeAuthRepository } from './test/auth_fixtures';
+import { preloadLazyPages } from './test/lazy_pages';
+import { sl } from './core/di/service_locator';
 import { studentTabShellScaffoldKey } from './core/widgets/scaffold';
+import { LoginUser } from './features/auth/domain/usecases/login_user';
+import { LoginBloc } from './features/auth/presentation/bloc/login_bloc';
 import { registerShellFakes } from './core/widgets/testing';
 import { AppRouter, guardRedirect } from './app_router';
 
@@ -42,8 +46,12 @@ describe('the session guard', () => {
 describe('AppRouter', () => {
   let repo: FakeAuthRepository;
 
+  preloadLazyPages();
+
   beforeEach(() => {
     ({ auth: repo } = registerShellFakes(auth(true, userWithRole('student'))));
+    // The guard sends a signed-out app to the login page, which takes its bloc from the registry.
+    sl.registerFactory(LoginBloc, () => new LoginBloc(new LoginUser(repo), repo));
   });
 
   const start = (path: string) => {
@@ -68,10 +76,17 @@ describe('AppRouter', () => {
     const router = start('/nowhere');
     await waitFor(() => expect(router.state.location.pathname).toBe('/login'));
 
+    // The router reports the unknown location on the console; nothing else may be reported.
+    const reported = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     repo.isLoggedIn.mockResolvedValue(true);
     await act(() => router.navigate('/nowhere'));
     expect(router.state.location.pathname).toBe('/nowhere');
     expect(await screen.findByText('404 Not Found')).toBeInTheDocument();
+    expect(reported).toHaveBeenCalled();
+    for (const call of reported.mock.calls) {
+      expect(call).toContainEqual(expect.objectContaining({ status: 404 }));
+    }
+    reported.mockRestore();
   });
 
   it('builds a tab on its first visit and keeps it as it was while another tab shows', async () => {

@@ -1,12 +1,15 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createMemoryRouter, RouterProvider } from 'react-router';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { User } from './features/auth/domain/entities/user';
 import { FakeAuthRepository } from './test/auth_fixtures';
-import { studentTabShellScaffoldKey } from './core/widgets/scaffold';
-import { registerShellFakes } from './core/widgets/testing';
+import { preloadLazyPages } from './test/lazy_pages';
 import { sl } from './core/di/service_locator';
+import { studentTabShellScaffoldKey } from './core/widgets/scaffold';
+import { LoginUser } from './features/auth/domain/usecases/login_user';
+import { LoginBloc } from './features/auth/presentation/bloc/login_bloc';
+import { registerShellFakes } from './core/widgets/testing';
 import type { StudentRepository } from './features/student_portal/student/domain/repositories/student_repository';
 import { GetStudentDashboardData } from './features/student_portal/student/domain/usecases/get_student_dashboard_data';
 import { StudentDashboardBloc } from './features/student_portal/student/presentation/bloc/student_dashboard_bloc';
@@ -46,6 +49,8 @@ describe('the session guard', () => {
 describe('AppRouter', { timeout: 30_000 }, () => {
   let repo: FakeAuthRepository;
 
+  preloadLazyPages();
+
   beforeEach(() => {
     ({ auth: repo } = registerShellFakes(auth(true, userWithRole('student'))));
     // The dashboard waits for its data for as long as a test runs.
@@ -54,6 +59,8 @@ describe('AppRouter', { timeout: 30_000 }, () => {
       StudentDashboardBloc,
       () => new StudentDashboardBloc(new GetStudentDashboardData(loading)),
     );
+    // The guard sends a signed-out app to the login page, which takes its bloc from the registry.
+    sl.registerFactory(LoginBloc, () => new LoginBloc(new LoginUser(repo), repo));
   });
 
   const start = (path: string) => {
@@ -80,10 +87,14 @@ describe('AppRouter', { timeout: 30_000 }, () => {
     const router = start('/nowhere');
     await waitFor(() => expect(router.state.location.pathname).toBe('/login'));
 
+    // The app's own 404 page answers an unknown location; nothing is reported on the console.
+    const reported = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     repo.isLoggedIn.mockResolvedValue(true);
     await act(() => router.navigate('/nowhere'));
     expect(router.state.location.pathname).toBe('/nowhere');
-    expect(await screen.findByText('404 Not Found', {}, LAZY_PAGE)).toBeInTheDocument();
+    expect(await screen.findByText('404 Not Found')).toBeInTheDocument();
+    expect(reported).not.toHaveBeenCalled();
+    reported.mockRestore();
   });
 
   it('builds a tab on its first visit and keeps it as it was while another tab shows', async () => {

@@ -203,7 +203,18 @@ export function HomeworkHistoryView({ today }: { today: Date }) {
         body={
           <Box sx={{ flex: '1 1 auto', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
             {_buildMonthYearFilter()}
-            <Box sx={{ flex: '1 1 auto', display: 'flex', flexDirection: 'column' }}>{body}</Box>
+            <Box
+              data-testid="homework-body"
+              sx={{
+                flex: '1 1 auto',
+                minHeight: 0,
+                overflowY: 'auto',
+                display: 'flex',
+                flexDirection: 'column',
+              }}
+            >
+              {body}
+            </Box>
           </Box>
         }
       />

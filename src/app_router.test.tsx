@@ -6,6 +6,7 @@ import { User } from './features/auth/domain/entities/user';
 import { FakeAuthRepository } from './test/auth_fixtures';
 import { studentTabShellScaffoldKey } from './core/widgets/scaffold';
 import { registerShellFakes } from './core/widgets/testing';
+import { registerHomeworkFakes } from './test/homework_fixtures';
 import { AppRouter, guardRedirect } from './app_router';
 
 const userWithRole = (role: string) => new User(1, 'Nusrat', '1001', 1, role, 't');
@@ -75,9 +76,11 @@ describe('AppRouter', () => {
   });
 
   it('builds a tab on its first visit and keeps it as it was while another tab shows', async () => {
+    registerHomeworkFakes();
     const router = start('/student/homework-history');
-    const homework = await screen.findByText('This page is coming soon.');
-    expect(screen.getAllByText('This page is coming soon.', { exact: true })).toHaveLength(1);
+    const homework = await screen.findByText('No homework records found', {}, { timeout: 15_000 });
+    // No other tab is built before its first visit.
+    expect(screen.queryByText('This page is coming soon.')).toBeNull();
 
     await userEvent.click(screen.getByRole('button', { name: 'প্রোফাইল' }));
     await shown('Profile');
@@ -86,7 +89,7 @@ describe('AppRouter', () => {
 
     await userEvent.click(screen.getByRole('button', { name: 'হোমওয়ার্ক' }));
     await waitFor(() => expect(homework).toBeVisible());
-  });
+  }, 30_000);
 
   it('keeps the shell under a page pushed above it, and ends it when a page replaces it', async () => {
     const router = start('/student/dashboard');

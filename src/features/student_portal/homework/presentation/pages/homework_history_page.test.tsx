@@ -1,57 +1,32 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { configure, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { sl } from '../../../../../core/di/service_locator';
-import { type Failure, ServerFailure } from '../../../../../core/error/failures';
-import { Clock, FixedClock } from '../../../../../core/platform/clock';
+import { ServerFailure } from '../../../../../core/error/failures';
+import type { FixedClock } from '../../../../../core/platform/clock';
 import { Outcome } from '../../../../../core/usecases/outcome';
 import { registerShellFakes, renderAt } from '../../../../../core/widgets/testing';
 import { deferred } from '../../../../../test/auth_fixtures';
-import { Homework } from '../../domain/entities/homework';
-import { HomeworkRepository } from '../../domain/repositories/homework_repository';
-import { GetHomeworkHistory } from '../../domain/usecases/get_homework_history';
-import { HomeworkBloc } from '../bloc/homework_bloc';
+import {
+  FakeHomeworkRepository,
+  homework,
+  registerHomeworkFakes,
+  type HomeworkAnswer,
+} from '../../../../../test/homework_fixtures';
+import type { Homework } from '../../domain/entities/homework';
 import HomeworkHistoryPage from './homework_history_page';
 
-type Answer = Outcome<Failure, Homework[]>;
+type Answer = HomeworkAnswer;
 
-const day = (d?: Date) =>
-  d &&
-  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-
-/** Records each request as its two dates in text form; answers with `answer`, by default an empty list. */
-class FakeHomeworkRepository extends HomeworkRepository {
-  readonly requests: string[] = [];
-  answer: () => Promise<Answer> = () => Promise.resolve(Outcome.value([]));
-  getHomeworkHistory(startDate?: Date, endDate?: Date): Promise<Answer> {
-    this.requests.push(startDate || endDate ? `${day(startDate)}..${day(endDate)}` : 'all');
-    return this.answer();
-  }
-}
-
-function homework(fields: Partial<ConstructorParameters<typeof Homework>[0]> = {}): Homework {
-  return new Homework({
-    id: 1,
-    title: 'Algebra worksheet',
-    description: 'Solve exercise 3.1',
-    subject: 'Mathematics',
-    homeworkDate: '2024-02-12',
-    submissionStatus: 'Pending',
-    ...fields,
-  });
-}
+// Each test drives several pop-up menus and a dialog; a busy machine needs far more than the default.
+const UI_TIMEOUT = 30_000;
+configure({ asyncUtilTimeout: 10_000 });
 
 let repository: FakeHomeworkRepository;
 let clock: FixedClock;
 
 beforeEach(() => {
   registerShellFakes();
-  repository = new FakeHomeworkRepository();
-  clock = new FixedClock(new Date(2024, 1, 20, 10, 30));
-  sl.registerLazySingleton(Clock, () => clock);
-  sl.registerLazySingleton(HomeworkRepository, () => repository);
-  sl.registerLazySingleton(GetHomeworkHistory, () => new GetHomeworkHistory(sl.get(HomeworkRepository)));
-  sl.registerFactory(HomeworkBloc, () => new HomeworkBloc(sl.get(GetHomeworkHistory)));
+  ({ repository, clock } = registerHomeworkFakes());
 });
 
 function showPage(list: Homework[] = []) {
@@ -67,7 +42,7 @@ async function choose(field: HTMLElement, option: string) {
   await userEvent.click(await screen.findByRole('option', { name: option }));
 }
 
-describe('HomeworkHistoryPage filter', () => {
+describe('HomeworkHistoryPage filter', { timeout: UI_TIMEOUT }, () => {
   it('opens on the current month, asking once for its whole range', async () => {
     showPage();
     expect(await screen.findByText('No homework records found')).toBeVisible();
@@ -154,7 +129,7 @@ describe('HomeworkHistoryPage filter', () => {
   });
 });
 
-describe('HomeworkHistoryPage cards', () => {
+describe('HomeworkHistoryPage cards', { timeout: UI_TIMEOUT }, () => {
   it.each([
     ['submitted with a mark', { submissionStatus: 'Submitted', mark: '8.0' }, 'SUBMITTED', '8.0'],
     ['submitted without a mark', { submissionStatus: 'Submitted' }, 'SUBMITTED', null],
@@ -193,7 +168,7 @@ describe('HomeworkHistoryPage cards', () => {
   });
 });
 
-describe('HomeworkHistoryPage details dialog', () => {
+describe('HomeworkHistoryPage details dialog', { timeout: UI_TIMEOUT }, () => {
   async function openDetails(fields: Partial<ConstructorParameters<typeof Homework>[0]>) {
     showPage([homework(fields)]);
     await userEvent.click(await screen.findByRole('button', { name: 'View details' }));

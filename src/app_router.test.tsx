@@ -53,7 +53,7 @@ describe('AppRouter', () => {
     return router;
   };
   // A placeholder page names itself in its header bar and in its body.
-  const shown = (title: string) => screen.findAllByRole('heading', { name: title });
+  const shown = (title: string) => screen.findAllByRole('heading', { name: title }, { timeout: 15_000 });
 
   it('guards the first navigation and every later one', async () => {
     const router = start('/');

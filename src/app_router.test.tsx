@@ -40,7 +40,7 @@ describe('the session guard', () => {
   });
 });
 
-describe('AppRouter', () => {
+describe('AppRouter', { timeout: 30_000 }, () => {
   let repo: FakeAuthRepository;
 
   beforeEach(() => {
@@ -52,8 +52,10 @@ describe('AppRouter', () => {
     render(<RouterProvider router={router} />);
     return router;
   };
-  // A placeholder page names itself in its header bar and in its body.
-  const shown = (title: string) => screen.findAllByRole('heading', { name: title }, { timeout: 15_000 });
+  // A placeholder page names itself in its header bar and in its body. Pages are lazy chunks, which
+  // a busy machine can take seconds to load.
+  const LAZY_PAGE = { timeout: 15_000 };
+  const shown = (title: string) => screen.findAllByRole('heading', { name: title }, LAZY_PAGE);
 
   it('guards the first navigation and every later one', async () => {
     const router = start('/');
@@ -72,13 +74,13 @@ describe('AppRouter', () => {
     repo.isLoggedIn.mockResolvedValue(true);
     await act(() => router.navigate('/nowhere'));
     expect(router.state.location.pathname).toBe('/nowhere');
-    expect(await screen.findByText('404 Not Found')).toBeInTheDocument();
+    expect(await screen.findByText('404 Not Found', {}, LAZY_PAGE)).toBeInTheDocument();
   });
 
   it('builds a tab on its first visit and keeps it as it was while another tab shows', async () => {
     registerHomeworkFakes();
     const router = start('/student/homework-history');
-    const homework = await screen.findByText('No homework records found', {}, { timeout: 15_000 });
+    const homework = await screen.findByText('No homework records found', {}, LAZY_PAGE);
     // No other tab is built before its first visit.
     expect(screen.queryByText('This page is coming soon.')).toBeNull();
 
@@ -89,7 +91,7 @@ describe('AppRouter', () => {
 
     await userEvent.click(screen.getByRole('button', { name: 'হোমওয়ার্ক' }));
     await waitFor(() => expect(homework).toBeVisible());
-  }, 30_000);
+  });
 
   it('keeps the shell under a page pushed above it, and ends it when a page replaces it', async () => {
     const router = start('/student/dashboard');

@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { AuthRepository } from '../../features/auth/domain/repositories/auth_repository';
 import { LoginBloc } from '../../features/auth/presentation/bloc/login_bloc';
 import { HomeBloc } from '../../features/home/presentation/bloc/home_bloc';
+import { ClassScheduleBloc } from '../../features/student_portal/class_schedule/presentation/bloc/class_schedule_bloc';
 import { ThemeCubit } from '../theme/theme_cubit';
 import { init, sl } from './injection_container';
 import type { ServiceKey } from './service_locator';
@@ -20,5 +21,10 @@ describe('init()', () => {
 
   it.each<ServiceKey<object>>([LoginBloc, HomeBloc, ThemeCubit])('wires every dependency of %o', (type) => {
     expect(sl.get(type)).toBeInstanceOf(type);
+  });
+
+  it('wires the routine: a fresh ClassScheduleBloc for every page', () => {
+    expect(sl.get(ClassScheduleBloc)).toBeInstanceOf(ClassScheduleBloc);
+    expect(sl.get(ClassScheduleBloc)).not.toBe(sl.get(ClassScheduleBloc));
   });
 });

@@ -6,7 +6,6 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import MenuItem from '@mui/material/MenuItem';
-import { ThemeProvider } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
@@ -14,7 +13,7 @@ import { BlocProvider, useBlocState, useProvidedBloc, useStartOnce } from '../..
 import { sl } from '../../../../../core/di/service_locator';
 import { Clock } from '../../../../../core/platform/clock';
 import { h, r, sp, w } from '../../../../../core/theme/scale';
-import { ThemeConfig } from '../../../../../core/theme/theme_config';
+import { LightThemeScope } from '../../../../../core/theme/light_theme_scope';
 import { CustomScaffold } from '../../../../../core/widgets/custom_scaffold';
 import type { Homework } from '../../domain/entities/homework';
 import { HomeworkBloc } from '../bloc/homework_bloc';
@@ -45,11 +44,6 @@ export const MONTH_LABELS = [
 
 const ERROR_RED = '#D32F2F';
 const BUTTON_BORDER = '#90CAF9';
-
-// The page lies on the frame's light gradient in either theme, so its controls keep the light
-// theme's colours; built once, on first use.
-let lightTheme: ReturnType<typeof ThemeConfig.light> | undefined;
-const pageTheme = () => (lightTheme ??= ThemeConfig.light());
 
 const currentYear = () => sl.get(Clock).now().getFullYear();
 
@@ -197,7 +191,7 @@ export function HomeworkHistoryView({ today }: { today: Date }) {
   }
 
   return (
-    <ThemeProvider theme={pageTheme()}>
+    <>
       <CustomScaffold
         title="Homework History"
         body={
@@ -218,8 +212,11 @@ export function HomeworkHistoryView({ today }: { today: Date }) {
           </Box>
         }
       />
-      <HomeworkDetailsDialog homework={details} onClose={() => setDetails(null)} />
-    </ThemeProvider>
+      {/* Drawn over the page's light frame, the dialog keeps the light theme's colours too. */}
+      <LightThemeScope>
+        <HomeworkDetailsDialog homework={details} onClose={() => setDetails(null)} />
+      </LightThemeScope>
+    </>
   );
 }
 

@@ -390,35 +390,70 @@ interface HomeworkEntry {
   date: CalendarDate;
   entry: RoutineClass;
   id: number;
+  /** The entry's place among the homework of its day. */
+  index: number;
 }
 
-function homeworkOfDay(ctx: StudentContext, date: CalendarDate): HomeworkEntry[] {
-  return classesOn(ctx, date)
-    .filter((entry, index) => index === 0 || unit('homework', entry.id, dayNumber(date)) < 0.45)
-    .map((entry) => ({ date, entry, id: dayNumber(date) * 1000 + entry.id }));
+/** Today always has at least this many homework, so that each submission state shows on the 1st too. */
+const HOMEWORK_TODAY = 3;
+
+function homeworkOfDay(ctx: StudentContext, date: CalendarDate, today: CalendarDate): HomeworkEntry[] {
+  const classes = classesOn(ctx, date);
+  const chosen = classes.filter(
+    (entry, index) => index === 0 || unit('homework', entry.id, dayNumber(date)) < 0.45,
+  );
+  // A short day (Friday's one review class) sets a second and third task in its classes.
+  if (compareDates(date, today) === 0) {
+    for (const entry of classes)
+      if (chosen.length < HOMEWORK_TODAY && !chosen.includes(entry)) chosen.push(entry);
+    for (let round = 0; chosen.length < HOMEWORK_TODAY && classes.length > 0; round += 1) {
+      const entry = classes[round % classes.length];
+      chosen.push({ ...entry, id: entry.id + 500 * (1 + Math.floor(round / classes.length)) });
+    }
+  }
+  return chosen.map((entry, index) => ({ date, entry, id: dayNumber(date) * 10_000 + entry.id, index }));
 }
 
-function homeworkRecord(
+/**
+ * Whether and when the homework was handed in, and whether it is marked yet. Earlier homework is
+ * handed in by most students, a third a day late, and marked two days after it was set. Of today's
+ * homework the first is still due, the second was handed in at the class, and the third was handed
+ * in and marked at the class; any more are still due.
+ */
+function submissionOf(
   ctx: StudentContext,
-  { date, entry, id }: HomeworkEntry,
+  { date, id, index }: HomeworkEntry,
   today: CalendarDate,
-): JsonValue {
+): { on: CalendarDate; marked: boolean } | null {
+  if (compareDates(date, today) === 0) {
+    if (index === 1) return { on: date, marked: false };
+    if (index === 2) return { on: date, marked: true };
+    return null;
+  }
+  if (compareDates(date, today) > 0) return null;
+  if (unit('submitted', ctx.studentId, id) >= 0.55 + ctx.ability * 0.35) return null;
+  const late = unit('late', ctx.studentId, id) < 0.35 ? 1 : 0;
+  const on = compareDates(addDays(date, late), today) > 0 ? date : addDays(date, late);
+  const marked = compareDates(addDays(date, 2), today) <= 0 && unit('marked', ctx.studentId, id) < 0.9;
+  return { on, marked };
+}
+
+function homeworkRecord(ctx: StudentContext, homework: HomeworkEntry, today: CalendarDate): JsonValue {
+  const { date, entry, id } = homework;
   const topic = pick(topicsFor(entry.subject_name), unit('topic', id));
   const task = pick(TASKS, unit('task', id));
   const submissions: JsonValue[] = [];
-  if (compareDates(date, today) < 0 && unit('submitted', ctx.studentId, id) < 0.55 + ctx.ability * 0.35) {
-    const late = unit('late', ctx.studentId, id) < 0.35 ? 1 : 0;
-    const submitted = compareDates(addDays(date, late), today) > 0 ? date : addDays(date, late);
-    const marked = compareDates(addDays(date, 2), today) <= 0 && unit('marked', ctx.studentId, id) < 0.9;
+  const submission = submissionOf(ctx, homework, today);
+  if (submission) {
     const score = halves(clamp(ctx.ability * 10 + (unit('score', ctx.studentId, id) - 0.6) * 4, 3, 10));
     submissions.push({
       id: id * 100 + ctx.studentId,
       homework_id: id,
       student_id: ctx.studentId,
       is_submitted: 1,
-      submission_date: formatDate(submitted),
-      mark: marked ? mark(score) : null,
-      teacher_comment: marked ? (score >= 8 ? 'Well done' : 'Needs more practice') : null,
+      submission_date: formatDate(submission.on),
+      mark: submission.marked ? mark(score) : null,
+      teacher_comment: submission.marked ? (score >= 8 ? 'Well done' : 'Needs more practice') : null,
     });
   }
   return {
@@ -447,7 +482,7 @@ export function homeworkBetween(
   const last = to && compareDates(to, today) < 0 ? to : today;
   return [...daysBetween(first, last)]
     .reverse()
-    .flatMap((date) => homeworkOfDay(ctx, date).map((entry) => homeworkRecord(ctx, entry, today)));
+    .flatMap((date) => homeworkOfDay(ctx, date, today).map((entry) => homeworkRecord(ctx, entry, today)));
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -13,6 +13,7 @@ import { registerShellFakes } from './core/widgets/testing';
 import type { StudentRepository } from './features/student_portal/student/domain/repositories/student_repository';
 import { GetStudentDashboardData } from './features/student_portal/student/domain/usecases/get_student_dashboard_data';
 import { StudentDashboardBloc } from './features/student_portal/student/presentation/bloc/student_dashboard_bloc';
+import { registerHomeworkFakes } from './test/homework_fixtures';
 import { AppRouter, guardRedirect } from './app_router';
 
 const userWithRole = (role: string) => new User(1, 'Nusrat', '1001', 1, role, 't');
@@ -98,9 +99,11 @@ describe('AppRouter', { timeout: 30_000 }, () => {
   });
 
   it('builds a tab on its first visit and keeps it as it was while another tab shows', async () => {
+    registerHomeworkFakes();
     const router = start('/student/homework-history');
-    const homework = await screen.findByText('This page is coming soon.', {}, LAZY_PAGE);
-    expect(screen.getAllByText('This page is coming soon.', { exact: true })).toHaveLength(1);
+    const homework = await screen.findByText('No homework records found', {}, LAZY_PAGE);
+    // No other tab is built before its first visit.
+    expect(screen.queryByText('This page is coming soon.')).toBeNull();
 
     await userEvent.click(screen.getByRole('button', { name: 'প্রোফাইল' }));
     await shown('Profile');

@@ -19,6 +19,14 @@ import {
   AuthLocalDataSource,
   AuthLocalDataSourceImpl,
 } from '../../features/auth/data/datasources/auth_local_data_source';
+import { HomeworkBloc } from '../../features/student_portal/homework/presentation/bloc/homework_bloc';
+import { GetHomeworkHistory } from '../../features/student_portal/homework/domain/usecases/get_homework_history';
+import { HomeworkRepository } from '../../features/student_portal/homework/domain/repositories/homework_repository';
+import { HomeworkRepositoryImpl } from '../../features/student_portal/homework/data/repositories/homework_repository_impl';
+import {
+  HomeworkRemoteDataSource,
+  HomeworkRemoteDataSourceImpl,
+} from '../../features/student_portal/homework/data/datasources/homework_remote_data_source';
 import { HomeBloc } from '../../features/home/presentation/bloc/home_bloc';
 import { ClassScheduleBloc } from '../../features/student_portal/class_schedule/presentation/bloc/class_schedule_bloc';
 import { GetClassSchedules } from '../../features/student_portal/class_schedule/domain/usecases/get_class_schedules';
@@ -127,6 +135,18 @@ export async function init(): Promise<void> {
         sl.get(StudentLocalDataSource),
         sl.get(AuthLocalDataSource),
       ),
+  );
+
+  // Homework.
+  sl.registerFactory(HomeworkBloc, () => new HomeworkBloc(sl.get(GetHomeworkHistory)));
+  sl.registerLazySingleton(GetHomeworkHistory, () => new GetHomeworkHistory(sl.get(HomeworkRepository)));
+  sl.registerLazySingleton(
+    HomeworkRepository,
+    () => new HomeworkRepositoryImpl(sl.get(HomeworkRemoteDataSource)),
+  );
+  sl.registerLazySingleton(
+    HomeworkRemoteDataSource,
+    () => new HomeworkRemoteDataSourceImpl(sl.get(HttpClient), sl.get(AuthLocalDataSource)),
   );
 
   // The placeholder home page.

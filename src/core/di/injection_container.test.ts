@@ -2,6 +2,8 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { AuthRepository } from '../../features/auth/domain/repositories/auth_repository';
 import { LoginBloc } from '../../features/auth/presentation/bloc/login_bloc';
 import { HomeBloc } from '../../features/home/presentation/bloc/home_bloc';
+import { PaymentBloc } from '../../features/student_portal/payment/presentation/bloc/payment_bloc';
+import { ResultBloc } from '../../features/student_portal/result/presentation/bloc/result_bloc';
 import { ThemeCubit } from '../theme/theme_cubit';
 import { init, sl } from './injection_container';
 import type { ServiceKey } from './service_locator';
@@ -18,7 +20,10 @@ describe('init()', () => {
     expect(sl.get(LoginBloc)).not.toBe(sl.get(LoginBloc));
   });
 
-  it.each<ServiceKey<object>>([LoginBloc, HomeBloc, ThemeCubit])('wires every dependency of %o', (type) => {
-    expect(sl.get(type)).toBeInstanceOf(type);
-  });
+  it.each<ServiceKey<object>>([LoginBloc, HomeBloc, ThemeCubit, PaymentBloc, ResultBloc])(
+    'wires every dependency of %o',
+    (type) => {
+      expect(sl.get(type)).toBeInstanceOf(type);
+    },
+  );
 });

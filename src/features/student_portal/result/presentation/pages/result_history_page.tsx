@@ -8,7 +8,7 @@ import Divider from '@mui/material/Divider';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import {
   BlocProvider,
   useBlocState,
@@ -17,7 +17,6 @@ import {
   useStartOnce,
 } from '../../../../../core/bloc/react';
 import { sl } from '../../../../../core/di/service_locator';
-import { useIsShown } from '../../../../../core/navigation/keep_alive';
 import { useNavStack } from '../../../../../core/navigation/nav_stack';
 import { Clock } from '../../../../../core/platform/clock';
 import { h, r, sp, w } from '../../../../../core/theme/scale';
@@ -71,21 +70,12 @@ function ResultHistoryView({ now }: { now: Date }) {
   const [_selectedMonth, setSelectedMonth] = useState<number | undefined>(now.getMonth() + 1);
   const [_selectedYear, setSelectedYear] = useState(now.getFullYear());
   const [years] = useState(() => Array.from({ length: 7 }, (_, i) => now.getFullYear() - 3 + i));
-  const list = useRef<HTMLDivElement>(null);
-  const scrollTop = useRef(0);
-
-  // A covered page loses its scroll offset while hidden; it is put back when the page shows again.
-  const shown = useIsShown();
-  useEffect(() => {
-    if (shown && list.current) list.current.scrollTop = scrollTop.current;
-  }, [shown]);
 
   const _loadResults = (month: number | undefined, year: number) => {
     bloc.add(new GetResultHistoryEvent(month, year));
   };
 
   const openDetails = (result: Result) => {
-    scrollTop.current = list.current?.scrollTop ?? 0;
     void stack.push(<ResultDetailsPage result={result} />);
   };
 
@@ -267,7 +257,6 @@ function ResultHistoryView({ now }: { now: Date }) {
           <Box sx={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
             {_buildFilters()}
             <Box
-              ref={list}
               data-testid="result-list"
               sx={{
                 flex: '1 1 auto',

@@ -50,8 +50,9 @@ test('results: this month on opening, the filter asks anew, details open above t
   await page.getByRole('button', { name: 'Clear filter' }).click();
   await expect(page.getByText(/^Searching for/)).toHaveCount(0);
   await expect(page.getByRole('combobox', { name: 'Year' })).toHaveText(String(year));
-  await expect(cards.first()).toContainText(String(year));
-  await expect.poll(() => requests.urls.at(-1)).toMatch(new RegExp(`\\?year=${year}$`));
+  // Newest first: the year's list starts with this month.
+  await expect(cards.first()).toContainText(`${year}-${String(month).padStart(2, '0')}`);
+  expect(requests.urls.at(-1)).toMatch(new RegExp(`\\?year=${year}$`));
 
   // A class test, marked out of 20 under one component.
   const list = page.getByTestId('result-list');

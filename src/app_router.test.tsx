@@ -7,6 +7,10 @@ import { FakeAuthRepository } from './test/auth_fixtures';
 import { studentTabShellScaffoldKey } from './core/widgets/scaffold';
 import { registerShellFakes } from './core/widgets/testing';
 import { AppRouter, guardRedirect } from './app_router';
+import { sl } from './core/di/service_locator';
+import { PaymentRepository } from './features/student_portal/payment/domain/repositories/payment_repository';
+import { GetPaymentHistory } from './features/student_portal/payment/domain/usecases/get_payment_history';
+import { PaymentBloc } from './features/student_portal/payment/presentation/bloc/payment_bloc';
 
 const userWithRole = (role: string) => new User(1, 'Nusrat', '1001', 1, role, 't');
 
@@ -108,8 +112,13 @@ describe('AppRouter', () => {
     expect(router.state.location.pathname).toBe('/student/dashboard');
     expect(studentTabShellScaffoldKey.current?.hasDrawer).toBe(true);
 
+    // The payment page waits for its history, which never comes here.
+    class WaitingPayments extends PaymentRepository {
+      getPaymentHistory = () => new Promise<never>(() => undefined);
+    }
+    sl.registerFactory(PaymentBloc, () => new PaymentBloc(new GetPaymentHistory(new WaitingPayments())));
     await act(() => router.navigate('/student/payment-history', { replace: true }));
-    await shown('Payments');
+    await screen.findByRole('progressbar', { name: 'Loading payments' }, { timeout: 15_000 });
     expect(body).not.toBeInTheDocument();
   });
 });

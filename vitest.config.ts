@@ -13,6 +13,8 @@ export default defineConfig({
           include: ['src/**/*.test.{ts,tsx}'],
           setupFiles: ['src/test/setup.ts'],
           css: false,
+          // A limit for a test that hangs, not a speed goal: screens render slowly on a busy machine.
+          testTimeout: 60_000,
         },
       },
       {

@@ -1,4 +1,4 @@
-import { configure, screen, within } from '@testing-library/react';
+import { screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { sl } from '../../../../../core/di/service_locator';
 import { ServerFailure, type Failure } from '../../../../../core/error/failures';
@@ -9,10 +9,6 @@ import { PaymentRepository } from '../../domain/repositories/payment_repository'
 import { GetPaymentHistory } from '../../domain/usecases/get_payment_history';
 import { PaymentBloc } from '../bloc/payment_bloc';
 import PaymentHistoryPage, { formatCategory, formatDate, paymentStatus } from './payment_history_page';
-
-// A busy machine renders the page frame slowly; waits end on what they look for, not on a clock.
-configure({ asyncUtilTimeout: 15_000 });
-vi.setConfig({ testTimeout: 60_000 });
 
 describe('formatCategory', () => {
   it.each([

@@ -1,5 +1,5 @@
-import { configure, screen, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { screen, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Real } from '../../../../../core/network/json';
 import { registerShellFakes, renderAt } from '../../../../../core/widgets/testing';
 import { Result, ResultComponentMark, type Mark } from '../../domain/entities/result';
@@ -9,10 +9,6 @@ import {
   ResultDetailsPage,
   visibleComponentEntries,
 } from './result_details_page';
-
-// A busy machine renders the page frame slowly; waits end on what they look for, not on a clock.
-configure({ asyncUtilTimeout: 15_000 });
-vi.setConfig({ testTimeout: 60_000 });
 
 const mark = (obtained?: Mark, total?: Mark) => new ResultComponentMark(obtained, total);
 

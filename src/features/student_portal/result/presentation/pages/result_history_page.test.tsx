@@ -1,4 +1,4 @@
-import { configure, render, screen, waitFor, within } from '@testing-library/react';
+import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
@@ -13,10 +13,6 @@ import { ResultRepository } from '../../domain/repositories/result_repository';
 import { GetResultHistory } from '../../domain/usecases/get_result_history';
 import { ResultBloc } from '../bloc/result_bloc';
 import ResultHistoryPage from './result_history_page';
-
-// A busy machine renders the page frame slowly; waits end on what they look for, not on a clock.
-configure({ asyncUtilTimeout: 15_000 });
-vi.setConfig({ testTimeout: 60_000 });
 
 const PATH = '/student/result-history';
 

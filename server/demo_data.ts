@@ -560,6 +560,11 @@ export function taskReport(ctx: StudentContext, year: number, month: number, tod
 // Exam results
 
 const EXAM_DAY = 12;
+/** The class test on the first day of each month, marked the same day, so this month always has results. */
+const CLASS_TEST_DAY = 1;
+const CLASS_TEST_MARKS = 20;
+/** The subjects with a class test each month. */
+const CLASS_TEST_PATTERNS = new Set(['mcq_cq']);
 const PATTERNS: Record<
   string,
   { mcq: number | null; cq: number | null; other: number | null; written: number | null }
@@ -580,6 +585,13 @@ function grading(percent: number): { grade: string; gpa: number } {
   ];
   const found = scale.find(([low]) => percent >= low);
   return found ? { grade: found[1], gpa: found[2] } : { grade: 'F', gpa: 0 };
+}
+
+function remarksFor(absent: boolean, percent: number): string {
+  if (absent) return 'Absent in the exam';
+  if (percent >= 80) return 'Excellent';
+  if (percent >= 60) return 'Good';
+  return percent >= 33 ? 'Needs improvement' : 'Failed, a retake is advised';
 }
 
 function resultRecord(ctx: StudentContext, subject: RoutineClass, year: number, month: number): JsonValue {
@@ -615,13 +627,7 @@ function resultRecord(ctx: StudentContext, subject: RoutineClass, year: number, 
     gpa: real(gpa),
     is_passed: !absent && percent >= 33 ? 1 : 0,
     is_absent: absent ? 1 : 0,
-    remarks: absent
-      ? 'Absent in the exam'
-      : percent >= 80
-        ? 'Excellent'
-        : percent >= 60
-          ? 'Good'
-          : 'Needs improvement',
+    remarks: remarksFor(absent, percent),
     exam: {
       id: examId,
       exam_name: `Monthly Test - ${MONTH_NAMES[month - 1]} ${year}`,
@@ -638,7 +644,51 @@ function resultRecord(ctx: StudentContext, subject: RoutineClass, year: number, 
   };
 }
 
-/** Published results of a month, or of the whole year without a month; newest first. */
+/**
+ * A class test: one mark out of 20 under "only_marks". Every student misses one now and then and
+ * fails one now and then, so a few months of results show every state.
+ */
+function classTestRecord(ctx: StudentContext, subject: RoutineClass, year: number, month: number): JsonValue {
+  const index = monthIndex(year, month);
+  const examId = index * 100 + 50 + subject.subject_id;
+  const turn = (index + subject.subject_id) % 5;
+  const absent = turn === 0;
+  const level =
+    turn === 3 ? 0.25 : clamp(ctx.ability + (unit('class-test', ctx.studentId, examId) - 0.5) * 0.3, 0.2, 1);
+  const marks = absent ? null : Math.round(CLASS_TEST_MARKS * level);
+  const percent = ((marks ?? 0) / CLASS_TEST_MARKS) * 100;
+  const { grade, gpa } = absent ? { grade: 'F', gpa: 0 } : grading(percent);
+  return {
+    id: examId * 100 + ctx.studentId,
+    student_id: ctx.studentId,
+    exam_id: examId,
+    only_marks: marks,
+    total_marks: marks ?? 0,
+    grade,
+    gpa: real(gpa),
+    is_passed: !absent && percent >= 33,
+    is_absent: absent,
+    remarks: remarksFor(absent, percent),
+    exam: {
+      id: examId,
+      exam_name: `Class Test - ${MONTH_NAMES[month - 1]} ${year}`,
+      subject_id: subject.subject_id,
+      subject_name: subject.subject_name,
+      exam_date: formatDate({ year, month, day: CLASS_TEST_DAY }),
+      mcq_total_marks: null,
+      cq_total_marks: null,
+      other_total_marks: null,
+      written_total_marks: null,
+      only_total_marks: CLASS_TEST_MARKS,
+      pass_marks: 7,
+    },
+  };
+}
+
+/**
+ * Published results of a month, or of the whole year without a month; newest first. The monthly
+ * test of the 12th is published two days later; the class tests of the 1st on the day.
+ */
 export function resultsOf(
   ctx: StudentContext,
   year: number,
@@ -651,9 +701,12 @@ export function resultsOf(
   const months = month === null ? [12, 11, 10, 9, 8, 7, 6, 5, 4, 3, 2, 1] : [month];
   return months.flatMap((m) => {
     if (!inReportWindow(year, m, today, HISTORY_MONTHS.results)) return [];
+    const classTests = subjects
+      .filter((subject) => CLASS_TEST_PATTERNS.has(subject.exam_pattern))
+      .map((subject) => classTestRecord(ctx, subject, year, m));
     const published = addDays({ year, month: m, day: Math.min(EXAM_DAY, daysInMonth(year, m)) }, 2);
-    if (compareDates(published, today) > 0) return [];
-    return subjects.map((subject) => resultRecord(ctx, subject, year, m));
+    if (compareDates(published, today) > 0) return classTests;
+    return [...subjects.map((subject) => resultRecord(ctx, subject, year, m)), ...classTests];
   });
 }
 
@@ -664,7 +717,7 @@ const METHODS = ['bKash', 'bKash', 'Nagad', 'Cash', 'Bank Transfer'];
 
 interface Fee {
   id: number;
-  category: 'monthly_fee' | 'admission_fee' | 'exam_fee';
+  category: 'monthly_fee' | 'admission_fee' | 'exam_fee' | 'study_material_fee';
   amount: number;
   discount: number;
   status: string;
@@ -763,9 +816,49 @@ function paymentRecord(ctx: StudentContext, fee: Fee, amount: string | Real): Js
   };
 }
 
+/**
+ * What the history holds besides the fees the dashboard knows: this month's exam fee, still
+ * pending, and a study material fee paid two months ago and refunded. With the admission fee (in
+ * cash) and the failed bKash payment, every status and every method shows on any date.
+ */
+function otherFees(ctx: StudentContext, today: CalendarDate): Fee[] {
+  const refundMonth = addMonths(today.year, today.month, -2);
+  const key = (year: number, month: number): number => monthIndex(year, month);
+  const id = (year: number, month: number, kind: number): number =>
+    ctx.studentId * 1_000_000 + key(year, month) * 10 + kind;
+  return [
+    {
+      id: id(today.year, today.month, 4),
+      category: 'exam_fee',
+      amount: 500,
+      discount: 0,
+      status: 'pending',
+      date: today,
+      hour: 8,
+      minute: 5,
+      // Waiting for the bank to confirm it.
+      method: 'Bank Transfer',
+    },
+    {
+      id: id(refundMonth.year, refundMonth.month, 5),
+      category: 'study_material_fee',
+      amount: 350.5,
+      discount: 0,
+      status: 'refunded',
+      date: { ...refundMonth, day: Math.min(20, daysInMonth(refundMonth.year, refundMonth.month)) },
+      hour: 16,
+      minute: 40,
+      method: 'Nagad',
+    },
+  ];
+}
+
 /** The fee history, newest first; amounts as JSON reals (1500.0). */
 export function feeHistory(ctx: StudentContext, today: CalendarDate): JsonValue[] {
-  return feesOf(ctx, today).map((fee) => paymentRecord(ctx, fee, real(fee.amount)));
+  const minutes = (fee: Fee): number => fee.hour * 60 + fee.minute;
+  return [...feesOf(ctx, today), ...otherFees(ctx, today)]
+    .sort((a, b) => compareDates(b.date, a.date) || minutes(b) - minutes(a) || b.id - a.id)
+    .map((fee) => paymentRecord(ctx, fee, real(fee.amount)));
 }
 
 /** The latest payments for the dashboard; its payment records carry the amount as text ("1500.00"). */

@@ -15,6 +15,9 @@ import { GetStudentDashboardData } from './features/student_portal/student/domai
 import { StudentDashboardBloc } from './features/student_portal/student/presentation/bloc/student_dashboard_bloc';
 import { registerHomeworkFakes } from './test/homework_fixtures';
 import { AppRouter, guardRedirect } from './app_router';
+import { PaymentRepository } from './features/student_portal/payment/domain/repositories/payment_repository';
+import { GetPaymentHistory } from './features/student_portal/payment/domain/usecases/get_payment_history';
+import { PaymentBloc } from './features/student_portal/payment/presentation/bloc/payment_bloc';
 
 const userWithRole = (role: string) => new User(1, 'Nusrat', '1001', 1, role, 't');
 
@@ -134,8 +137,13 @@ describe('AppRouter', { timeout: 30_000 }, () => {
     expect(router.state.location.pathname).toBe('/student/dashboard');
     expect(studentTabShellScaffoldKey.current?.hasDrawer).toBe(true);
 
+    // The payment page waits for its history, which never comes here.
+    class WaitingPayments extends PaymentRepository {
+      getPaymentHistory = () => new Promise<never>(() => undefined);
+    }
+    sl.registerFactory(PaymentBloc, () => new PaymentBloc(new GetPaymentHistory(new WaitingPayments())));
     await act(() => router.navigate('/student/payment-history', { replace: true }));
-    await shown('Payments');
+    await screen.findByRole('progressbar', { name: 'Loading payments' }, { timeout: 15_000 });
     expect(body).not.toBeInTheDocument();
   });
 });

@@ -17,7 +17,7 @@ import { sl } from '../../../../../core/di/service_locator';
 import { h, r, sp, w } from '../../../../../core/theme/scale';
 import { readIsoDateTime } from '../../../../../core/utils/iso_date';
 import { CustomScaffold } from '../../../../../core/widgets/custom_scaffold';
-import { LightSurface } from '../../../../../core/widgets/light_surface';
+import { LightThemeScope } from '../../../../../core/theme/light_theme_scope';
 import type { Payment } from '../../domain/entities/payment';
 import { PaymentBloc } from '../bloc/payment_bloc';
 import { GetPaymentHistoryEvent } from '../bloc/payment_event';
@@ -83,9 +83,9 @@ export function PaymentHistoryPage() {
         showDrawer={true}
         showBottomNavigation={true}
         body={
-          <LightSurface>
+          <LightThemeScope>
             <PaymentHistoryView />
-          </LightSurface>
+          </LightThemeScope>
         }
       />
     </BlocProvider>

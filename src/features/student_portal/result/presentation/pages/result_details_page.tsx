@@ -3,7 +3,7 @@ import Typography from '@mui/material/Typography';
 import { numberText } from '../../../../../core/network/json';
 import { h, r, sp, w } from '../../../../../core/theme/scale';
 import { CustomScaffold } from '../../../../../core/widgets/custom_scaffold';
-import { LightSurface } from '../../../../../core/widgets/light_surface';
+import { LightThemeScope } from '../../../../../core/theme/light_theme_scope';
 import type { Mark, Result, ResultComponentMark } from '../../domain/entities/result';
 import { resultStatus } from '../widgets/result_status';
 
@@ -56,7 +56,7 @@ export function ResultDetailsPage({ result }: { result: Result }) {
       showDrawer={true}
       showBottomNavigation={true}
       body={
-        <LightSurface>
+        <LightThemeScope>
           <Box
             component="main"
             sx={{ display: 'flex', flexDirection: 'column', gap: h(14), p: w(16), pb: h(24) }}
@@ -86,7 +86,7 @@ export function ResultDetailsPage({ result }: { result: Result }) {
                 })),
               )}
           </Box>
-        </LightSurface>
+        </LightThemeScope>
       }
     />
   );

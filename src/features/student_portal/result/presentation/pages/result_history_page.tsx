@@ -21,7 +21,7 @@ import { useNavStack } from '../../../../../core/navigation/nav_stack';
 import { Clock } from '../../../../../core/platform/clock';
 import { h, r, sp, w } from '../../../../../core/theme/scale';
 import { CustomScaffold } from '../../../../../core/widgets/custom_scaffold';
-import { LightSurface } from '../../../../../core/widgets/light_surface';
+import { LightThemeScope } from '../../../../../core/theme/light_theme_scope';
 import type { Result } from '../../domain/entities/result';
 import { ResultBloc } from '../bloc/result_bloc';
 import { GetResultHistoryEvent } from '../bloc/result_event';
@@ -253,7 +253,7 @@ function ResultHistoryView({ now }: { now: Date }) {
       showDrawer={true}
       showBottomNavigation={true}
       body={
-        <LightSurface>
+        <LightThemeScope>
           <Box sx={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
             {_buildFilters()}
             <Box
@@ -269,7 +269,7 @@ function ResultHistoryView({ now }: { now: Date }) {
               {content}
             </Box>
           </Box>
-        </LightSurface>
+        </LightThemeScope>
       }
     />
   );

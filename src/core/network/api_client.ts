@@ -19,7 +19,7 @@ export interface ApiClientOptions {
   baseURL?: string;
   /** Defaults to 25 s. */
   connectTimeoutMs?: number;
-  /** Where the request log goes; defaults to console.debug in development builds and nowhere else. */
+  /** Where the request log goes in development builds (default console.debug); release builds log nothing. */
   log?: LogWrite | false;
 }
 
@@ -28,7 +28,8 @@ export const DEFAULT_CONNECT_TIMEOUT_MS = 25000;
 export class ApiClient {
   /** The one client of the app, on the browser's `fetch`. */
   static create(options: ApiClientOptions = {}): HttpClient {
-    const log = options.log ?? (import.meta.env.DEV ? console.debug.bind(console) : false);
+    // Development builds only: a release build has no logger at all (its code is left out).
+    const log = import.meta.env.DEV ? (options.log ?? console.debug.bind(console)) : false;
     return new FetchHttpClient({
       baseURL: options.baseURL ?? apiRoot(),
       connectTimeoutMs: options.connectTimeoutMs ?? DEFAULT_CONNECT_TIMEOUT_MS,

@@ -172,7 +172,7 @@ export class FetchHttpClient extends HttpClient {
       try {
         answer = await fetch(url, init);
         timer.started();
-        data = binary ? await answer.arrayBuffer() : decodeBody(await answer.text());
+        data = await readBody(answer, timer.controller.signal, binary);
       } catch (error) {
         throw toFailure(error, timer.fired);
       }
@@ -194,6 +194,28 @@ export class FetchHttpClient extends HttpClient {
     } finally {
       timer.finished();
     }
+  }
+}
+
+/**
+ * The answer's body, as bytes or decoded. A time-out that fires while the body still arrives ends
+ * the read at once (not every platform ends a running body read when its request is aborted).
+ */
+async function readBody(answer: Response, signal: AbortSignal, binary: boolean): Promise<unknown> {
+  let onAbort: () => void = () => {};
+  const aborted = new Promise<never>((_, reject) => {
+    onAbort = () => {
+      reject(signal.reason instanceof Error ? signal.reason : new Error('aborted'));
+      answer.body?.cancel().catch(() => undefined);
+    };
+    if (signal.aborted) onAbort();
+    else signal.addEventListener('abort', onAbort, { once: true });
+  });
+  try {
+    const body = binary ? answer.arrayBuffer() : answer.text().then(decodeBody);
+    return await Promise.race([body, aborted]);
+  } finally {
+    signal.removeEventListener('abort', onAbort);
   }
 }
 

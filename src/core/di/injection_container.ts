@@ -5,6 +5,12 @@ import { PreferencesStore, LocalStoragePreferences } from '../platform/preferenc
 import { DocumentsDirectory, OpfsDocumentsDirectory } from '../platform/documents_directory';
 import { Clock, SystemClock } from '../platform/clock';
 import { DomSplash, Splash } from '../platform/splash';
+import {
+  BrowserImagePicker,
+  ImageCompressor,
+  ImagePicker,
+  WorkerImageCompressor,
+} from '../platform/image_picker';
 import { ThemeCubit } from '../theme/theme_cubit';
 import { LoginBloc } from '../../features/auth/presentation/bloc/login_bloc';
 import { LoginUser } from '../../features/auth/domain/usecases/login_user';
@@ -20,6 +26,8 @@ import {
   AuthLocalDataSourceImpl,
 } from '../../features/auth/data/datasources/auth_local_data_source';
 import { HomeBloc } from '../../features/home/presentation/bloc/home_bloc';
+import { StudentProfileBloc } from '../../features/student_portal/student/presentation/bloc/student_profile_bloc';
+import { StudentRepository } from '../../features/student_portal/student/domain/repositories/student_repository';
 
 export { sl };
 
@@ -69,6 +77,11 @@ export async function init(): Promise<void> {
   sl.registerLazySingleton(DocumentsDirectory, () => documents);
   sl.registerLazySingleton(Clock, () => new SystemClock());
   sl.registerLazySingleton(Splash, () => new DomSplash());
+  sl.registerLazySingleton(ImagePicker, () => new BrowserImagePicker());
+  sl.registerLazySingleton(ImageCompressor, () => new WorkerImageCompressor());
+
+  // The student feature.
+  sl.registerFactory(StudentProfileBloc, () => new StudentProfileBloc(sl.get(StudentRepository)));
 
   // The placeholder home page.
   sl.registerFactory(HomeBloc, () => new HomeBloc(sl.get(GetCurrentUser)));

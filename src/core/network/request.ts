@@ -22,6 +22,8 @@ export interface RequestSpec<T> {
   defaultMessage: string;
   /** Whether a client failure keeps the answer's status code; true by default. */
   keepStatusCode?: boolean;
+  /** Reads the service's message out of an error body; by default its "message" when that is text. */
+  serviceMessage?: (body: Record<string, unknown>) => string | undefined;
   /** Picks the data out of the decoded body and builds the models; may throw. */
   parse: (data: unknown, response: HttpResponse) => T;
 }
@@ -52,7 +54,12 @@ export async function sendRequest<T>(client: HttpClient, spec: RequestSpec<T>): 
     return spec.parse(response.data, response);
   } catch (error) {
     if (error instanceof HttpFailure) {
-      throw serverExceptionFromFailure(error, spec.defaultMessage, spec.keepStatusCode ?? true);
+      throw serverExceptionFromFailure(
+        error,
+        spec.defaultMessage,
+        spec.keepStatusCode ?? true,
+        spec.serviceMessage,
+      );
     }
     throw new ServerException(errorText(error));
   }
@@ -82,9 +89,14 @@ export function serverExceptionFromFailure(
   error: HttpFailure,
   defaultMessage: string,
   keepStatusCode: boolean,
+  readMessage: (body: Record<string, unknown>) => string | undefined = textMessage,
 ): ServerException {
   const body = error.response?.data;
-  const serviceMessage = isJsonObject(body) && typeof body.message === 'string' ? body.message : undefined;
+  const serviceMessage = isJsonObject(body) ? readMessage(body) : undefined;
   const message = serviceMessage ?? (error.message !== '' ? error.message : defaultMessage);
   return new ServerException(message, keepStatusCode ? error.response?.status : undefined);
+}
+
+function textMessage(body: Record<string, unknown>): string | undefined {
+  return typeof body.message === 'string' ? body.message : undefined;
 }

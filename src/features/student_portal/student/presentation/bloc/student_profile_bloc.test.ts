@@ -69,6 +69,9 @@ describe('StudentProfileBloc', () => {
     const { repository, bloc } = setUp();
     repository.updateAnswers.push(Outcome.failure(new ServerFailure('Failed to update profile')));
     const states = await blocTest(bloc, new UpdateStudentProfileEvent({ name: 'x' }));
-    expect(states).toEqual([new StudentProfileLoading(), new StudentProfileError('Failed to update profile')]);
+    expect(states).toEqual([
+      new StudentProfileLoading(),
+      new StudentProfileError('Failed to update profile'),
+    ]);
   });
 });

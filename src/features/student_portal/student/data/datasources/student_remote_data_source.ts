@@ -1,0 +1,130 @@
+import type { HttpClient } from '../../../../../core/network/api_client';
+import { isJsonObject, numberText } from '../../../../../core/network/json';
+import { sendRequest } from '../../../../../core/network/request';
+import { PROFILE_PIC_FILE_KEY, type StudentProfileUpdate } from '../../domain/entities/student_profile';
+import { StudentProfileModel } from '../models/student_profile_model';
+
+export const PROFILE_PATH = 'v1/student/profile';
+
+/** The student feature's calls to the service; each is handed the stored token by the repository. */
+export abstract class StudentRemoteDataSource {
+  /** The profile; throws ServerException. */
+  abstract getStudentProfile(token: string): Promise<StudentProfileModel>;
+  /** Sends the changes and yields the profile as the service holds it afterwards; throws ServerException. */
+  abstract updateStudentProfile(token: string, data: StudentProfileUpdate): Promise<StudentProfileModel>;
+}
+
+export class StudentRemoteDataSourceImpl extends StudentRemoteDataSource {
+  constructor(private readonly client: HttpClient) {
+    super();
+  }
+
+  getStudentProfile(token: string): Promise<StudentProfileModel> {
+    return sendRequest(this.client, {
+      method: 'GET',
+      path: PROFILE_PATH,
+      token: () => Promise.resolve(token),
+      statusMessage: () => 'Failed to load profile data',
+      defaultMessage: 'Unknown Server Error',
+      parse: (data) => {
+        if (!isJsonObject(data)) throw new TypeError('The profile answer is not a JSON object');
+        const inner = data['student_profile'];
+        return StudentProfileModel.fromJson(inner === undefined || inner === null ? data : inner);
+      },
+    });
+  }
+
+  /**
+   * A new photo goes as a multipart form (a POST whose "_method" says PUT), everything else as a
+   * JSON PUT. An answer that holds no profile object is followed by a fresh read of the profile.
+   */
+  async updateStudentProfile(token: string, data: StudentProfileUpdate): Promise<StudentProfileModel> {
+    const fields = new Map<string, string | File>(Object.entries(data));
+    const photo = fields.get(PROFILE_PIC_FILE_KEY);
+    fields.delete(PROFILE_PIC_FILE_KEY);
+
+    let method: 'POST' | 'PUT' = 'PUT';
+    let body: FormData | Record<string, string | File> = Object.fromEntries(fields);
+    if (photo instanceof Blob) {
+      fields.set('profile_pic', photo);
+      fields.set('_method', 'PUT');
+      method = 'POST';
+      body = multipartForm(fields);
+    }
+
+    const updated = await sendRequest(this.client, {
+      method,
+      path: PROFILE_PATH,
+      token: () => Promise.resolve(token),
+      body,
+      okStatus: (status) => status === 200 || status === 201,
+      statusMessage: () => 'Failed to update profile',
+      defaultMessage: 'Failed to update profile',
+      serviceMessage: (errorBody) =>
+        errorBody['message'] === undefined || errorBody['message'] === null
+          ? undefined
+          : jsonText(errorBody['message']),
+      parse: profileInUpdateAnswer,
+    });
+    return updated ?? this.getStudentProfile(token);
+  }
+}
+
+/** The profile an update answer holds, or null when it holds none and must be read anew. */
+function profileInUpdateAnswer(data: unknown): StudentProfileModel | null {
+  if (!isJsonObject(data)) return null;
+  const chosen =
+    [data['student_profile'], data['data'], data['profile']].find((v) => v !== undefined && v !== null) ??
+    data;
+  return isJsonObject(chosen) ? StudentProfileModel.fromJson(chosen) : null;
+}
+
+/** The form's parts in the map's order; a file goes with its own name and the type its extension gives. */
+function multipartForm(fields: Map<string, string | File>): FormData {
+  const form = new FormData();
+  for (const [key, value] of fields) {
+    if (typeof value === 'string') {
+      form.append(key, value);
+    } else {
+      const name = fileNameOf(value.name);
+      form.append(key, new Blob([value], { type: contentTypeOf(name) }), name);
+    }
+  }
+  return form;
+}
+
+/** The part of a path after its last "/". */
+function fileNameOf(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+const CONTENT_TYPES: Readonly<Record<string, string>> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  bmp: 'image/bmp',
+  heic: 'image/heic',
+  heif: 'image/heif',
+  avif: 'image/avif',
+};
+
+/** The content type a file name's extension stands for; application/octet-stream when unknown. */
+export function contentTypeOf(fileName: string): string {
+  const dot = fileName.lastIndexOf('.');
+  const extension = dot < 0 ? '' : fileName.slice(dot + 1).toLowerCase();
+  return CONTENT_TYPES[extension] ?? 'application/octet-stream';
+}
+
+/** The text form of a JSON value: text as it is, a number as written, a list or map spelled out. */
+function jsonText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (Array.isArray(value)) return `[${value.map(jsonText).join(', ')}]`;
+  if (isJsonObject(value)) {
+    return `{${Object.entries(value)
+      .map(([key, item]) => `${key}: ${jsonText(item)}`)
+      .join(', ')}}`;
+  }
+  return numberText(value);
+}

@@ -26,8 +26,19 @@ import {
   AuthLocalDataSourceImpl,
 } from '../../features/auth/data/datasources/auth_local_data_source';
 import { HomeBloc } from '../../features/home/presentation/bloc/home_bloc';
+import { StudentDashboardBloc } from '../../features/student_portal/student/presentation/bloc/student_dashboard_bloc';
 import { StudentProfileBloc } from '../../features/student_portal/student/presentation/bloc/student_profile_bloc';
+import { GetStudentDashboardData } from '../../features/student_portal/student/domain/usecases/get_student_dashboard_data';
 import { StudentRepository } from '../../features/student_portal/student/domain/repositories/student_repository';
+import { StudentRepositoryImpl } from '../../features/student_portal/student/data/repositories/student_repository_impl';
+import {
+  StudentRemoteDataSource,
+  StudentRemoteDataSourceImpl,
+} from '../../features/student_portal/student/data/datasources/student_remote_data_source';
+import {
+  StudentLocalDataSource,
+  StudentLocalDataSourceImpl,
+} from '../../features/student_portal/student/data/datasources/student_local_data_source';
 
 export { sl };
 
@@ -80,8 +91,35 @@ export async function init(): Promise<void> {
   sl.registerLazySingleton(ImagePicker, () => new BrowserImagePicker());
   sl.registerLazySingleton(ImageCompressor, () => new WorkerImageCompressor());
 
-  // The student feature.
+  // The student's dashboard.
+  sl.registerFactory(StudentDashboardBloc, () => new StudentDashboardBloc(sl.get(GetStudentDashboardData)));
   sl.registerFactory(StudentProfileBloc, () => new StudentProfileBloc(sl.get(StudentRepository)));
+  sl.registerLazySingleton(
+    GetStudentDashboardData,
+    () => new GetStudentDashboardData(sl.get(StudentRepository)),
+  );
+  sl.registerLazySingleton(
+    StudentRemoteDataSource,
+    () => new StudentRemoteDataSourceImpl(sl.get(HttpClient), sl.get(Clock)),
+  );
+  sl.registerLazySingleton(
+    StudentLocalDataSource,
+    () =>
+      new StudentLocalDataSourceImpl(
+        sl.get(PreferencesStore),
+        sl.get(HttpClient),
+        sl.get(DocumentsDirectory),
+      ),
+  );
+  sl.registerLazySingleton(
+    StudentRepository,
+    () =>
+      new StudentRepositoryImpl(
+        sl.get(StudentRemoteDataSource),
+        sl.get(StudentLocalDataSource),
+        sl.get(AuthLocalDataSource),
+      ),
+  );
 
   // The placeholder home page.
   sl.registerFactory(HomeBloc, () => new HomeBloc(sl.get(GetCurrentUser)));

@@ -2,6 +2,7 @@
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, it, vi } from 'vitest';
 import { ApiClient } from '../../../../../core/network/api_client';
+import { SystemClock } from '../../../../../core/platform/clock';
 import { MemoryDocumentsDirectory } from '../../../../../core/platform/documents_directory';
 import { MemoryPreferences } from '../../../../../core/platform/preferences_store';
 import { MemorySecureStore } from '../../../../../core/platform/secure_store';
@@ -13,6 +14,7 @@ import {
   CACHED_TOKEN,
 } from '../../../../auth/data/datasources/auth_local_data_source';
 import { StudentRepositoryImpl } from '../repositories/student_repository_impl';
+import { StudentLocalDataSourceImpl } from './student_local_data_source';
 import { StudentRemoteDataSourceImpl } from './student_remote_data_source';
 
 const PROFILE_URL = 'http://service.test/api/v1/student/profile';
@@ -30,14 +32,19 @@ const KEYS = ['student_profile', 'data', 'profile', ...Object.keys(serviceProfil
 describe('the profile requests under any answer', () => {
   it('let nothing but a ServerException out, and the repository always gives an Outcome', async () => {
     const client = ApiClient.create({ baseURL: 'http://service.test/api/', log: false });
-    const source = new StudentRemoteDataSourceImpl(client);
+    const source = new StudentRemoteDataSourceImpl(client, new SystemClock());
     const auth = new AuthLocalDataSourceImpl(
       new MemorySecureStore({ [CACHED_TOKEN]: 'tok-1' }),
       new MemoryPreferences(),
       client,
       new MemoryDocumentsDirectory(),
     );
-    const repository = new StudentRepositoryImpl(source, auth);
+    const documents = new MemoryDocumentsDirectory();
+    const repository = new StudentRepositoryImpl(
+      source,
+      new StudentLocalDataSourceImpl(new MemoryPreferences(), client, documents),
+      auth,
+    );
     const photo = () => new File([new Uint8Array([0xff, 0xd8, 0xff])], 'profile_1.jpg', { type: 'image/jpeg' });
 
     await checkDataSourceProperty({

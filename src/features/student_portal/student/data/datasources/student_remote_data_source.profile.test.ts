@@ -5,6 +5,7 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServerException } from '../../../../../core/error/exceptions';
 import { ApiClient } from '../../../../../core/network/api_client';
+import { SystemClock } from '../../../../../core/platform/clock';
 import { setupMswServer } from '../../../../../test/msw';
 import { serviceProfile } from '../../../../../test/profile_fixtures';
 import { contentTypeOf, StudentRemoteDataSourceImpl } from './student_remote_data_source';
@@ -20,7 +21,10 @@ afterEach(() => {
 });
 
 function source() {
-  return new StudentRemoteDataSourceImpl(ApiClient.create({ baseURL: 'http://service.test/api/', log: false }));
+  return new StudentRemoteDataSourceImpl(
+    ApiClient.create({ baseURL: 'http://service.test/api/', log: false }),
+    new SystemClock(),
+  );
 }
 
 type Method = 'get' | 'put' | 'post';

@@ -2,6 +2,7 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CacheFailure, ServerFailure } from '../../../../../core/error/failures';
 import { ApiClient } from '../../../../../core/network/api_client';
+import { SystemClock } from '../../../../../core/platform/clock';
 import { MemoryDocumentsDirectory } from '../../../../../core/platform/documents_directory';
 import { MemoryPreferences } from '../../../../../core/platform/preferences_store';
 import { MemorySecureStore } from '../../../../../core/platform/secure_store';
@@ -11,6 +12,7 @@ import {
   AuthLocalDataSourceImpl,
   CACHED_TOKEN,
 } from '../../../../auth/data/datasources/auth_local_data_source';
+import { StudentLocalDataSourceImpl } from '../datasources/student_local_data_source';
 import { StudentRemoteDataSourceImpl } from '../datasources/student_remote_data_source';
 import { StudentRepositoryImpl } from './student_repository_impl';
 
@@ -27,8 +29,13 @@ afterEach(() => {
 function repository(token: string | null = 'tok-1') {
   const client = ApiClient.create({ baseURL: 'http://service.test/api/', log: false });
   const secure = new MemorySecureStore(token === null ? {} : { [CACHED_TOKEN]: token });
-  const auth = new AuthLocalDataSourceImpl(secure, new MemoryPreferences(), client, new MemoryDocumentsDirectory());
-  return new StudentRepositoryImpl(new StudentRemoteDataSourceImpl(client), auth);
+  const documents = new MemoryDocumentsDirectory();
+  const auth = new AuthLocalDataSourceImpl(secure, new MemoryPreferences(), client, documents);
+  return new StudentRepositoryImpl(
+    new StudentRemoteDataSourceImpl(client, new SystemClock()),
+    new StudentLocalDataSourceImpl(new MemoryPreferences(), client, documents),
+    auth,
+  );
 }
 
 const operations = [

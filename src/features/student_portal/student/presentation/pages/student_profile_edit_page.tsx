@@ -12,7 +12,7 @@ import TextField from '@mui/material/TextField';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { MobileDatePicker } from '@mui/x-date-pickers/MobileDatePicker';
-import { isValid, parseISO } from 'date-fns';
+import { isValid } from 'date-fns';
 import { useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
 import { useBlocListener, useBlocState, useProvidedBloc } from '../../../../../core/bloc/react';
 import { sl } from '../../../../../core/di/service_locator';
@@ -21,6 +21,7 @@ import { siteRoot } from '../../../../../core/network/site_config';
 import { Clock } from '../../../../../core/platform/clock';
 import { ImageCompressor, ImagePicker } from '../../../../../core/platform/image_picker';
 import { h, r, sp, w } from '../../../../../core/theme/scale';
+import { parseDateText } from '../../../../../core/utils/dates';
 import { CustomScaffold } from '../../../../../core/widgets/custom_scaffold';
 import { PROFILE_PIC_FILE_KEY, type StudentProfile } from '../../domain/entities/student_profile';
 import { StudentProfileBloc } from '../bloc/student_profile_bloc';
@@ -98,8 +99,7 @@ export function startBloodGroup(bloodGroup: string | undefined): string | null {
 export function _parseDate(text: string): Date | null {
   const trimmed = text.trim();
   if (!/^[+-]?\d{4,6}-?\d{2}-?\d{2}(?:[T ].*)?$/.test(trimmed)) return null;
-  const date = parseISO(trimmed);
-  return isValid(date) ? date : null;
+  return parseDateText(trimmed);
 }
 
 const EARLIEST_BIRTH_DATE = new Date(1980, 0, 1);

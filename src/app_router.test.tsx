@@ -7,6 +7,9 @@ import { FakeAuthRepository } from './test/auth_fixtures';
 import { studentTabShellScaffoldKey } from './core/widgets/scaffold';
 import { registerShellFakes } from './core/widgets/testing';
 import { AppRouter, guardRedirect } from './app_router';
+import { sl } from './core/di/service_locator';
+import { FakeProfileRepository } from './test/profile_fixtures';
+import { StudentProfileBloc } from './features/student_portal/student/presentation/bloc/student_profile_bloc';
 
 const userWithRole = (role: string) => new User(1, 'Nusrat', '1001', 1, role, 't');
 
@@ -44,6 +47,10 @@ describe('AppRouter', () => {
 
   beforeEach(() => {
     ({ auth: repo } = registerShellFakes(auth(true, userWithRole('student'))));
+    // The profile tab waits for its profile for as long as these tests look at it.
+    const profiles = new FakeProfileRepository();
+    profiles.getAnswers.push(new Promise(() => undefined));
+    sl.registerFactory(StudentProfileBloc, () => new StudentProfileBloc(profiles));
   });
 
   const start = (path: string) => {

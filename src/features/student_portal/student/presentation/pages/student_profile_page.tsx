@@ -251,7 +251,7 @@ function ProfileHeader({ profile }: { profile: StudentProfile }) {
         </Avatar>
       </Box>
       <Typography
-        component="h1"
+        component="h2"
         sx={{ fontSize: sp(22), fontWeight: 700, color: PROFILE_COLORS.text, overflowWrap: 'anywhere' }}
       >
         {name ?? 'Student Name'}
@@ -298,7 +298,7 @@ function InfoCard({ title, icon, rows }: { title: string; icon: ReactNode; rows:
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: w(10), color: PROFILE_COLORS.blue700 }}>
         <Box sx={{ display: 'flex', '& svg': { fontSize: sp(22) } }}>{icon}</Box>
-        <Typography component="h2" sx={{ fontSize: sp(16), fontWeight: 700, color: PROFILE_COLORS.text }}>
+        <Typography component="h3" sx={{ fontSize: sp(16), fontWeight: 700, color: PROFILE_COLORS.text }}>
           {title}
         </Typography>
       </Box>

@@ -9,11 +9,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
-import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
-import { MobileDatePicker } from '@mui/x-date-pickers/MobileDatePicker';
-import { isValid } from 'date-fns';
-import { useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
 import { useBlocListener, useBlocState, useProvidedBloc } from '../../../../../core/bloc/react';
 import { sl } from '../../../../../core/di/service_locator';
 import { useNavStack } from '../../../../../core/navigation/nav_stack';
@@ -33,6 +29,11 @@ import {
 } from '../bloc/student_profile_state';
 import { useFileObjectUrl } from '../widgets/avatar_image';
 import { PROFILE_COLORS, ProfileLightTheme, ProfileSnackbar, useSnack } from '../widgets/profile_ui';
+
+// The date picker's code comes with this page: its download starts as the page opens, so the form
+// shows without waiting for it.
+const loadDateOfBirthDialog = () => import('../widgets/date_of_birth_dialog');
+const DateOfBirthDialog = lazy(loadDateOfBirthDialog);
 
 const GENDERS = [
   { value: 'male', label: 'Male' },
@@ -187,6 +188,27 @@ function currentPictureUrl(picture: string | undefined): string | undefined {
   return `${siteRoot()}${picture.replace(/^\/+/, '')}`;
 }
 
+/** What a tap on the date shows while the picker's code is still on its way. */
+function PickerLoading() {
+  return (
+    <Box
+      role="progressbar"
+      aria-label="Loading date picker"
+      sx={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: 1300,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        bgcolor: 'rgba(0, 0, 0, 0.3)',
+      }}
+    >
+      <CircularProgress />
+    </Box>
+  );
+}
+
 /** The edit screen of the loaded profile; it sends the changes through the profile screen's state machine. */
 export function StudentProfileEditPage({ profile }: { profile: StudentProfile }) {
   const bloc = useProvidedBloc(StudentProfileBloc);
@@ -209,6 +231,7 @@ export function StudentProfileEditPage({ profile }: { profile: StudentProfile })
   const processing = useRef(false);
   const mounted = useRef(true);
   useEffect(() => {
+    void loadDateOfBirthDialog().catch(() => undefined);
     mounted.current = true;
     return () => {
       mounted.current = false;
@@ -478,20 +501,16 @@ export function StudentProfileEditPage({ profile }: { profile: StudentProfile })
         </Button>
       </Box>
       {picker && (
-        <LocalizationProvider dateAdapter={AdapterDateFns}>
-          <MobileDatePicker
+        <Suspense fallback={<PickerLoading />}>
+          <DateOfBirthDialog
             key={picker.key}
-            open
-            defaultValue={picker.start}
-            minDate={picker.min}
-            maxDate={picker.max}
-            onAccept={(date) => {
-              if (date && isValid(date)) setText('date_of_birth', yyyyMmDd(date));
-            }}
+            start={picker.start}
+            min={picker.min}
+            max={picker.max}
+            onPick={(date) => setText('date_of_birth', yyyyMmDd(date))}
             onClose={() => setPicker(null)}
-            slotProps={{ textField: { sx: { display: 'none' } } }}
           />
-        </LocalizationProvider>
+        </Suspense>
       )}
     </ProfileLightTheme>
   );

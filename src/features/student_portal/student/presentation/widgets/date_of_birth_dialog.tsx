@@ -24,7 +24,13 @@ export interface DateOfBirthDialogProps {
 export function DateOfBirthDialog({ start, min, max, onPick, onClose }: DateOfBirthDialogProps) {
   const [value, setValue] = useState<Date>(start);
   return (
-    <Dialog open onClose={onClose} aria-labelledby="date-of-birth-title">
+    <Dialog
+      open
+      onClose={onClose}
+      aria-labelledby="date-of-birth-title"
+      // A calendar needs 280 px; the dialog keeps only a small margin so that it fits 320 px screens.
+      slotProps={{ paper: { sx: { m: 2, width: 320, maxWidth: 'calc(100% - 32px)' } } }}
+    >
       <Box sx={{ px: w(24), pt: h(16), pb: h(8), bgcolor: 'primary.main', color: 'primary.contrastText' }}>
         <Typography
           id="date-of-birth-title"
@@ -47,6 +53,7 @@ export function DateOfBirthDialog({ start, min, max, onPick, onClose }: DateOfBi
           referenceDate={start}
           views={['year', 'month', 'day']}
           openTo="day"
+          sx={{ width: '100%', maxWidth: 320 }}
         />
       </LocalizationProvider>
       <DialogActions>

@@ -88,10 +88,13 @@ async function cameraPhoto(page: Page): Promise<Buffer> {
  * the colour left and right of its middle.
  */
 async function lookAt(page: Page, picture: { url: string } | { bytes: Buffer }) {
-  const source = 'url' in picture ? { url: picture.url } : { base64: picture.bytes.toString('base64') };
+  const source =
+    'url' in picture
+      ? { url: picture.url, base64: '' }
+      : { url: '', base64: picture.bytes.toString('base64') };
   return page.evaluate(async (from) => {
     const blob =
-      'url' in from
+      from.url !== ''
         ? await (await fetch(from.url)).blob()
         : new Blob([Uint8Array.from(atob(from.base64), (c) => c.charCodeAt(0))], { type: 'image/jpeg' });
     const bitmap = await createImageBitmap(blob);

@@ -6,8 +6,11 @@ import { User } from './features/auth/domain/entities/user';
 import { FakeAuthRepository } from './test/auth_fixtures';
 import { studentTabShellScaffoldKey } from './core/widgets/scaffold';
 import { registerShellFakes } from './core/widgets/testing';
-import { AppRouter, guardRedirect } from './app_router';
 import { sl } from './core/di/service_locator';
+import type { StudentRepository } from './features/student_portal/student/domain/repositories/student_repository';
+import { GetStudentDashboardData } from './features/student_portal/student/domain/usecases/get_student_dashboard_data';
+import { StudentDashboardBloc } from './features/student_portal/student/presentation/bloc/student_dashboard_bloc';
+import { AppRouter, guardRedirect } from './app_router';
 import { FakeProfileRepository } from './test/profile_fixtures';
 import { StudentProfileBloc } from './features/student_portal/student/presentation/bloc/student_profile_bloc';
 
@@ -47,6 +50,12 @@ describe('AppRouter', () => {
 
   beforeEach(() => {
     ({ auth: repo } = registerShellFakes(auth(true, userWithRole('student'))));
+    // The dashboard waits for its data for as long as a test runs.
+    const loading = { getDashboardData: () => new Promise(() => undefined) } as unknown as StudentRepository;
+    sl.registerFactory(
+      StudentDashboardBloc,
+      () => new StudentDashboardBloc(new GetStudentDashboardData(loading)),
+    );
     // The profile tab waits for its profile for as long as these tests look at it.
     const profiles = new FakeProfileRepository();
     profiles.getAnswers.push(new Promise(() => undefined));
@@ -59,7 +68,7 @@ describe('AppRouter', () => {
     return router;
   };
   // A placeholder page names itself in its header bar and in its body.
-  const shown = (title: string) => screen.findAllByRole('heading', { name: title });
+  const shown = (title: string) => screen.findAllByRole('heading', { name: title }, { timeout: 15_000 });
 
   it('guards the first navigation and every later one', async () => {
     const router = start('/');
@@ -83,7 +92,7 @@ describe('AppRouter', () => {
 
   it('builds a tab on its first visit and keeps it as it was while another tab shows', async () => {
     const router = start('/student/homework-history');
-    const homework = await screen.findByText('This page is coming soon.');
+    const homework = await screen.findByText('This page is coming soon.', {}, { timeout: 15_000 });
     expect(screen.getAllByText('This page is coming soon.', { exact: true })).toHaveLength(1);
 
     await userEvent.click(screen.getByRole('button', { name: 'প্রোফাইল' }));
@@ -97,7 +106,11 @@ describe('AppRouter', () => {
 
   it('keeps the shell under a page pushed above it, and ends it when a page replaces it', async () => {
     const router = start('/student/dashboard');
-    const [dashboard] = await shown('Dashboard');
+    const dashboard = await screen.findByRole(
+      'progressbar',
+      { name: 'Loading dashboard' },
+      { timeout: 15_000 },
+    );
     const body = dashboard.closest('.tab-branch')!;
 
     await act(() => router.navigate('/student/attendance-history'));

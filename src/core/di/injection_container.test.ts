@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { AuthRepository } from '../../features/auth/domain/repositories/auth_repository';
 import { LoginBloc } from '../../features/auth/presentation/bloc/login_bloc';
 import { HomeBloc } from '../../features/home/presentation/bloc/home_bloc';
+import { StudentDashboardBloc } from '../../features/student_portal/student/presentation/bloc/student_dashboard_bloc';
 import { StudentProfileBloc } from '../../features/student_portal/student/presentation/bloc/student_profile_bloc';
 import { ThemeCubit } from '../theme/theme_cubit';
 import { init, sl } from './injection_container';
@@ -19,7 +20,7 @@ describe('init()', () => {
     expect(sl.get(LoginBloc)).not.toBe(sl.get(LoginBloc));
   });
 
-  it.each<ServiceKey<object>>([LoginBloc, HomeBloc, ThemeCubit, StudentProfileBloc])(
+  it.each<ServiceKey<object>>([LoginBloc, HomeBloc, ThemeCubit, StudentDashboardBloc, StudentProfileBloc])(
     'wires every dependency of %o',
     (type) => {
       expect(sl.get(type)).toBeInstanceOf(type);

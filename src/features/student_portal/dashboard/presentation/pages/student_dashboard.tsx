@@ -37,7 +37,6 @@ import { h, r, sp, w } from '../../../../../core/theme/scale';
 import { isSameLocalDay, isSameLocalMonth, parseDateText } from '../../../../../core/utils/dates';
 import { CustomScaffold } from '../../../../../core/widgets/custom_scaffold';
 import { useStoredUser } from '../../../../../core/widgets/use_stored_user';
-import { LoginBloc } from '../../../../auth/presentation/bloc/login_bloc';
 import { ClassScheduleCard } from '../../../class_schedule/presentation/widgets/class_schedule_card';
 import type { Homework } from '../../../homework/domain/entities/homework';
 import type { Payment } from '../../../student/domain/entities/payment';
@@ -113,10 +112,11 @@ export default StudentDashboard;
 export function StudentDashboardView() {
   const bloc = useProvidedBloc(StudentDashboardBloc);
   const state = useBlocState(bloc);
-  // The signed-in user names the student when the dashboard's data carry no name.
-  const loginUser = useProvidedBloc(LoginBloc).state.user;
-  const { user: storedUser } = useStoredUser();
-  const userName = loginUser?.name ?? storedUser?.name;
+  // The signed-in user names the student when the dashboard's data carry no name. The session's
+  // user record is read, as the header and the drawer do: the login bloc above the routes never
+  // signs anyone in (the sign-in route has a bloc of its own), so it holds no user.
+  const { user } = useStoredUser();
+  const userName = user?.name;
 
   let body: ReactNode;
   if (state instanceof StudentDashboardSuccess) {
@@ -253,8 +253,11 @@ function pictureSource(picture: string | undefined): PictureSource {
   return { kind: 'file', path: picture };
 }
 
-/** The address that shows the picture: the network address, or an object URL of the cached file. */
-function usePictureUrl(source: PictureSource): string | null {
+/**
+ * The address that shows the picture: the network address, or an object URL of the cached file,
+ * asked for again with every new answer (a refresh may have replaced the file).
+ */
+function usePictureUrl(source: PictureSource, answer: StudentDashboardData): string | null {
   const filePath = source?.kind === 'file' ? source.path : null;
   const [file, setFile] = useState<{ path: string; url: string | null } | null>(null);
   useEffect(() => {
@@ -270,7 +273,7 @@ function usePictureUrl(source: PictureSource): string | null {
     return () => {
       live = false;
     };
-  }, [filePath]);
+  }, [filePath, answer]);
   if (source === null) return null;
   if (source.kind === 'network') return source.url;
   return file?.path === source.path ? file.url : null;
@@ -281,7 +284,7 @@ function initialOf(name: string | undefined): string {
 }
 
 function WelcomeCard({ data, userName }: { data: StudentDashboardData; userName?: string }) {
-  const pictureUrl = usePictureUrl(pictureSource(data.studentProfilePic));
+  const pictureUrl = usePictureUrl(pictureSource(data.studentProfilePic), data);
   const letter = initialOf(data.studentName ?? userName);
   const name = data.studentName ?? userName ?? 'Student';
   const hasChips = data.className !== undefined || data.batches.length > 0;

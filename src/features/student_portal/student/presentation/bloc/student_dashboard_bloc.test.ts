@@ -47,7 +47,7 @@ describe('StudentDashboardBloc', () => {
       new StudentDashboardFailure('No token found'),
     ],
   ])('loads and ends with %s', async (_label, answer, last) => {
-    const { bloc } = setup(answer as Answer);
+    const { bloc } = setup(answer);
     expect(await blocTest(bloc, new LoadStudentDashboardData())).toStrictEqual([
       new StudentDashboardLoading(),
       last,

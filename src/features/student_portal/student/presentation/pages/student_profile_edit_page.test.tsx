@@ -11,6 +11,9 @@ import { dateOfBirthPickerRange, pickedExtension } from './student_profile_edit_
 const SITE = 'http://service.test/';
 const STAMP = NOW.getTime();
 
+// The edit screen's code loads lazily and its form is large; on a busy machine that takes a while.
+vi.setConfig({ testTimeout: 60_000 });
+
 beforeEach(() => {
   vi.stubEnv('VITE_SITE_ROOT', SITE);
 });

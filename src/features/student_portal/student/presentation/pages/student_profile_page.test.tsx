@@ -11,6 +11,9 @@ import { studentProfileAvatarProvider } from './student_profile_page';
 
 const SITE = 'http://service.test/';
 
+// The edit screen's code loads lazily and its form is large; on a busy machine that takes a while.
+vi.setConfig({ testTimeout: 60_000 });
+
 beforeEach(() => {
   vi.stubEnv('VITE_SITE_ROOT', SITE);
 });

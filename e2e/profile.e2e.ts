@@ -112,10 +112,9 @@ async function lookAt(page: Page, picture: { url: string } | { bytes: Buffer }) 
 test('the profile tab shows the demo profile, and the back gesture leaves the edit screen without saving', async ({
   page,
 }) => {
-  const updates: string[] = [];
+  const requests: string[] = [];
   page.on('request', (request) => {
-    if (request.url().includes('/api/v1/student/profile') && request.method() !== 'GET')
-      updates.push(request.method());
+    if (request.url().endsWith('/api/v1/student/profile')) requests.push(request.method());
   });
   await openProfileTab(page, '1001');
   await expect(page.getByRole('heading', { name: 'Nusrat Jahan' })).toBeVisible(SLOW);
@@ -126,6 +125,12 @@ test('the profile tab shows the demo profile, and the back gesture leaves the ed
   const photo = page.getByRole('img', { name: 'Nusrat Jahan' });
   await expect(photo).toHaveAttribute('src', /\/storage\/students\/seed_1001\.png$/);
   await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  // Leaving the tab and coming back shows the profile as it was, without reading it again.
+  await page.getByRole('button', { name: 'ড্যাশবোর্ড' }).click();
+  await expect(page).toHaveURL(/\/student\/dashboard$/);
+  await page.getByRole('button', { name: 'প্রোফাইল' }).click();
+  await expect(page.getByRole('heading', { name: 'Nusrat Jahan' })).toBeVisible();
+  expect(requests).toEqual(['GET']);
 
   await openEditor(page);
   await expect(page.getByLabel('Name', { exact: true })).toHaveValue('Nusrat Jahan');
@@ -136,7 +141,7 @@ test('the profile tab shows the demo profile, and the back gesture leaves the ed
   await expect(page.getByRole('heading', { name: 'Nusrat Jahan' })).toBeVisible();
   await expect(page).toHaveURL(/\/student\/profile$/);
   await expect(page.getByText('Profile updated successfully')).toHaveCount(0);
-  expect(updates).toEqual([]);
+  expect(requests).toEqual(['GET']);
 });
 
 test('edits and a new photo are saved, shown after the reload, and the photo is upright and without metadata', async ({

@@ -230,7 +230,27 @@ describe('the demo API for a signed-in student', () => {
       subject: { name: 'Physics' },
       teacher: { name: 'Md. Rafiqul Islam' },
     });
-    expect(monday.at(-1)).toMatchObject({ start_time: '16:30:00', subject: { name: 'Olympiad Math' } });
+    // The olympiad batch sends flat name keys, a numeric room as a number and a stray zero-width space.
+    expect(monday.at(-1)).toMatchObject({
+      start_time: '16:30:00',
+      subject_name: 'Olympiad Math\u200B',
+      teacher_name: 'Kamrul Hasan',
+      class_room: 204,
+    });
+    expect(monday.at(-1).subject).toBeUndefined();
+  });
+
+  it('class schedule: the college batch sends the subject as text and a teacher record with "full_name"', async () => {
+    const college = await server.api('v1/student/class-schedule', await server.login('2001'));
+    const saturday = college.body.schedules.Saturday;
+    expect(saturday).toHaveLength(3);
+    expect(saturday[0]).toMatchObject({
+      day: 'Saturday',
+      start_time: '16:00:00',
+      subject: 'Higher Math 1st Paper',
+      teacher: { full_name: expect.any(String) },
+      class_room: 'B-301',
+    });
   });
 
   it('attendance: the records of the month with present/absent flags and comments', async () => {

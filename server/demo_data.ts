@@ -177,12 +177,55 @@ function classRecord(ctx: StudentContext, entry: RoutineClass): JsonValue {
   };
 }
 
+/**
+ * A class as the routine endpoint sends it. Institutes fill their routines in different ways, and
+ * the records show it: the main batches send subject and teacher records, the olympiad batch flat
+ * name keys (its subject typed with a stray zero-width space, as pasted from a document, and a
+ * numeric room as a number), and the college batch the subject as plain text with a teacher record
+ * that names the teacher "full_name".
+ */
+function scheduleRecord(ctx: StudentContext, entry: RoutineClass): JsonValue {
+  const batch = ctx.batches.find((candidate) => candidate.id === entry.batch_id);
+  const common = {
+    id: entry.id,
+    batch_id: entry.batch_id,
+    batch_name: batch?.name ?? null,
+    day: entry.day,
+    start_time: entry.start_time,
+    end_time: entry.end_time,
+  };
+  switch (entry.batch_id) {
+    case 3:
+      return {
+        ...common,
+        subject_id: entry.subject_id,
+        subject_name: `${entry.subject_name}\u200B`,
+        teacher_uid: entry.teacher_id,
+        teacher_name: entry.teacher_name,
+        class_room: /^\d+$/.test(entry.class_room) ? Number(entry.class_room) : entry.class_room,
+      };
+    case 2:
+      return {
+        ...common,
+        class_room: entry.class_room,
+        subject: entry.subject_name,
+        teacher: {
+          id: entry.teacher_id,
+          full_name: entry.teacher_name,
+          designation: entry.teacher_designation,
+        },
+      };
+    default:
+      return classRecord(ctx, entry);
+  }
+}
+
 /** The weekly routine grouped by day, in the order of the institute's week. */
 export function weeklySchedule(ctx: StudentContext): Record<string, JsonValue[]> {
   const schedule: Record<string, JsonValue[]> = {};
   for (const day of INSTITUTE_WEEK) {
     const classes = ctx.routine.filter((entry) => entry.day === day);
-    if (classes.length > 0) schedule[day] = classes.map((entry) => classRecord(ctx, entry));
+    if (classes.length > 0) schedule[day] = classes.map((entry) => scheduleRecord(ctx, entry));
   }
   return schedule;
 }

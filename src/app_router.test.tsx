@@ -45,7 +45,7 @@ describe('the session guard', () => {
   });
 });
 
-describe('AppRouter', () => {
+describe('AppRouter', { timeout: 30_000 }, () => {
   let repo: FakeAuthRepository;
 
   beforeEach(() => {
@@ -67,8 +67,10 @@ describe('AppRouter', () => {
     render(<RouterProvider router={router} />);
     return router;
   };
-  // A placeholder page names itself in its header bar and in its body.
-  const shown = (title: string) => screen.findAllByRole('heading', { name: title }, { timeout: 15_000 });
+  // A placeholder page names itself in its header bar and in its body. Pages are lazy chunks, which
+  // a busy machine can take seconds to load.
+  const LAZY_PAGE = { timeout: 15_000 };
+  const shown = (title: string) => screen.findAllByRole('heading', { name: title }, LAZY_PAGE);
 
   it('guards the first navigation and every later one', async () => {
     const router = start('/');
@@ -87,12 +89,12 @@ describe('AppRouter', () => {
     repo.isLoggedIn.mockResolvedValue(true);
     await act(() => router.navigate('/nowhere'));
     expect(router.state.location.pathname).toBe('/nowhere');
-    expect(await screen.findByText('404 Not Found')).toBeInTheDocument();
+    expect(await screen.findByText('404 Not Found', {}, LAZY_PAGE)).toBeInTheDocument();
   });
 
   it('builds a tab on its first visit and keeps it as it was while another tab shows', async () => {
     const router = start('/student/homework-history');
-    const homework = await screen.findByText('This page is coming soon.', {}, { timeout: 15_000 });
+    const homework = await screen.findByText('This page is coming soon.', {}, LAZY_PAGE);
     expect(screen.getAllByText('This page is coming soon.', { exact: true })).toHaveLength(1);
 
     await userEvent.click(screen.getByRole('button', { name: 'প্রোফাইল' }));
@@ -106,11 +108,7 @@ describe('AppRouter', () => {
 
   it('keeps the shell under a page pushed above it, and ends it when a page replaces it', async () => {
     const router = start('/student/dashboard');
-    const dashboard = await screen.findByRole(
-      'progressbar',
-      { name: 'Loading dashboard' },
-      { timeout: 15_000 },
-    );
+    const dashboard = await screen.findByRole('progressbar', { name: 'Loading dashboard' }, LAZY_PAGE);
     const body = dashboard.closest('.tab-branch')!;
 
     await act(() => router.navigate('/student/attendance-history'));

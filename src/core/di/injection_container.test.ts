@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { AuthRepository } from '../../features/auth/domain/repositories/auth_repository';
 import { LoginBloc } from '../../features/auth/presentation/bloc/login_bloc';
 import { HomeBloc } from '../../features/home/presentation/bloc/home_bloc';
+import { ClassScheduleBloc } from '../../features/student_portal/class_schedule/presentation/bloc/class_schedule_bloc';
 import { StudentDashboardBloc } from '../../features/student_portal/student/presentation/bloc/student_dashboard_bloc';
 import { StudentProfileBloc } from '../../features/student_portal/student/presentation/bloc/student_profile_bloc';
 import { ThemeCubit } from '../theme/theme_cubit';
@@ -26,4 +27,9 @@ describe('init()', () => {
       expect(sl.get(type)).toBeInstanceOf(type);
     },
   );
+
+  it('wires the routine: a fresh ClassScheduleBloc for every page', () => {
+    expect(sl.get(ClassScheduleBloc)).toBeInstanceOf(ClassScheduleBloc);
+    expect(sl.get(ClassScheduleBloc)).not.toBe(sl.get(ClassScheduleBloc));
+  });
 });

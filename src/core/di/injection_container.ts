@@ -26,6 +26,14 @@ import {
   AuthLocalDataSourceImpl,
 } from '../../features/auth/data/datasources/auth_local_data_source';
 import { HomeBloc } from '../../features/home/presentation/bloc/home_bloc';
+import { ClassScheduleBloc } from '../../features/student_portal/class_schedule/presentation/bloc/class_schedule_bloc';
+import { GetClassSchedules } from '../../features/student_portal/class_schedule/domain/usecases/get_class_schedules';
+import { ClassScheduleRepository } from '../../features/student_portal/class_schedule/domain/repositories/class_schedule_repository';
+import { ClassScheduleRepositoryImpl } from '../../features/student_portal/class_schedule/data/repositories/class_schedule_repository_impl';
+import {
+  ClassScheduleRemoteDataSource,
+  ClassScheduleRemoteDataSourceImpl,
+} from '../../features/student_portal/class_schedule/data/datasources/class_schedule_remote_data_source';
 import { StudentDashboardBloc } from '../../features/student_portal/student/presentation/bloc/student_dashboard_bloc';
 import { StudentProfileBloc } from '../../features/student_portal/student/presentation/bloc/student_profile_bloc';
 import { GetStudentDashboardData } from '../../features/student_portal/student/domain/usecases/get_student_dashboard_data';
@@ -49,19 +57,29 @@ export { sl };
  */
 export async function init(): Promise<void> {
   // Blocs and the theme holder.
+  sl.registerFactory(ClassScheduleBloc, () => new ClassScheduleBloc(sl.get(GetClassSchedules)));
   sl.registerFactory(LoginBloc, () => new LoginBloc(sl.get(LoginUser), sl.get(AuthRepository)));
   sl.registerFactory(ThemeCubit, () => new ThemeCubit(sl.get(PreferencesStore)));
 
   // Use cases.
+  sl.registerLazySingleton(GetClassSchedules, () => new GetClassSchedules(sl.get(ClassScheduleRepository)));
   sl.registerLazySingleton(LoginUser, () => new LoginUser(sl.get(AuthRepository)));
 
   // Repositories.
+  sl.registerLazySingleton(
+    ClassScheduleRepository,
+    () => new ClassScheduleRepositoryImpl(sl.get(ClassScheduleRemoteDataSource)),
+  );
   sl.registerLazySingleton(
     AuthRepository,
     () => new AuthRepositoryImpl(sl.get(AuthRemoteDataSource), sl.get(AuthLocalDataSource)),
   );
 
   // Data sources.
+  sl.registerLazySingleton(
+    ClassScheduleRemoteDataSource,
+    () => new ClassScheduleRemoteDataSourceImpl(sl.get(HttpClient), sl.get(AuthLocalDataSource)),
+  );
   sl.registerLazySingleton(AuthRemoteDataSource, () => new AuthRemoteDataSourceImpl(sl.get(HttpClient)));
   sl.registerLazySingleton(
     AuthLocalDataSource,

@@ -69,7 +69,7 @@ export function ClassScheduleCard({ schedule }: ClassScheduleCardProps) {
         <Box
           sx={{
             flex: '0 1 auto',
-            maxWidth: '45%',
+            maxWidth: '60%',
             backgroundColor: PILL_BACKGROUND,
             color: PILL_TEXT,
             borderRadius: r(12),

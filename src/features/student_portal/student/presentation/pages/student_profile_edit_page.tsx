@@ -28,7 +28,7 @@ import {
   StudentProfileLoading,
 } from '../bloc/student_profile_state';
 import { useFileObjectUrl } from '../widgets/avatar_image';
-import { PROFILE_COLORS, ProfileLightTheme, ProfileSnackbar, useSnack } from '../widgets/profile_ui';
+import { PROFILE_COLORS, ProfileSnackbar, useSnack } from '../widgets/profile_ui';
 
 // The date picker's code comes with this page: its download starts as the page opens, so the form
 // shows without waiting for it.
@@ -446,7 +446,7 @@ export function StudentProfileEditPage({ profile }: { profile: StudentProfile })
   );
 
   const body = (
-    <ProfileLightTheme>
+    <>
       <Box
         component="form"
         noValidate
@@ -512,7 +512,7 @@ export function StudentProfileEditPage({ profile }: { profile: StudentProfile })
           />
         </Suspense>
       )}
-    </ProfileLightTheme>
+    </>
   );
 
   return (

@@ -37,7 +37,7 @@ import {
 } from '../bloc/student_profile_state';
 import type { AvatarImage } from '../widgets/avatar_image';
 import { useAvatarSource } from '../widgets/avatar_image';
-import { ProfileLightTheme, ProfileSnackbar, PROFILE_COLORS, useSnack } from '../widgets/profile_ui';
+import { ProfileSnackbar, PROFILE_COLORS, useSnack } from '../widgets/profile_ui';
 
 // The edit screen, and the date picker with it, loads only when the student opens it.
 const StudentProfileEditPage = lazy(() => import('./student_profile_edit_page'));
@@ -161,7 +161,7 @@ export function StudentProfileView() {
             </IconButton>
           </Tooltip>,
         ]}
-        body={<ProfileLightTheme>{body}</ProfileLightTheme>}
+        body={body}
       />
       <ProfileSnackbar snack={snack} onClose={hide} />
     </>

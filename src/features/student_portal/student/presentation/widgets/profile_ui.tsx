@@ -1,8 +1,6 @@
 import Snackbar from '@mui/material/Snackbar';
-import { ThemeProvider } from '@mui/material/styles';
-import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { h } from '../../../../../core/theme/scale';
-import { ThemeConfig } from '../../../../../core/theme/theme_config';
 
 /** The material colours the profile screens use. */
 export const PROFILE_COLORS = {
@@ -13,17 +11,6 @@ export const PROFILE_COLORS = {
   red300: '#E57373',
   text: '#212121',
 } as const;
-
-let lightTheme: ReturnType<typeof ThemeConfig.light> | undefined;
-
-/**
- * The profile screens lie on the page frame's fixed light gradient, so their cards and controls
- * keep the light theme's colours in the dark theme as well, and stay readable.
- */
-export function ProfileLightTheme({ children }: { children: ReactNode }) {
-  lightTheme ??= ThemeConfig.light();
-  return <ThemeProvider theme={lightTheme}>{children}</ThemeProvider>;
-}
 
 export interface Snack {
   key: number;

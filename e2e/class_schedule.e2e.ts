@@ -62,6 +62,6 @@ for (const [name, answer, text] of [
     );
     await openRoutineTab(page);
     await expect(page.getByText(text, { exact: true })).toBeVisible({ timeout: 15_000 });
-    await expect(page.getByTestId('class-schedule-card')).toHaveCount(0);
+    await expect(page.getByTestId('class-schedule-card').filter({ visible: true })).toHaveCount(0);
   });
 }

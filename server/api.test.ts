@@ -393,11 +393,13 @@ describe('the demo API for a signed-in student', () => {
     expect(monthly[0].payment_date.slice(0, 7)).toBe('2025-03');
     const statuses = new Set(body.payments.map((payment: Decoded) => payment.transection_status));
     expect(
-      [...statuses].every((value) => ['completed', 'paid', 'pending', 'failed'].includes(value as string)),
+      [...statuses].every((value) =>
+        ['completed', 'paid', 'pending', 'failed', 'refunded'].includes(value as string),
+      ),
     ).toBe(true);
     expect(statuses.has('failed')).toBe(true);
     expect(new Set(body.payments.map((payment: Decoded) => payment.transection_category))).toEqual(
-      new Set(['monthly_fee', 'exam_fee', 'admission_fee']),
+      new Set(['monthly_fee', 'exam_fee', 'admission_fee', 'study_material_fee']),
     );
     expect(text).toContain('"amount":1500.0,');
     for (const payment of body.payments) {

@@ -1,16 +1,23 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createMemoryRouter, RouterProvider } from 'react-router';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { User } from './features/auth/domain/entities/user';
 import { FakeAuthRepository } from './test/auth_fixtures';
-import { studentTabShellScaffoldKey } from './core/widgets/scaffold';
-import { registerShellFakes } from './core/widgets/testing';
+import { preloadLazyPages } from './test/lazy_pages';
 import { sl } from './core/di/service_locator';
+import { studentTabShellScaffoldKey } from './core/widgets/scaffold';
+import { LoginUser } from './features/auth/domain/usecases/login_user';
+import { LoginBloc } from './features/auth/presentation/bloc/login_bloc';
+import { registerShellFakes } from './core/widgets/testing';
 import type { StudentRepository } from './features/student_portal/student/domain/repositories/student_repository';
 import { GetStudentDashboardData } from './features/student_portal/student/domain/usecases/get_student_dashboard_data';
 import { StudentDashboardBloc } from './features/student_portal/student/presentation/bloc/student_dashboard_bloc';
+import { registerHomeworkFakes } from './test/homework_fixtures';
 import { AppRouter, guardRedirect } from './app_router';
+import { PaymentRepository } from './features/student_portal/payment/domain/repositories/payment_repository';
+import { GetPaymentHistory } from './features/student_portal/payment/domain/usecases/get_payment_history';
+import { PaymentBloc } from './features/student_portal/payment/presentation/bloc/payment_bloc';
 import { FakeProfileRepository } from './test/profile_fixtures';
 import { StudentProfileBloc } from './features/student_portal/student/presentation/bloc/student_profile_bloc';
 
@@ -48,6 +55,8 @@ describe('the session guard', () => {
 describe('AppRouter', { timeout: 30_000 }, () => {
   let repo: FakeAuthRepository;
 
+  preloadLazyPages();
+
   beforeEach(() => {
     ({ auth: repo } = registerShellFakes(auth(true, userWithRole('student'))));
     // The dashboard waits for its data for as long as a test runs.
@@ -56,6 +65,8 @@ describe('AppRouter', { timeout: 30_000 }, () => {
       StudentDashboardBloc,
       () => new StudentDashboardBloc(new GetStudentDashboardData(loading)),
     );
+    // The guard sends a signed-out app to the login page, which takes its bloc from the registry.
+    sl.registerFactory(LoginBloc, () => new LoginBloc(new LoginUser(repo), repo));
     // The profile tab waits for its profile for as long as these tests look at it.
     const profiles = new FakeProfileRepository();
     profiles.getAnswers.push(new Promise(() => undefined));
@@ -86,16 +97,22 @@ describe('AppRouter', { timeout: 30_000 }, () => {
     const router = start('/nowhere');
     await waitFor(() => expect(router.state.location.pathname).toBe('/login'));
 
+    // The app's own 404 page answers an unknown location; nothing is reported on the console.
+    const reported = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     repo.isLoggedIn.mockResolvedValue(true);
     await act(() => router.navigate('/nowhere'));
     expect(router.state.location.pathname).toBe('/nowhere');
-    expect(await screen.findByText('404 Not Found', {}, LAZY_PAGE)).toBeInTheDocument();
+    expect(await screen.findByText('404 Not Found')).toBeInTheDocument();
+    expect(reported).not.toHaveBeenCalled();
+    reported.mockRestore();
   });
 
   it('builds a tab on its first visit and keeps it as it was while another tab shows', async () => {
+    registerHomeworkFakes();
     const router = start('/student/homework-history');
-    const homework = await screen.findByText('This page is coming soon.', {}, LAZY_PAGE);
-    expect(screen.getAllByText('This page is coming soon.', { exact: true })).toHaveLength(1);
+    const homework = await screen.findByText('No homework records found', {}, LAZY_PAGE);
+    // No other tab is built before its first visit.
+    expect(screen.queryByText('This page is coming soon.')).toBeNull();
 
     await userEvent.click(screen.getByRole('button', { name: 'প্রোফাইল' }));
     await shown('Profile');
@@ -126,8 +143,13 @@ describe('AppRouter', { timeout: 30_000 }, () => {
     expect(router.state.location.pathname).toBe('/student/dashboard');
     expect(studentTabShellScaffoldKey.current?.hasDrawer).toBe(true);
 
+    // The payment page waits for its history, which never comes here.
+    class WaitingPayments extends PaymentRepository {
+      getPaymentHistory = () => new Promise<never>(() => undefined);
+    }
+    sl.registerFactory(PaymentBloc, () => new PaymentBloc(new GetPaymentHistory(new WaitingPayments())));
     await act(() => router.navigate('/student/payment-history', { replace: true }));
-    await shown('Payments');
+    await screen.findByRole('progressbar', { name: 'Loading payments' }, { timeout: 15_000 });
     expect(body).not.toBeInTheDocument();
   });
 });

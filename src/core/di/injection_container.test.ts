@@ -5,6 +5,8 @@ import { HomeBloc } from '../../features/home/presentation/bloc/home_bloc';
 import { ClassScheduleBloc } from '../../features/student_portal/class_schedule/presentation/bloc/class_schedule_bloc';
 import { StudentDashboardBloc } from '../../features/student_portal/student/presentation/bloc/student_dashboard_bloc';
 import { StudentProfileBloc } from '../../features/student_portal/student/presentation/bloc/student_profile_bloc';
+import { PaymentBloc } from '../../features/student_portal/payment/presentation/bloc/payment_bloc';
+import { ResultBloc } from '../../features/student_portal/result/presentation/bloc/result_bloc';
 import { ThemeCubit } from '../theme/theme_cubit';
 import { init, sl } from './injection_container';
 import type { ServiceKey } from './service_locator';
@@ -21,12 +23,17 @@ describe('init()', () => {
     expect(sl.get(LoginBloc)).not.toBe(sl.get(LoginBloc));
   });
 
-  it.each<ServiceKey<object>>([LoginBloc, HomeBloc, ThemeCubit, StudentDashboardBloc, StudentProfileBloc])(
-    'wires every dependency of %o',
-    (type) => {
-      expect(sl.get(type)).toBeInstanceOf(type);
-    },
-  );
+  it.each<ServiceKey<object>>([
+    LoginBloc,
+    HomeBloc,
+    ThemeCubit,
+    StudentDashboardBloc,
+    StudentProfileBloc,
+    PaymentBloc,
+    ResultBloc,
+  ])('wires every dependency of %o', (type) => {
+    expect(sl.get(type)).toBeInstanceOf(type);
+  });
 
   it('wires the routine: a fresh ClassScheduleBloc for every page', () => {
     expect(sl.get(ClassScheduleBloc)).toBeInstanceOf(ClassScheduleBloc);

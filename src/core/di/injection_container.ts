@@ -25,6 +25,14 @@ import {
   AuthLocalDataSource,
   AuthLocalDataSourceImpl,
 } from '../../features/auth/data/datasources/auth_local_data_source';
+import { HomeworkBloc } from '../../features/student_portal/homework/presentation/bloc/homework_bloc';
+import { GetHomeworkHistory } from '../../features/student_portal/homework/domain/usecases/get_homework_history';
+import { HomeworkRepository } from '../../features/student_portal/homework/domain/repositories/homework_repository';
+import { HomeworkRepositoryImpl } from '../../features/student_portal/homework/data/repositories/homework_repository_impl';
+import {
+  HomeworkRemoteDataSource,
+  HomeworkRemoteDataSourceImpl,
+} from '../../features/student_portal/homework/data/datasources/homework_remote_data_source';
 import { HomeBloc } from '../../features/home/presentation/bloc/home_bloc';
 import { ClassScheduleBloc } from '../../features/student_portal/class_schedule/presentation/bloc/class_schedule_bloc';
 import { GetClassSchedules } from '../../features/student_portal/class_schedule/domain/usecases/get_class_schedules';
@@ -47,6 +55,22 @@ import {
   StudentLocalDataSource,
   StudentLocalDataSourceImpl,
 } from '../../features/student_portal/student/data/datasources/student_local_data_source';
+import { PaymentBloc } from '../../features/student_portal/payment/presentation/bloc/payment_bloc';
+import { GetPaymentHistory } from '../../features/student_portal/payment/domain/usecases/get_payment_history';
+import { PaymentRepository } from '../../features/student_portal/payment/domain/repositories/payment_repository';
+import { PaymentRepositoryImpl } from '../../features/student_portal/payment/data/repositories/payment_repository_impl';
+import {
+  PaymentRemoteDataSource,
+  PaymentRemoteDataSourceImpl,
+} from '../../features/student_portal/payment/data/datasources/payment_remote_data_source';
+import { ResultBloc } from '../../features/student_portal/result/presentation/bloc/result_bloc';
+import { GetResultHistory } from '../../features/student_portal/result/domain/usecases/get_result_history';
+import { ResultRepository } from '../../features/student_portal/result/domain/repositories/result_repository';
+import { ResultRepositoryImpl } from '../../features/student_portal/result/data/repositories/result_repository_impl';
+import {
+  ResultRemoteDataSource,
+  ResultRemoteDataSourceImpl,
+} from '../../features/student_portal/result/data/datasources/result_remote_data_source';
 
 export { sl };
 
@@ -137,6 +161,39 @@ export async function init(): Promise<void> {
         sl.get(StudentLocalDataSource),
         sl.get(AuthLocalDataSource),
       ),
+  );
+
+  // Fee payments.
+  sl.registerFactory(PaymentBloc, () => new PaymentBloc(sl.get(GetPaymentHistory)));
+  sl.registerLazySingleton(GetPaymentHistory, () => new GetPaymentHistory(sl.get(PaymentRepository)));
+  sl.registerLazySingleton(
+    PaymentRepository,
+    () => new PaymentRepositoryImpl(sl.get(PaymentRemoteDataSource)),
+  );
+  sl.registerLazySingleton(
+    PaymentRemoteDataSource,
+    () => new PaymentRemoteDataSourceImpl(sl.get(HttpClient), sl.get(AuthLocalDataSource)),
+  );
+
+  // Exam results.
+  sl.registerFactory(ResultBloc, () => new ResultBloc(sl.get(GetResultHistory)));
+  sl.registerLazySingleton(GetResultHistory, () => new GetResultHistory(sl.get(ResultRepository)));
+  sl.registerLazySingleton(ResultRepository, () => new ResultRepositoryImpl(sl.get(ResultRemoteDataSource)));
+  sl.registerLazySingleton(
+    ResultRemoteDataSource,
+    () => new ResultRemoteDataSourceImpl(sl.get(HttpClient), sl.get(AuthLocalDataSource)),
+  );
+
+  // Homework.
+  sl.registerFactory(HomeworkBloc, () => new HomeworkBloc(sl.get(GetHomeworkHistory)));
+  sl.registerLazySingleton(GetHomeworkHistory, () => new GetHomeworkHistory(sl.get(HomeworkRepository)));
+  sl.registerLazySingleton(
+    HomeworkRepository,
+    () => new HomeworkRepositoryImpl(sl.get(HomeworkRemoteDataSource)),
+  );
+  sl.registerLazySingleton(
+    HomeworkRemoteDataSource,
+    () => new HomeworkRemoteDataSourceImpl(sl.get(HttpClient), sl.get(AuthLocalDataSource)),
   );
 
   // The placeholder home page.

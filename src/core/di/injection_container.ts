@@ -20,6 +20,15 @@ import {
   AuthLocalDataSourceImpl,
 } from '../../features/auth/data/datasources/auth_local_data_source';
 import { HomeBloc } from '../../features/home/presentation/bloc/home_bloc';
+import { AttendanceBloc } from '../../features/student_portal/attendance/presentation/bloc/attendance_bloc';
+import { GetAttendanceHistory } from '../../features/student_portal/attendance/domain/usecases/get_attendance_history';
+import { AttendanceRepository } from '../../features/student_portal/attendance/domain/repositories/attendance_repository';
+import { AttendanceRepositoryImpl } from '../../features/student_portal/attendance/data/repositories/attendance_repository_impl';
+import {
+  AttendanceRemoteDataSource,
+  AttendanceRemoteDataSourceImpl,
+} from '../../features/student_portal/attendance/data/datasources/attendance_remote_data_source';
+import { TaskReportInjector } from '../../features/student_portal/class_task_report/task_report_injector';
 
 export { sl };
 
@@ -30,13 +39,22 @@ export { sl };
  */
 export async function init(): Promise<void> {
   // Blocs and the theme holder.
+  sl.registerFactory(AttendanceBloc, () => new AttendanceBloc(sl.get(GetAttendanceHistory)));
   sl.registerFactory(LoginBloc, () => new LoginBloc(sl.get(LoginUser), sl.get(AuthRepository)));
   sl.registerFactory(ThemeCubit, () => new ThemeCubit(sl.get(PreferencesStore)));
 
   // Use cases.
+  sl.registerLazySingleton(
+    GetAttendanceHistory,
+    () => new GetAttendanceHistory(sl.get(AttendanceRepository)),
+  );
   sl.registerLazySingleton(LoginUser, () => new LoginUser(sl.get(AuthRepository)));
 
   // Repositories.
+  sl.registerLazySingleton(
+    AttendanceRepository,
+    () => new AttendanceRepositoryImpl(sl.get(AttendanceRemoteDataSource)),
+  );
   sl.registerLazySingleton(
     AuthRepository,
     () => new AuthRepositoryImpl(sl.get(AuthRemoteDataSource), sl.get(AuthLocalDataSource)),
@@ -69,8 +87,15 @@ export async function init(): Promise<void> {
   sl.registerLazySingleton(DocumentsDirectory, () => documents);
   sl.registerLazySingleton(Clock, () => new SystemClock());
   sl.registerLazySingleton(Splash, () => new DomSplash());
+  sl.registerLazySingleton(
+    AttendanceRemoteDataSource,
+    () => new AttendanceRemoteDataSourceImpl(sl.get(HttpClient), sl.get(AuthLocalDataSource)),
+  );
 
   // The placeholder home page.
   sl.registerFactory(HomeBloc, () => new HomeBloc(sl.get(GetCurrentUser)));
   sl.registerLazySingleton(GetCurrentUser, () => new GetCurrentUser(sl.get(AuthRepository)));
+
+  // The class task report registers itself, last.
+  TaskReportInjector.init(sl);
 }

@@ -3,6 +3,8 @@ import { AuthRepository } from '../../features/auth/domain/repositories/auth_rep
 import { LoginBloc } from '../../features/auth/presentation/bloc/login_bloc';
 import { HomeBloc } from '../../features/home/presentation/bloc/home_bloc';
 import { ThemeCubit } from '../theme/theme_cubit';
+import { AttendanceBloc } from '../../features/student_portal/attendance/presentation/bloc/attendance_bloc';
+import { TaskReportBloc } from '../../features/student_portal/class_task_report/presentation/bloc/task_report_bloc';
 import { init, sl } from './injection_container';
 import type { ServiceKey } from './service_locator';
 
@@ -18,7 +20,10 @@ describe('init()', () => {
     expect(sl.get(LoginBloc)).not.toBe(sl.get(LoginBloc));
   });
 
-  it.each<ServiceKey<object>>([LoginBloc, HomeBloc, ThemeCubit])('wires every dependency of %o', (type) => {
-    expect(sl.get(type)).toBeInstanceOf(type);
-  });
+  it.each<ServiceKey<object>>([LoginBloc, HomeBloc, ThemeCubit, AttendanceBloc, TaskReportBloc])(
+    'wires every dependency of %o',
+    (type) => {
+      expect(sl.get(type)).toBeInstanceOf(type);
+    },
+  );
 });

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { signIn } from './support';
+import { signIn, waitForSplashGone } from './support';
 
 const SHORT = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const LONG = [
@@ -43,6 +43,12 @@ async function signedIn(page: Page) {
   await expect(page).toHaveURL(/\/student\/dashboard$/, LONG_WAIT);
 }
 
+/** Opens a page by its address, as a fresh start of the app (the splash shows again first). */
+async function visit(page: Page, path: string) {
+  await page.goto(path);
+  await waitForSplashGone(page);
+}
+
 async function openFromDrawer(page: Page, item: string) {
   await page.getByRole('button', { name: 'Open menu' }).click();
   await page.getByRole('button', { name: item }).click();
@@ -51,6 +57,8 @@ async function openFromDrawer(page: Page, item: string) {
 async function choose(page: Page, label: string, option: string) {
   await page.getByRole('combobox', { name: label }).click();
   await page.getByRole('option', { name: option, exact: true }).click();
+  // The menu fades out; until it has gone, its backdrop takes every tap.
+  await expect(page.locator('.MuiMenu-root')).toHaveCount(0);
 }
 
 test.describe('the class task report', () => {
@@ -75,7 +83,7 @@ test.describe('the class task report', () => {
     page,
   }) => {
     await signedIn(page);
-    await page.goto('/student/class-task-report');
+    await visit(page, '/student/class-task-report');
     await expect(page.getByText('ফলাফল সারসংক্ষেপ')).toBeVisible(LONG_WAIT);
     const requests = recordRequests(page);
 
@@ -110,7 +118,7 @@ test.describe('the class task report', () => {
     page,
   }) => {
     await signedIn(page);
-    await page.goto('/student/class-task-report');
+    await visit(page, '/student/class-task-report');
     await expect(page.getByText('ফলাফল সারসংক্ষেপ')).toBeVisible(LONG_WAIT);
     const previous = monthsBack(1);
     if (previous.year !== monthsBack(0).year) await choose(page, 'Year', String(previous.year));
@@ -120,13 +128,12 @@ test.describe('the class task report', () => {
 
     const table = page.getByTestId('task-report-table');
     await expect(table.getByRole('article').first()).toBeVisible();
-    await table.evaluate((element) => element.scrollTo(0, element.scrollHeight));
-    const scrolled = await table.evaluate((element) => element.scrollTop);
-    expect(scrolled).toBeGreaterThan(0);
-
-    const last = table.getByRole('article').last();
-    const subject = (await last.getByRole('heading').textContent()) ?? '';
-    await last.getByRole('button', { name: /View Details/ }).click();
+    // Scrolled part-way, to a card that is wholly in view (so the tap itself scrolls nothing).
+    await table.evaluate((element) => element.scrollTo(0, 150));
+    await expect.poll(() => table.evaluate((element) => element.scrollTop)).toBe(150);
+    const card = table.getByRole('article').nth(2);
+    const subject = (await card.getByRole('heading').textContent()) ?? '';
+    await card.getByRole('button', { name: /View Details/ }).click();
 
     const days = page.getByRole('article', { name: / - [A-Z][a-z]+$/ });
     await expect(days.first()).toBeVisible();
@@ -140,7 +147,7 @@ test.describe('the class task report', () => {
     await page.goBack();
     await expect(page.getByText(label)).toBeVisible();
     await expect(days).toHaveCount(0);
-    await expect.poll(() => table.evaluate((element) => element.scrollTop)).toBe(scrolled);
+    await expect.poll(() => table.evaluate((element) => element.scrollTop)).toBe(150);
   });
 });
 
@@ -182,7 +189,7 @@ test.describe('the attendance history', () => {
 
   test('a month without records says so', async ({ page }) => {
     await signedIn(page);
-    await page.goto('/student/attendance-history');
+    await visit(page, '/student/attendance-history');
     await expect(page.getByRole('combobox', { name: 'Year' })).toBeVisible(LONG_WAIT);
     await choose(page, 'Year', String(new Date().getFullYear() - 2));
     await expect(page.getByText('No attendance records found')).toBeVisible();

@@ -195,3 +195,18 @@ test.describe('the attendance history', () => {
     await expect(page.getByText('No attendance records found')).toBeVisible();
   });
 });
+
+test('in the dark theme both pages keep dark text on their light cards', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('theme_mode', 'dark'));
+  await signedIn(page);
+  for (const path of ['/student/class-task-report', '/student/attendance-history']) {
+    await visit(page, path);
+    const month = page.getByRole('combobox', { name: 'Month' });
+    await expect(month).toBeVisible(LONG_WAIT);
+    await expect(month).toHaveCSS('color', 'rgb(0, 0, 0)');
+    await month.click();
+    await expect(page.locator('.MuiMenu-paper')).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+    await page.keyboard.press('Escape');
+    await expect(page.locator('.MuiMenu-root')).toHaveCount(0);
+  }
+});

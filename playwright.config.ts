@@ -16,8 +16,10 @@ export default defineConfig({
   workers: process.env.CI ? 4 : undefined,
   retries: process.env.CI ? 1 : 0,
   reporter: [['list']],
-  timeout: 30_000,
-  expect: { timeout: 7_000 },
+  // Generous, for a cold, busy machine: an expectation waits for what it means (a page's text, a
+  // location), and a lazy page's first load can take seconds there.
+  timeout: 90_000,
+  expect: { timeout: 15_000 },
   use: {
     baseURL,
     browserName: 'chromium',
@@ -44,7 +46,7 @@ export default defineConfig({
     command: 'npx tsx server/main.ts',
     url: `${baseURL}/api/v1/student/dashboard`,
     reuseExistingServer: false,
-    timeout: 60_000,
+    timeout: 120_000,
     stdout: 'ignore',
     stderr: 'pipe',
     env: {

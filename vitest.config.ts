@@ -13,6 +13,10 @@ export default defineConfig({
           include: ['src/**/*.test.{ts,tsx}'],
           setupFiles: ['src/test/setup.ts'],
           css: false,
+          // Above the 15 s that findBy… may wait (src/test/setup.ts), so a missing element fails
+          // with its own message; hooks may load every lazy page of the app.
+          testTimeout: 30_000,
+          hookTimeout: 60_000,
         },
       },
       {
@@ -21,6 +25,8 @@ export default defineConfig({
           environment: 'node',
           include: ['server/**/*.test.ts'],
           testTimeout: 20000,
+          // Starting a service seeds its database (scrypt hashes), slow on a busy machine.
+          hookTimeout: 60_000,
         },
       },
     ],

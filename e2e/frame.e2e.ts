@@ -1,14 +1,39 @@
 import { expect, test } from '@playwright/test';
 import { signIn, waitForSplashGone } from './support';
 
-test('the splash shows at start and goes about two seconds later', async ({ page }) => {
-  const started = Date.now();
-  await page.goto('/');
-  await expect(page.locator('#splash')).toBeVisible();
-  await page.waitForTimeout(Math.max(0, 1200 - (Date.now() - started)));
-  await expect(page.locator('#splash')).toBeVisible();
+/** What the page records about its splash, on its own clock. */
+interface SplashTimes {
+  /** Whether the splash was on screen when the document had been read. */
+  shownAtStart?: boolean;
+  /** When it began to go. */
+  goneAt?: number;
+}
+
+test('the splash shows at start and goes two seconds after the app has started', async ({ page }) => {
+  // Measured on the page's own clock, so the result does not depend on how slow the machine is.
+  await page.addInitScript(() => {
+    const times: SplashTimes = {};
+    (window as unknown as { splashTimes: SplashTimes }).splashTimes = times;
+    document.addEventListener('DOMContentLoaded', () => {
+      const splash = document.getElementById('splash');
+      times.shownAtStart =
+        !!splash && !splash.classList.contains('hide') && getComputedStyle(splash).opacity === '1';
+    });
+    new MutationObserver(() => {
+      const splash = document.getElementById('splash');
+      const gone = times.shownAtStart !== undefined && (!splash || splash.classList.contains('hide'));
+      if (gone && times.goneAt === undefined) times.goneAt = performance.now();
+    }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
+  });
+  await page.goto('/', { waitUntil: 'commit' });
   await waitForSplashGone(page);
-  expect(Date.now() - started).toBeGreaterThan(1800);
+  const { shownAtStart, goneAt, parsedAt } = await page.evaluate(() => ({
+    ...(window as unknown as { splashTimes: SplashTimes }).splashTimes,
+    // The app's code runs only after the document has been read, so its two seconds start later.
+    parsedAt: (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).domInteractive,
+  }));
+  expect(shownAtStart).toBe(true);
+  expect(goneAt! - parsedAt).toBeGreaterThanOrEqual(1950);
   // The guard has sent the signed-out app to the sign-in route meanwhile.
   await expect(page).toHaveURL(/\/login$/);
 });

@@ -2,9 +2,12 @@ import { expect, type Page } from '@playwright/test';
 
 export const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'demo1234';
 
-/** Waits until the splash has gone, so that taps reach the app. */
+/**
+ * Waits until the splash has gone, so that taps reach the app. It goes two seconds after the app
+ * has started, and starting takes a while on a busy machine.
+ */
 export async function waitForSplashGone(page: Page): Promise<void> {
-  await expect(page.locator('#splash')).toHaveCount(0, { timeout: 6000 });
+  await expect(page.locator('#splash')).toHaveCount(0, { timeout: 30_000 });
 }
 
 /** Opens the app signed out and signs in with the given login ID. */

@@ -230,7 +230,27 @@ describe('the demo API for a signed-in student', () => {
       subject: { name: 'Physics' },
       teacher: { name: 'Md. Rafiqul Islam' },
     });
-    expect(monday.at(-1)).toMatchObject({ start_time: '16:30:00', subject: { name: 'Olympiad Math' } });
+    // The olympiad batch sends flat name keys, a numeric room as a number and a stray zero-width space.
+    expect(monday.at(-1)).toMatchObject({
+      start_time: '16:30:00',
+      subject_name: 'Olympiad Math\u200B',
+      teacher_name: 'Kamrul Hasan',
+      class_room: 204,
+    });
+    expect(monday.at(-1).subject).toBeUndefined();
+  });
+
+  it('class schedule: the college batch sends the subject as text and a teacher record with "full_name"', async () => {
+    const college = await server.api('v1/student/class-schedule', await server.login('2001'));
+    const saturday = college.body.schedules.Saturday;
+    expect(saturday).toHaveLength(3);
+    expect(saturday[0]).toMatchObject({
+      day: 'Saturday',
+      start_time: '16:00:00',
+      subject: 'Higher Math 1st Paper',
+      teacher: { full_name: expect.any(String) },
+      class_room: 'B-301',
+    });
   });
 
   it('attendance: the records of the month with present/absent flags and comments', async () => {
@@ -373,11 +393,13 @@ describe('the demo API for a signed-in student', () => {
     expect(monthly[0].payment_date.slice(0, 7)).toBe('2025-03');
     const statuses = new Set(body.payments.map((payment: Decoded) => payment.transection_status));
     expect(
-      [...statuses].every((value) => ['completed', 'paid', 'pending', 'failed'].includes(value as string)),
+      [...statuses].every((value) =>
+        ['completed', 'paid', 'pending', 'failed', 'refunded'].includes(value as string),
+      ),
     ).toBe(true);
     expect(statuses.has('failed')).toBe(true);
     expect(new Set(body.payments.map((payment: Decoded) => payment.transection_category))).toEqual(
-      new Set(['monthly_fee', 'exam_fee', 'admission_fee']),
+      new Set(['monthly_fee', 'exam_fee', 'admission_fee', 'study_material_fee']),
     );
     expect(text).toContain('"amount":1500.0,');
     for (const payment of body.payments) {

@@ -177,12 +177,55 @@ function classRecord(ctx: StudentContext, entry: RoutineClass): JsonValue {
   };
 }
 
+/**
+ * A class as the routine endpoint sends it. Institutes fill their routines in different ways, and
+ * the records show it: the main batches send subject and teacher records, the olympiad batch flat
+ * name keys (its subject typed with a stray zero-width space, as pasted from a document, and a
+ * numeric room as a number), and the college batch the subject as plain text with a teacher record
+ * that names the teacher "full_name".
+ */
+function scheduleRecord(ctx: StudentContext, entry: RoutineClass): JsonValue {
+  const batch = ctx.batches.find((candidate) => candidate.id === entry.batch_id);
+  const common = {
+    id: entry.id,
+    batch_id: entry.batch_id,
+    batch_name: batch?.name ?? null,
+    day: entry.day,
+    start_time: entry.start_time,
+    end_time: entry.end_time,
+  };
+  switch (entry.batch_id) {
+    case 3:
+      return {
+        ...common,
+        subject_id: entry.subject_id,
+        subject_name: `${entry.subject_name}\u200B`,
+        teacher_uid: entry.teacher_id,
+        teacher_name: entry.teacher_name,
+        class_room: /^\d+$/.test(entry.class_room) ? Number(entry.class_room) : entry.class_room,
+      };
+    case 2:
+      return {
+        ...common,
+        class_room: entry.class_room,
+        subject: entry.subject_name,
+        teacher: {
+          id: entry.teacher_id,
+          full_name: entry.teacher_name,
+          designation: entry.teacher_designation,
+        },
+      };
+    default:
+      return classRecord(ctx, entry);
+  }
+}
+
 /** The weekly routine grouped by day, in the order of the institute's week. */
 export function weeklySchedule(ctx: StudentContext): Record<string, JsonValue[]> {
   const schedule: Record<string, JsonValue[]> = {};
   for (const day of INSTITUTE_WEEK) {
     const classes = ctx.routine.filter((entry) => entry.day === day);
-    if (classes.length > 0) schedule[day] = classes.map((entry) => classRecord(ctx, entry));
+    if (classes.length > 0) schedule[day] = classes.map((entry) => scheduleRecord(ctx, entry));
   }
   return schedule;
 }
@@ -351,35 +394,70 @@ interface HomeworkEntry {
   date: CalendarDate;
   entry: RoutineClass;
   id: number;
+  /** The entry's place among the homework of its day. */
+  index: number;
 }
 
-function homeworkOfDay(ctx: StudentContext, date: CalendarDate): HomeworkEntry[] {
-  return classesOn(ctx, date)
-    .filter((entry, index) => index === 0 || unit('homework', entry.id, dayNumber(date)) < 0.45)
-    .map((entry) => ({ date, entry, id: dayNumber(date) * 1000 + entry.id }));
+/** Today always has at least this many homework, so that each submission state shows on the 1st too. */
+const HOMEWORK_TODAY = 3;
+
+function homeworkOfDay(ctx: StudentContext, date: CalendarDate, today: CalendarDate): HomeworkEntry[] {
+  const classes = classesOn(ctx, date);
+  const chosen = classes.filter(
+    (entry, index) => index === 0 || unit('homework', entry.id, dayNumber(date)) < 0.45,
+  );
+  // A short day (Friday's one review class) sets a second and third task in its classes.
+  if (compareDates(date, today) === 0) {
+    for (const entry of classes)
+      if (chosen.length < HOMEWORK_TODAY && !chosen.includes(entry)) chosen.push(entry);
+    for (let round = 0; chosen.length < HOMEWORK_TODAY && classes.length > 0; round += 1) {
+      const entry = classes[round % classes.length];
+      chosen.push({ ...entry, id: entry.id + 500 * (1 + Math.floor(round / classes.length)) });
+    }
+  }
+  return chosen.map((entry, index) => ({ date, entry, id: dayNumber(date) * 10_000 + entry.id, index }));
 }
 
-function homeworkRecord(
+/**
+ * Whether and when the homework was handed in, and whether it is marked yet. Earlier homework is
+ * handed in by most students, a third a day late, and marked two days after it was set. Of today's
+ * homework the first is still due, the second was handed in at the class, and the third was handed
+ * in and marked at the class; any more are still due.
+ */
+function submissionOf(
   ctx: StudentContext,
-  { date, entry, id }: HomeworkEntry,
+  { date, id, index }: HomeworkEntry,
   today: CalendarDate,
-): JsonValue {
+): { on: CalendarDate; marked: boolean } | null {
+  if (compareDates(date, today) === 0) {
+    if (index === 1) return { on: date, marked: false };
+    if (index === 2) return { on: date, marked: true };
+    return null;
+  }
+  if (compareDates(date, today) > 0) return null;
+  if (unit('submitted', ctx.studentId, id) >= 0.55 + ctx.ability * 0.35) return null;
+  const late = unit('late', ctx.studentId, id) < 0.35 ? 1 : 0;
+  const on = compareDates(addDays(date, late), today) > 0 ? date : addDays(date, late);
+  const marked = compareDates(addDays(date, 2), today) <= 0 && unit('marked', ctx.studentId, id) < 0.9;
+  return { on, marked };
+}
+
+function homeworkRecord(ctx: StudentContext, homework: HomeworkEntry, today: CalendarDate): JsonValue {
+  const { date, entry, id } = homework;
   const topic = pick(topicsFor(entry.subject_name), unit('topic', id));
   const task = pick(TASKS, unit('task', id));
   const submissions: JsonValue[] = [];
-  if (compareDates(date, today) < 0 && unit('submitted', ctx.studentId, id) < 0.55 + ctx.ability * 0.35) {
-    const late = unit('late', ctx.studentId, id) < 0.35 ? 1 : 0;
-    const submitted = compareDates(addDays(date, late), today) > 0 ? date : addDays(date, late);
-    const marked = compareDates(addDays(date, 2), today) <= 0 && unit('marked', ctx.studentId, id) < 0.9;
+  const submission = submissionOf(ctx, homework, today);
+  if (submission) {
     const score = halves(clamp(ctx.ability * 10 + (unit('score', ctx.studentId, id) - 0.6) * 4, 3, 10));
     submissions.push({
       id: id * 100 + ctx.studentId,
       homework_id: id,
       student_id: ctx.studentId,
       is_submitted: 1,
-      submission_date: formatDate(submitted),
-      mark: marked ? mark(score) : null,
-      teacher_comment: marked ? (score >= 8 ? 'Well done' : 'Needs more practice') : null,
+      submission_date: formatDate(submission.on),
+      mark: submission.marked ? mark(score) : null,
+      teacher_comment: submission.marked ? (score >= 8 ? 'Well done' : 'Needs more practice') : null,
     });
   }
   return {
@@ -408,7 +486,7 @@ export function homeworkBetween(
   const last = to && compareDates(to, today) < 0 ? to : today;
   return [...daysBetween(first, last)]
     .reverse()
-    .flatMap((date) => homeworkOfDay(ctx, date).map((entry) => homeworkRecord(ctx, entry, today)));
+    .flatMap((date) => homeworkOfDay(ctx, date, today).map((entry) => homeworkRecord(ctx, entry, today)));
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -499,6 +577,11 @@ export function taskReport(ctx: StudentContext, year: number, month: number, tod
 // Exam results
 
 const EXAM_DAY = 12;
+/** The class test on the first day of each month, marked the same day, so this month always has results. */
+const CLASS_TEST_DAY = 1;
+const CLASS_TEST_MARKS = 20;
+/** The subjects with a class test each month. */
+const CLASS_TEST_PATTERNS = new Set(['mcq_cq']);
 const PATTERNS: Record<
   string,
   { mcq: number | null; cq: number | null; other: number | null; written: number | null }
@@ -519,6 +602,13 @@ function grading(percent: number): { grade: string; gpa: number } {
   ];
   const found = scale.find(([low]) => percent >= low);
   return found ? { grade: found[1], gpa: found[2] } : { grade: 'F', gpa: 0 };
+}
+
+function remarksFor(absent: boolean, percent: number): string {
+  if (absent) return 'Absent in the exam';
+  if (percent >= 80) return 'Excellent';
+  if (percent >= 60) return 'Good';
+  return percent >= 33 ? 'Needs improvement' : 'Failed, a retake is advised';
 }
 
 function resultRecord(ctx: StudentContext, subject: RoutineClass, year: number, month: number): JsonValue {
@@ -554,13 +644,7 @@ function resultRecord(ctx: StudentContext, subject: RoutineClass, year: number, 
     gpa: real(gpa),
     is_passed: !absent && percent >= 33 ? 1 : 0,
     is_absent: absent ? 1 : 0,
-    remarks: absent
-      ? 'Absent in the exam'
-      : percent >= 80
-        ? 'Excellent'
-        : percent >= 60
-          ? 'Good'
-          : 'Needs improvement',
+    remarks: remarksFor(absent, percent),
     exam: {
       id: examId,
       exam_name: `Monthly Test - ${MONTH_NAMES[month - 1]} ${year}`,
@@ -577,7 +661,51 @@ function resultRecord(ctx: StudentContext, subject: RoutineClass, year: number, 
   };
 }
 
-/** Published results of a month, or of the whole year without a month; newest first. */
+/**
+ * A class test: one mark out of 20 under "only_marks". Every student misses one now and then and
+ * fails one now and then, so a few months of results show every state.
+ */
+function classTestRecord(ctx: StudentContext, subject: RoutineClass, year: number, month: number): JsonValue {
+  const index = monthIndex(year, month);
+  const examId = index * 100 + 50 + subject.subject_id;
+  const turn = (index + subject.subject_id) % 5;
+  const absent = turn === 0;
+  const level =
+    turn === 3 ? 0.25 : clamp(ctx.ability + (unit('class-test', ctx.studentId, examId) - 0.5) * 0.3, 0.2, 1);
+  const marks = absent ? null : Math.round(CLASS_TEST_MARKS * level);
+  const percent = ((marks ?? 0) / CLASS_TEST_MARKS) * 100;
+  const { grade, gpa } = absent ? { grade: 'F', gpa: 0 } : grading(percent);
+  return {
+    id: examId * 100 + ctx.studentId,
+    student_id: ctx.studentId,
+    exam_id: examId,
+    only_marks: marks,
+    total_marks: marks ?? 0,
+    grade,
+    gpa: real(gpa),
+    is_passed: !absent && percent >= 33,
+    is_absent: absent,
+    remarks: remarksFor(absent, percent),
+    exam: {
+      id: examId,
+      exam_name: `Class Test - ${MONTH_NAMES[month - 1]} ${year}`,
+      subject_id: subject.subject_id,
+      subject_name: subject.subject_name,
+      exam_date: formatDate({ year, month, day: CLASS_TEST_DAY }),
+      mcq_total_marks: null,
+      cq_total_marks: null,
+      other_total_marks: null,
+      written_total_marks: null,
+      only_total_marks: CLASS_TEST_MARKS,
+      pass_marks: 7,
+    },
+  };
+}
+
+/**
+ * Published results of a month, or of the whole year without a month; newest first. The monthly
+ * test of the 12th is published two days later; the class tests of the 1st on the day.
+ */
 export function resultsOf(
   ctx: StudentContext,
   year: number,
@@ -590,9 +718,12 @@ export function resultsOf(
   const months = month === null ? [12, 11, 10, 9, 8, 7, 6, 5, 4, 3, 2, 1] : [month];
   return months.flatMap((m) => {
     if (!inReportWindow(year, m, today, HISTORY_MONTHS.results)) return [];
+    const classTests = subjects
+      .filter((subject) => CLASS_TEST_PATTERNS.has(subject.exam_pattern))
+      .map((subject) => classTestRecord(ctx, subject, year, m));
     const published = addDays({ year, month: m, day: Math.min(EXAM_DAY, daysInMonth(year, m)) }, 2);
-    if (compareDates(published, today) > 0) return [];
-    return subjects.map((subject) => resultRecord(ctx, subject, year, m));
+    if (compareDates(published, today) > 0) return classTests;
+    return [...subjects.map((subject) => resultRecord(ctx, subject, year, m)), ...classTests];
   });
 }
 
@@ -603,7 +734,7 @@ const METHODS = ['bKash', 'bKash', 'Nagad', 'Cash', 'Bank Transfer'];
 
 interface Fee {
   id: number;
-  category: 'monthly_fee' | 'admission_fee' | 'exam_fee';
+  category: 'monthly_fee' | 'admission_fee' | 'exam_fee' | 'study_material_fee';
   amount: number;
   discount: number;
   status: string;
@@ -702,9 +833,49 @@ function paymentRecord(ctx: StudentContext, fee: Fee, amount: string | Real): Js
   };
 }
 
+/**
+ * What the history holds besides the fees the dashboard knows: this month's exam fee, still
+ * pending, and a study material fee paid two months ago and refunded. With the admission fee (in
+ * cash) and the failed bKash payment, every status and every method shows on any date.
+ */
+function otherFees(ctx: StudentContext, today: CalendarDate): Fee[] {
+  const refundMonth = addMonths(today.year, today.month, -2);
+  const key = (year: number, month: number): number => monthIndex(year, month);
+  const id = (year: number, month: number, kind: number): number =>
+    ctx.studentId * 1_000_000 + key(year, month) * 10 + kind;
+  return [
+    {
+      id: id(today.year, today.month, 4),
+      category: 'exam_fee',
+      amount: 500,
+      discount: 0,
+      status: 'pending',
+      date: today,
+      hour: 8,
+      minute: 5,
+      // Waiting for the bank to confirm it.
+      method: 'Bank Transfer',
+    },
+    {
+      id: id(refundMonth.year, refundMonth.month, 5),
+      category: 'study_material_fee',
+      amount: 350.5,
+      discount: 0,
+      status: 'refunded',
+      date: { ...refundMonth, day: Math.min(20, daysInMonth(refundMonth.year, refundMonth.month)) },
+      hour: 16,
+      minute: 40,
+      method: 'Nagad',
+    },
+  ];
+}
+
 /** The fee history, newest first; amounts as JSON reals (1500.0). */
 export function feeHistory(ctx: StudentContext, today: CalendarDate): JsonValue[] {
-  return feesOf(ctx, today).map((fee) => paymentRecord(ctx, fee, real(fee.amount)));
+  const minutes = (fee: Fee): number => fee.hour * 60 + fee.minute;
+  return [...feesOf(ctx, today), ...otherFees(ctx, today)]
+    .sort((a, b) => compareDates(b.date, a.date) || minutes(b) - minutes(a) || b.id - a.id)
+    .map((fee) => paymentRecord(ctx, fee, real(fee.amount)));
 }
 
 /** The latest payments for the dashboard; its payment records carry the amount as text ("1500.00"). */

@@ -107,7 +107,12 @@ const NOT_BUILT_PAGE = `<!doctype html>
 <p>The service is running, but there is no built app to serve. Run <code>npm run build</code> (or <code>npm start</code>, which builds first) and reload this page.</p>
 </body></html>`;
 
-/** The built app: its files, and index.html for the app's own deep links. */
+/**
+ * The built app: its files, and index.html for every other GET or HEAD (the app's own paths, deep
+ * links, typos), whatever the request's Accept header says: the app decides what a path shows. The
+ * API, the picture folders and `/assets/` are the exceptions: a missing hashed asset answers 404,
+ * so a stale page fails to load its chunk plainly instead of being handed a page as its script.
+ */
 export function appFiles(staticDir: string) {
   const root = resolve(staticDir);
   return async (c: Context): Promise<Response> => {
@@ -119,10 +124,8 @@ export function appFiles(staticDir: string) {
     const requested = rawPath === '/' ? '/index.html' : rawPath;
     const file = resolveInside(root, requested);
     if (file) return fileAnswer(c, file, cacheControlOf(requested));
-    const wantsPage =
-      (c.req.method === 'GET' || c.req.method === 'HEAD') &&
-      (c.req.header('Accept') ?? '').includes('text/html');
-    if (wantsPage && !requested.startsWith('/assets/')) return fileAnswer(c, index, 'no-cache');
+    const isRead = c.req.method === 'GET' || c.req.method === 'HEAD';
+    if (isRead && !requested.startsWith('/assets/')) return fileAnswer(c, index, 'no-cache');
     return notFound(c);
   };
 }

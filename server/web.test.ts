@@ -134,10 +134,32 @@ describe('the service on the web', () => {
       const response = await fetch(`${server.url}${path}`, { headers: { Accept: 'text/html' } });
       expect(response.status, path).toBe(404);
     }
-    const script = await fetch(`${server.url}/student/dashboard`, {
-      headers: { Accept: 'application/json' },
-    });
-    expect(script.status).toBe(404);
+  });
+
+  // curl sends "*/*", a script may send anything: the app's paths answer the app all the same.
+  it.each([
+    ['GET', '/login', '*/*'],
+    ['GET', '/student/dashboard', 'application/json'],
+    ['GET', '/no/such/page', 'text/plain'],
+    ['HEAD', '/login', '*/*'],
+  ])('answers %s %s with Accept %s with the app', async (method, path, accept) => {
+    const response = await fetch(`${server.url}${path}`, { method, headers: { Accept: accept } });
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toMatch(/^text\/html/);
+    expect(await response.text()).toBe(method === 'HEAD' ? '' : INDEX);
+  });
+
+  it('answers only reads with the app, and API and asset paths never with it', async () => {
+    for (const [method, path, status] of [
+      ['POST', '/login', 404],
+      ['GET', '/api/v1/nothing', 404],
+      ['GET', '/assets/missing-123.js', 404],
+      ['GET', '/storage/missing.png', 404],
+    ] as const) {
+      const response = await fetch(`${server.url}${path}`, { method, headers: { Accept: '*/*' } });
+      expect(response.status, `${method} ${path}`).toBe(status);
+      expect(await response.text()).not.toBe(INDEX);
+    }
   });
 
   it('caches hashed assets for a year and revalidates the shell, compressing what is large', async () => {

@@ -1,13 +1,23 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createMemoryRouter, RouterProvider } from 'react-router';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { User } from './features/auth/domain/entities/user';
 import { FakeAuthRepository } from './test/auth_fixtures';
-import { studentTabShellScaffoldKey } from './core/widgets/scaffold';
-import { registerShellFakes } from './core/widgets/testing';
-import { AppRouter, guardRedirect } from './app_router';
+import { preloadLazyPages } from './test/lazy_pages';
 import { sl } from './core/di/service_locator';
+import { studentTabShellScaffoldKey } from './core/widgets/scaffold';
+import { LoginUser } from './features/auth/domain/usecases/login_user';
+import { LoginBloc } from './features/auth/presentation/bloc/login_bloc';
+import { registerShellFakes } from './core/widgets/testing';
+import type { StudentRepository } from './features/student_portal/student/domain/repositories/student_repository';
+import { GetStudentDashboardData } from './features/student_portal/student/domain/usecases/get_student_dashboard_data';
+import { StudentDashboardBloc } from './features/student_portal/student/presentation/bloc/student_dashboard_bloc';
+import { registerHomeworkFakes } from './test/homework_fixtures';
+import { AppRouter, guardRedirect } from './app_router';
+import { PaymentRepository } from './features/student_portal/payment/domain/repositories/payment_repository';
+import { GetPaymentHistory } from './features/student_portal/payment/domain/usecases/get_payment_history';
+import { PaymentBloc } from './features/student_portal/payment/presentation/bloc/payment_bloc';
 import { Clock, SystemClock } from './core/platform/clock';
 import { Outcome } from './core/usecases/outcome';
 import { AttendanceRepository } from './features/student_portal/attendance/domain/repositories/attendance_repository';
@@ -45,11 +55,21 @@ describe('the session guard', () => {
   });
 });
 
-describe('AppRouter', () => {
+describe('AppRouter', { timeout: 30_000 }, () => {
   let repo: FakeAuthRepository;
+
+  preloadLazyPages();
 
   beforeEach(() => {
     ({ auth: repo } = registerShellFakes(auth(true, userWithRole('student'))));
+    // The dashboard waits for its data for as long as a test runs.
+    const loading = { getDashboardData: () => new Promise(() => undefined) } as unknown as StudentRepository;
+    sl.registerFactory(
+      StudentDashboardBloc,
+      () => new StudentDashboardBloc(new GetStudentDashboardData(loading)),
+    );
+    // The guard sends a signed-out app to the login page, which takes its bloc from the registry.
+    sl.registerFactory(LoginBloc, () => new LoginBloc(new LoginUser(repo), repo));
   });
 
   const start = (path: string) => {
@@ -57,8 +77,10 @@ describe('AppRouter', () => {
     render(<RouterProvider router={router} />);
     return router;
   };
-  // A placeholder page names itself in its header bar and in its body.
-  const shown = (title: string) => screen.findAllByRole('heading', { name: title });
+  // A placeholder page names itself in its header bar and in its body. Pages are lazy chunks, which
+  // a busy machine can take seconds to load.
+  const LAZY_PAGE = { timeout: 15_000 };
+  const shown = (title: string) => screen.findAllByRole('heading', { name: title }, LAZY_PAGE);
 
   it('guards the first navigation and every later one', async () => {
     const router = start('/');
@@ -74,16 +96,22 @@ describe('AppRouter', () => {
     const router = start('/nowhere');
     await waitFor(() => expect(router.state.location.pathname).toBe('/login'));
 
+    // The app's own 404 page answers an unknown location; nothing is reported on the console.
+    const reported = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     repo.isLoggedIn.mockResolvedValue(true);
     await act(() => router.navigate('/nowhere'));
     expect(router.state.location.pathname).toBe('/nowhere');
     expect(await screen.findByText('404 Not Found')).toBeInTheDocument();
+    expect(reported).not.toHaveBeenCalled();
+    reported.mockRestore();
   });
 
   it('builds a tab on its first visit and keeps it as it was while another tab shows', async () => {
+    registerHomeworkFakes();
     const router = start('/student/homework-history');
-    const homework = await screen.findByText('This page is coming soon.');
-    expect(screen.getAllByText('This page is coming soon.', { exact: true })).toHaveLength(1);
+    const homework = await screen.findByText('No homework records found', {}, LAZY_PAGE);
+    // No other tab is built before its first visit.
+    expect(screen.queryByText('This page is coming soon.')).toBeNull();
 
     await userEvent.click(screen.getByRole('button', { name: 'প্রোফাইল' }));
     await shown('Profile');
@@ -104,7 +132,7 @@ describe('AppRouter', () => {
       () => new AttendanceBloc(new GetAttendanceHistory(new NoAttendance())),
     );
     const router = start('/student/dashboard');
-    const [dashboard] = await shown('Dashboard');
+    const dashboard = await screen.findByRole('progressbar', { name: 'Loading dashboard' }, LAZY_PAGE);
     const body = dashboard.closest('.tab-branch')!;
 
     await act(() => router.navigate('/student/attendance-history'));
@@ -122,8 +150,13 @@ describe('AppRouter', () => {
     expect(router.state.location.pathname).toBe('/student/dashboard');
     expect(studentTabShellScaffoldKey.current?.hasDrawer).toBe(true);
 
+    // The payment page waits for its history, which never comes here.
+    class WaitingPayments extends PaymentRepository {
+      getPaymentHistory = () => new Promise<never>(() => undefined);
+    }
+    sl.registerFactory(PaymentBloc, () => new PaymentBloc(new GetPaymentHistory(new WaitingPayments())));
     await act(() => router.navigate('/student/payment-history', { replace: true }));
-    await shown('Payments');
+    await screen.findByRole('progressbar', { name: 'Loading payments' }, { timeout: 15_000 });
     expect(body).not.toBeInTheDocument();
   });
 });

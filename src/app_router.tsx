@@ -1,8 +1,9 @@
 import { lazy } from 'react';
-import { createBrowserRouter, data, Outlet, redirect, type RouteObject } from 'react-router';
+import { createBrowserRouter, Outlet, redirect, type RouteObject } from 'react-router';
 import { sl } from './core/di/service_locator';
 import { BlocProvider } from './core/bloc/react';
 import { LazyPage } from './core/navigation/page_loader';
+import { NotFoundPage, RouteFault } from './core/navigation/page_error_boundary';
 import { NavigationScope, routePaths } from './core/navigation/app_navigation';
 import { AuthRepository } from './features/auth/domain/repositories/auth_repository';
 import { HomeBloc } from './features/home/presentation/bloc/home_bloc';
@@ -45,6 +46,8 @@ export class AppRouter {
           </NavigationScope>
         ),
         HydrateFallback,
+        // A fault outside every page's own boundary (or in the guard) shows the app's own screen.
+        ErrorBoundary: RouteFault,
         // The guard runs before every navigation, the first included.
         loader: async ({ request }) => {
           const target = await guardRedirect(new URL(request.url).pathname, sl.get(AuthRepository));
@@ -80,15 +83,8 @@ export class AppRouter {
           // A pathless layout: the student routes share one place, so the tab shell can stay
           // alive under the pages that open above it.
           { id: 'student', element: <StudentArea />, children: StudentRoutes.routes },
-          // No route of its own: the router's page for an unknown location, after the guard.
-          {
-            id: 'unknown',
-            path: '*',
-            element: null,
-            loader: () => {
-              throw data('Not Found', { status: 404, statusText: 'Not Found' });
-            },
-          },
+          // No route of its own: the app's page for an unknown location, after the guard.
+          { id: 'unknown', path: '*', element: <NotFoundPage /> },
         ],
       },
     ];

@@ -10,6 +10,7 @@ import '@fontsource/noto-sans-bengali/bengali-700.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { init } from './core/di/injection_container';
+import { logFault } from './core/navigation/page_error_boundary';
 import { DomSplash } from './core/platform/splash';
 import { MyApp } from './my_app';
 
@@ -22,7 +23,11 @@ async function main(): Promise<void> {
   // whether or not the first screen has its data by then.
   splash.hold();
   await init();
-  createRoot(document.getElementById('root')!).render(
+  // Faults that a boundary shows are logged in development builds only.
+  createRoot(document.getElementById('root')!, {
+    onCaughtError: logFault,
+    onUncaughtError: logFault,
+  }).render(
     <StrictMode>
       <MyApp />
     </StrictMode>,

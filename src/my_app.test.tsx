@@ -1,3 +1,4 @@
+import Button from '@mui/material/Button';
 import { act, render, screen } from '@testing-library/react';
 import { createMemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -26,12 +27,26 @@ function stubPlatformScheme(dark: boolean) {
   };
 }
 
+const LIGHT_PAGE = 'rgb(245, 245, 245)';
+const DARK_PAGE = 'rgb(0, 0, 0)';
+
+/** Renders the app; yields what the student sees of the theme: the page's background colour. */
 function renderApp(stored: Record<string, string>) {
   sl.reset();
   sl.registerFactory(ThemeCubit, () => new ThemeCubit(new MemoryPreferences(stored)));
-  const router = createMemoryRouter([{ path: '/', element: <p>first screen</p> }]);
+  const router = createMemoryRouter([
+    {
+      path: '/',
+      element: (
+        <>
+          <p>first screen</p>
+          <Button variant="contained">Go</Button>
+        </>
+      ),
+    },
+  ]);
   render(<MyApp router={router} />);
-  return () => document.querySelector('[data-theme-mode]')?.getAttribute('data-theme-mode');
+  return () => getComputedStyle(document.body).backgroundColor;
 }
 
 describe('MyApp', () => {
@@ -44,23 +59,28 @@ describe('MyApp', () => {
 
   it('names the app, sets its locale and draws the first frame in the stored theme', async () => {
     stubPlatformScheme(false);
-    const mode = renderApp({ theme_mode: 'dark' });
+    const pageColour = renderApp({ theme_mode: 'dark' });
     expect(await screen.findByText('first screen')).toBeInTheDocument();
-    expect(mode()).toBe('dark');
+    // The dark palette, on the page and in the screens below the router.
+    expect(pageColour()).toBe(DARK_PAGE);
+    expect(getComputedStyle(document.body).color).toBe('rgb(255, 255, 255)');
+    expect(getComputedStyle(screen.getByRole('button', { name: 'Go' })).backgroundColor).toBe(
+      'rgb(144, 202, 249)',
+    );
     expect(document.title).toBe('Lumora');
     expect(document.documentElement.lang).toBe('en-US');
   });
 
   it.each([
-    ['nothing stored', {}, ['light', 'dark']],
-    ['"Dark" (not recognised)', { theme_mode: 'Dark' }, ['light', 'dark']],
-    ['"light"', { theme_mode: 'light' }, ['light', 'light']],
+    ['nothing stored', {}, [LIGHT_PAGE, DARK_PAGE]],
+    ['"Dark" (not recognised)', { theme_mode: 'Dark' }, [LIGHT_PAGE, DARK_PAGE]],
+    ['"light"', { theme_mode: 'light' }, [LIGHT_PAGE, LIGHT_PAGE]],
   ])('with %s, follows the platform only in system mode', (_, stored, expected) => {
     const setPlatformDark = stubPlatformScheme(false);
-    const mode = renderApp(stored);
-    const seen = [mode()];
+    const pageColour = renderApp(stored);
+    const seen = [pageColour()];
     act(() => setPlatformDark(true));
-    seen.push(mode());
+    seen.push(pageColour());
     expect(seen).toEqual(expected);
   });
 });

@@ -10,6 +10,7 @@ import { ThemeConfig } from './core/theme/theme_config';
 import { ThemeCubit } from './core/theme/theme_cubit';
 import { applyScaleFactors, MAX_COLUMN_WIDTH } from './core/theme/scale';
 import { LoginBloc } from './features/auth/presentation/bloc/login_bloc';
+import { AppErrorBoundary } from './core/navigation/page_error_boundary';
 import { AppRouter } from './app_router';
 
 /** Keeps the scale factors of the 375×812 design frame in step with the viewport. */
@@ -33,14 +34,17 @@ export function MyApp({
     document.title = 'Lumora';
     document.documentElement.lang = 'en-US';
   }, []);
+  // Every page has a boundary of its own; this one is the last resort for the frame around them.
   return (
-    <BlocProvider type={LoginBloc} create={() => sl.get(LoginBloc)}>
-      <BlocProvider type={ThemeCubit} create={() => sl.get(ThemeCubit)}>
-        <ThemedApp>
-          <RouterProvider router={router} />
-        </ThemedApp>
+    <AppErrorBoundary>
+      <BlocProvider type={LoginBloc} create={() => sl.get(LoginBloc)}>
+        <BlocProvider type={ThemeCubit} create={() => sl.get(ThemeCubit)}>
+          <ThemedApp>
+            <RouterProvider router={router} />
+          </ThemedApp>
+        </BlocProvider>
       </BlocProvider>
-    </BlocProvider>
+    </AppErrorBoundary>
   );
 }
 

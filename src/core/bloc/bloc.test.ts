@@ -1,11 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { deferred } from '../../test/auth_fixtures';
 import { Bloc } from './bloc';
 import { blocTest, collectStates } from './testing';
 
+/** Loads `value`; the handler waits for `answered`, as it would for the service. */
 class Load {
   constructor(
     readonly value: string,
-    readonly delayMs: number,
+    readonly answered: Promise<void> = Promise.resolve(),
   ) {}
 }
 class Reset {}
@@ -22,7 +24,7 @@ class TestBloc extends Bloc<Load | Reset, State> {
     super(new State('initial'));
     this.on(Load, async (event, emit) => {
       emit(new State(`loading ${event.value}`));
-      await new Promise((resolve) => setTimeout(resolve, event.delayMs));
+      await event.answered;
       emit(new State(event.value));
     });
     this.on(Reset, (_, emit) => emit(new State('initial')));
@@ -33,13 +35,21 @@ const values = (states: State[]) => states.map((s) => s.value);
 
 describe('Bloc', () => {
   it('handles events one after another, so a slow first event cannot overwrite a fast second one', async () => {
-    const states = await blocTest(new TestBloc(), new Load('slow', 30), new Load('fast', 0));
+    const bloc = new TestBloc();
+    const states = collectStates(bloc);
+    const slow = deferred<void>();
+    bloc.add(new Load('slow', slow.promise));
+    bloc.add(new Load('fast'));
+    // The fast answer is there long before the slow one.
+    await vi.waitFor(() => expect(values(states)).toEqual(['loading slow']));
+    slow.resolve();
+    await bloc.idle();
     expect(values(states)).toEqual(['loading slow', 'slow', 'loading fast', 'fast']);
   });
 
   it('drops a state equal to the one it holds', async () => {
     const bloc = new TestBloc();
-    const states = await blocTest(bloc, new Reset(), new Load('a', 0), new Load('a', 0));
+    const states = await blocTest(bloc, new Reset(), new Load('a'), new Load('a'));
     expect(values(states)).toEqual(['loading a', 'a', 'loading a', 'a']);
     const again = await blocTest(bloc, new Reset(), new Reset());
     expect(values(again)).toEqual(['initial']);
@@ -48,11 +58,13 @@ describe('Bloc', () => {
   it('ignores emits of a running handler after close, and drops new events', async () => {
     const bloc = new TestBloc();
     const states = collectStates(bloc);
-    bloc.add(new Load('late', 20));
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    const late = deferred<void>();
+    bloc.add(new Load('late', late.promise));
+    await vi.waitFor(() => expect(bloc.state.value).toBe('loading late'));
     await bloc.close();
-    bloc.add(new Load('dropped', 0));
-    await new Promise((resolve) => setTimeout(resolve, 40));
+    bloc.add(new Load('dropped'));
+    late.resolve();
+    await bloc.idle();
     expect(values(states)).toEqual(['loading late']);
     expect(bloc.state.value).toBe('loading late');
   });

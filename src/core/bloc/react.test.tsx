@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Cubit } from './bloc';
 import { BlocProvider, useBlocListener, useBlocState, useProvidedBloc } from './react';
 
@@ -19,9 +19,18 @@ function View({ onChange }: { onChange?: (previous: number, current: number) => 
   return <p>count {useBlocState(counter)}</p>;
 }
 
-const tick = () => act(() => new Promise((resolve) => setTimeout(resolve, 5)));
+// A provider closes its bloc one tick after it goes (so StrictMode's remount keeps it open); the
+// test's clock decides when that tick has passed.
+const tick = () => act(() => vi.runOnlyPendingTimers());
 
 describe('bloc bindings', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   it('creates the bloc on first use, rebuilds on state, reacts to changes and closes it with the screen', async () => {
     const created: Counter[] = [];
     const onChange = vi.fn();

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { describe, expect, it } from 'vitest';
 import { Cubit } from '../bloc/bloc';
@@ -15,6 +15,8 @@ class NotesCubit extends Cubit<number> {
 
 /** Every bloc a list page made, newest last. */
 const listBlocs: NotesCubit[] = [];
+/** How often a list page's effects were torn down (which starts the close of its bloc). */
+let listTeardowns = 0;
 
 function DetailsPage({ label }: { label: string }) {
   const stack = useNavStack();
@@ -32,6 +34,12 @@ function ListPage() {
     listBlocs.push(bloc);
     return bloc;
   });
+  useEffect(
+    () => () => {
+      listTeardowns += 1;
+    },
+    [],
+  );
   const stack = useNavStack();
   const [result, setResult] = useState('none');
   const [typed, setTyped] = useState('');
@@ -71,6 +79,7 @@ function setup() {
 describe('the navigation stack', () => {
   it('shows a pushed page at the same location and yields its result when it closes', async () => {
     const router = setup();
+    listTeardowns = 0;
     const user = userEvent.setup();
     await user.type(screen.getByLabelText('Note'), 'kept');
     await user.click(screen.getByRole('button', { name: 'Open' }));
@@ -78,13 +87,14 @@ describe('the navigation stack', () => {
     expect(router.state.location.pathname).toBe('/student/result-history');
     expect(router.state.historyAction).toBe('PUSH');
 
-    // However long it stays covered, the page below keeps its bloc open.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    // However long it stays covered, the page below keeps its effects, so nothing closes its bloc.
+    expect(listTeardowns).toBe(0);
     await user.click(screen.getByRole('button', { name: 'Save' }));
     expect(await screen.findByText('result: saved')).toBeVisible();
     expect(screen.queryByText('Details')).toBeNull();
     // The page below kept its state while it was covered.
     expect(screen.getByLabelText('Note')).toHaveValue('kept');
+    expect(listTeardowns).toBe(0);
     expect(listBlocs.at(-1)?.isClosed).toBe(false);
   });
 

@@ -10,6 +10,7 @@ import {
 } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { KeepAlive, useIsShown } from './keep_alive';
+import { PageErrorBoundary } from './page_error_boundary';
 
 /**
  * A small stack of pages without a route of their own (result details, subject details, profile
@@ -128,7 +129,7 @@ export function NavStackHost({
               flexDirection: 'column',
             }}
           >
-            {entry.page}
+            <PageErrorBoundary>{entry.page}</PageErrorBoundary>
           </div>
         </KeepAlive>
       ))}

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { Suspense, type ReactNode } from 'react';
+import { PageErrorBoundary } from './page_error_boundary';
 
 /** What a lazily loaded page shows while its code arrives. */
 export function PageLoading() {
@@ -15,6 +16,11 @@ export function PageLoading() {
   );
 }
 
+/** A page of the map: its code loads lazily, and a fault while it loads or draws stays inside it. */
 export function LazyPage({ children }: { children: ReactNode }) {
-  return <Suspense fallback={<PageLoading />}>{children}</Suspense>;
+  return (
+    <PageErrorBoundary>
+      <Suspense fallback={<PageLoading />}>{children}</Suspense>
+    </PageErrorBoundary>
+  );
 }

@@ -1,5 +1,5 @@
 import { delay, http, HttpResponse as MswResponse } from 'msw';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { setupMswServer } from '../../test/msw';
 import { ApiClient, HttpFailure, type HttpClient } from './api_client';
 import { Real } from './json';
@@ -119,6 +119,18 @@ describe('decoding of answers', () => {
   });
 });
 
+/**
+ * Waits (in real time, as long as a busy machine needs) until the client has let go of every
+ * timer it armed, such as the connect time-out once the answer has started to arrive.
+ */
+async function untilTheClientHasNoTimer(): Promise<void> {
+  const giveUpAt = Date.now() + 10_000;
+  while (vi.getTimerCount() > 0) {
+    if (Date.now() > giveUpAt) throw new Error('The client still has a time-out armed');
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+}
+
 describe('failures', () => {
   it('reports an error status with the decoded body', async () => {
     server.use(
@@ -191,13 +203,19 @@ describe('failures', () => {
       }),
     );
 
-    const pending = client({ connectTimeoutMs: 50 }).get('stream');
-    await started;
-    // Well past the connect time-out before the rest of the body comes.
-    await new Promise((resolve) => setTimeout(resolve, 150));
-    sendRest();
-
-    expect((await pending).data).toEqual({ items: [1, 2] });
+    // The client's timers run on a clock of the test's, so only the test lets time pass.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const pending = client({ connectTimeoutMs: 50 }).get('stream');
+      await started;
+      await untilTheClientHasNoTimer();
+      // Well past the connect time-out before the rest of the body comes.
+      vi.advanceTimersByTime(1000);
+      sendRest();
+      expect((await pending).data).toEqual({ items: [1, 2] });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { equals } from '../utils/equals';
 import {
   decodeJson,
   encodeJson,
@@ -122,6 +123,16 @@ describe('the model helpers', () => {
     const [a, b] = decodeJson('[40.5,59.5]') as Real[];
     expect(+a + +b).toBe(100);
     expect(`${String(a)}`).toBe('40.5');
+  });
+
+  it.each([
+    ['[100.0, 100.0]', true],
+    ['[100.0, 100]', false],
+    ['[{"m": [8.5]}, {"m": [8.5]}]', true],
+    ['[{"m": [8.5]}, {"m": [8.50001]}]', false],
+  ])('compares decoded values by kind and value: %s', (text, same) => {
+    const [a, b] = decodeJson(text) as unknown[];
+    expect(equals(a, b)).toBe(same);
   });
 });
 

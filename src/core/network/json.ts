@@ -11,6 +11,11 @@ export class Real {
     return this.value;
   }
 
+  /** Two reals of the same value are equal; a real never equals a plain number (100.0 is not 100). */
+  equals(other: unknown): boolean {
+    return other instanceof Real && Object.is(this.value, other.value);
+  }
+
   /** The text form: "500.0", "12.5". */
   toString(): string {
     return realText(this.value);

@@ -15,10 +15,10 @@ afterEach(() => {
 });
 afterAll(() => server.close());
 
-function loggedClient(): { client: HttpClient; log: string[] } {
-  const log: string[] = [];
+/** A client writing to `log`; with the default connect time-out unless a test needs a short one. */
+function loggedClient(log: string[] = [], connectTimeoutMs?: number): { client: HttpClient; log: string[] } {
   return {
-    client: ApiClient.create({ baseURL: BASE, log: (text) => log.push(text), connectTimeoutMs: 30 }),
+    client: ApiClient.create({ baseURL: BASE, log: (text) => log.push(text), connectTimeoutMs }),
     log,
   };
 }
@@ -83,9 +83,11 @@ describe('the request log', () => {
       }),
     );
     const { client, log } = loggedClient();
+    // Only the answer that never starts goes through a client with a short time-out.
+    const { client: impatient } = loggedClient(log, 30);
 
     await client.get('denied').catch(() => undefined);
-    await client.get('slow').catch(() => undefined);
+    await impatient.get('slow').catch(() => undefined);
 
     const failures = log.filter((line) => line.startsWith('<-- FAILED'));
     expect(failures).toHaveLength(2);

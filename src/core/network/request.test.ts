@@ -9,7 +9,8 @@ import { sendRequest, serverExceptionFromFailure, type RequestSpec } from './req
 const BASE = 'http://site.test/api/';
 const { server, seen } = setupMswServer();
 
-const client = ApiClient.create({ baseURL: BASE, log: false, connectTimeoutMs: 30 });
+// The default connect time-out: an answer that is merely slow on a busy machine is not a failure.
+const client = ApiClient.create({ baseURL: BASE, log: false });
 
 /** A feature's fee-history call: a list under "data". */
 function feeHistory(overrides: Partial<RequestSpec<unknown[]>> = {}): RequestSpec<unknown[]> {
@@ -94,13 +95,22 @@ describe('sendRequest on success', () => {
   });
 });
 
+interface FailureCase {
+  name: string;
+  respond: () => Response | Promise<Response>;
+  /** A short connect time-out, for the one answer that never starts. */
+  connectTimeoutMs?: number;
+  message: string;
+  statusCode: number | undefined;
+}
+
 describe('sendRequest on failure', () => {
   const infinite = async () => {
     await delay('infinite');
     return MswResponse.json({});
   };
 
-  it.each([
+  it.each<FailureCase>([
     {
       name: '401 with a JSON "message"',
       respond: () => MswResponse.json({ message: 'Unauthenticated.' }, { status: 401 }),
@@ -134,6 +144,7 @@ describe('sendRequest on failure', () => {
     {
       name: 'a connection that times out',
       respond: infinite,
+      connectTimeoutMs: 30,
       message: 'Connection timed out after 30 ms',
       statusCode: undefined,
     },
@@ -149,9 +160,12 @@ describe('sendRequest on failure', () => {
       message: 'Error: Invalid response format',
       statusCode: undefined,
     },
-  ])('$name', async ({ respond, message, statusCode }) => {
+  ])('$name', async ({ respond, connectTimeoutMs, message, statusCode }) => {
     answer(respond);
-    const error = await rejectionOf(sendRequest(client, feeHistory()));
+    const through = connectTimeoutMs
+      ? ApiClient.create({ baseURL: BASE, log: false, connectTimeoutMs })
+      : client;
+    const error = await rejectionOf(sendRequest(through, feeHistory()));
     expect({ message: error.message, statusCode: error.statusCode }).toEqual({ message, statusCode });
   });
 

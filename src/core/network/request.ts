@@ -22,6 +22,8 @@ export interface RequestSpec<T> {
   defaultMessage: string;
   /** Whether a client failure keeps the answer's status code; true by default. */
   keepStatusCode?: boolean;
+  /** Whether a client failure takes the "message" of the error body; true by default. */
+  readErrorBody?: boolean;
   /** Picks the data out of the decoded body and builds the models; may throw. */
   parse: (data: unknown, response: HttpResponse) => T;
 }
@@ -52,7 +54,12 @@ export async function sendRequest<T>(client: HttpClient, spec: RequestSpec<T>): 
     return spec.parse(response.data, response);
   } catch (error) {
     if (error instanceof HttpFailure) {
-      throw serverExceptionFromFailure(error, spec.defaultMessage, spec.keepStatusCode ?? true);
+      throw serverExceptionFromFailure(
+        error,
+        spec.defaultMessage,
+        spec.keepStatusCode ?? true,
+        spec.readErrorBody ?? true,
+      );
     }
     throw new ServerException(errorText(error));
   }
@@ -74,16 +81,17 @@ function dispatch<T>(
 }
 
 /**
- * The service's own "message" when the error body is a JSON object holding one as text, else the
- * client's description of the failure, else `defaultMessage`; the status code of the answer, if
- * there was one and the feature keeps it.
+ * The service's own "message" when the error body is a JSON object holding one as text (and the
+ * feature reads the error body), else the client's description of the failure, else
+ * `defaultMessage`; the status code of the answer, if there was one and the feature keeps it.
  */
 export function serverExceptionFromFailure(
   error: HttpFailure,
   defaultMessage: string,
   keepStatusCode: boolean,
+  readErrorBody = true,
 ): ServerException {
-  const body = error.response?.data;
+  const body = readErrorBody ? error.response?.data : undefined;
   const serviceMessage = isJsonObject(body) && typeof body.message === 'string' ? body.message : undefined;
   const message = serviceMessage ?? (error.message !== '' ? error.message : defaultMessage);
   return new ServerException(message, keepStatusCode ? error.response?.status : undefined);

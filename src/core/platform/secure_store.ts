@@ -1,6 +1,7 @@
 /**
  * The encrypted key-value store that holds everything that would let someone act as the student
- * (session token, user record, remembered credentials).
+ * (session token, user record, remembered credentials). How far the encryption reaches is said at
+ * the browser implementation below.
  */
 export abstract class SecureStore {
   /** The value stored under `key`, or null when it was never written or was deleted. */
@@ -40,9 +41,21 @@ const IV_BYTES = 12;
 
 /**
  * Values are sealed with AES-GCM 256 under a non-extractable CryptoKey that is created on first use
- * and kept (as a structured clone) in the same IndexedDB database; script can use the key but never
- * read its bytes. The value's name is the additional data, so a record copied under another name
- * does not open. Nothing of it ever touches localStorage.
+ * and kept (as a structured clone) in the same IndexedDB database. The value's name is the
+ * additional data, so a record copied under another name does not open. Nothing of it ever touches
+ * localStorage.
+ *
+ * What this protects against: script can use the key but never read or export its bytes, so a
+ * dump of the stored records (developer tools, a backup or sync of the site's storage, a script
+ * that copies the database out) shows only ciphertext, and nothing readable sits in localStorage or
+ * in the records themselves.
+ *
+ * What it does not protect against: the key lives beside the ciphertexts, in the same browser
+ * profile, and the browser keeps it on the device's disk without a secret of the student's. Anyone
+ * who can read that profile from the disk (a stolen, unlocked or rooted phone, malware running as
+ * the user) can load it into a browser and decrypt every value, and any script running on this
+ * origin (an XSS) can ask the store to decrypt as the app does. Against those, only the device's
+ * own disk encryption and lock screen, and a service that can end the session, help.
  */
 export class IndexedDbSecureStore extends SecureStore {
   private readonly databaseName: string;

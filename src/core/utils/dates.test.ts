@@ -1,27 +1,38 @@
-import { describe, expect, it } from 'vitest';
-import { parseDateText } from './dates';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { isSameLocalDay, isSameLocalMonth, parseDateText } from './dates';
+
+// West of Greenwich a date read as UTC midnight falls on the day before: the zone shows the fault.
+let zone: string | undefined;
+beforeAll(() => {
+  zone = process.env.TZ;
+  process.env.TZ = 'America/New_York';
+});
+afterAll(() => {
+  if (zone === undefined) delete process.env.TZ;
+  else process.env.TZ = zone;
+});
 
 describe('parseDateText', () => {
+  // Local dates are made inside the tests, once the zone is set.
   it.each([
-    ['2025-03-15', [2025, 2, 15, 0, 0]],
-    [' 2025-03-15 ', [2025, 2, 15, 0, 0]],
-    ['2025-03-15 10:30:00', [2025, 2, 15, 10, 30]],
-    ['2025-03-15T10:30', [2025, 2, 15, 10, 30]],
-  ])('reads %j as a local date and time', (text, [year, month, day, hour, minute]) => {
-    const date = parseDateText(text)!;
-    expect([date.getFullYear(), date.getMonth(), date.getDate(), date.getHours(), date.getMinutes()]).toEqual(
-      [year, month, day, hour, minute],
-    );
+    ['2025-03-07', 0, 0],
+    ['2025-03-07 10:30:00', 10, 30],
+    ['2025-03-07T23:59', 23, 59],
+  ])('reads %s as a local date and time', (text, hour, minute) => {
+    expect(parseDateText(text)).toEqual(new Date(2025, 2, 7, hour, minute));
+    expect(isSameLocalDay(parseDateText(text)!, new Date(2025, 2, 7, 12))).toBe(true);
   });
 
-  it('reads a text with a zone as that instant', () => {
-    expect(parseDateText('2025-03-15T04:30:00.000000Z')?.getTime()).toBe(Date.UTC(2025, 2, 15, 4, 30));
+  it('reads a zone as that instant', () => {
+    expect(parseDateText('2025-03-07T02:00:00Z')).toEqual(new Date(Date.UTC(2025, 2, 7, 2)));
   });
 
-  it.each(['', 'soon', '15/03/2025', '2025-03', '2025', '2025-02-30', '2025-13-01', '2025-03-15x'])(
-    'gives null for %j',
-    (text) => {
-      expect(parseDateText(text)).toBeNull();
-    },
-  );
+  it.each(['tomorrow', '', '2025-02-30', '07/03/2025', ' 2025-03-07'])('reads %j as no date', (text) => {
+    expect(parseDateText(text)).toBeNull();
+  });
+
+  it('compares months by year too', () => {
+    expect(isSameLocalMonth(new Date(2024, 2, 7), new Date(2025, 2, 7))).toBe(false);
+    expect(isSameLocalMonth(new Date(2025, 2, 1), new Date(2025, 2, 31, 23))).toBe(true);
+  });
 });

@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
+import { LightThemeScope } from '../theme/light_theme_scope';
 import { AppDrawer } from './app_drawer';
 import { HeaderWidget } from './header_widget';
 import { Frame } from './scaffold';
@@ -35,19 +36,22 @@ export function CustomScaffold({
         </Box>
       }
       body={
-        <Box
-          data-testid="page-body"
-          sx={{
-            flex: '1 1 auto',
-            minHeight: 0,
-            display: 'flex',
-            flexDirection: 'column',
-            overflow: 'auto',
-            background: PAGE_GRADIENT,
-          }}
-        >
-          {body}
-        </Box>
+        // The gradient is light in both themes, so the page on it keeps the light theme's colours.
+        <LightThemeScope>
+          <Box
+            data-testid="page-body"
+            sx={{
+              flex: '1 1 auto',
+              minHeight: 0,
+              display: 'flex',
+              flexDirection: 'column',
+              overflow: 'auto',
+              background: PAGE_GRADIENT,
+            }}
+          >
+            {body}
+          </Box>
+        </LightThemeScope>
       }
       drawer={showDrawer ? <AppDrawer items={[]} /> : undefined}
       bottomBar={showBottomNavigation ? <StudentBottomNavigation currentIndex={0} /> : undefined}

@@ -32,8 +32,12 @@ export function ProfessionalFooter({ compact }: ProfessionalFooterProps) {
 
   return (
     <Box
-      onMouseEnter={() => setHovered(true)}
-      onMouseLeave={() => setHovered(false)}
+      // Only a real mouse lights it up: a tap on a phone fires emulated mouse events, and a tap
+      // on the footer must do nothing.
+      onPointerEnter={(event) => {
+        if (event.pointerType === 'mouse') setHovered(true);
+      }}
+      onPointerLeave={() => setHovered(false)}
       data-hovered={hovered}
       sx={{
         cursor: 'pointer',

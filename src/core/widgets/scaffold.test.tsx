@@ -84,10 +84,14 @@ describe('StudentTabShell', () => {
     );
   });
 
-  it('a page frame without drawer or shell ignores the menu button', async () => {
-    renderAt('/student/profile', <CustomScaffold body={<p>profile</p>} />);
-    await userEvent.click(screen.getByRole('button', { name: 'Open menu' }));
+  it('a page frame without drawer or shell ignores the menu button and stays usable', async () => {
+    const save = vi.fn();
+    renderAt('/student/profile', <CustomScaffold body={<button onClick={save}>Save</button>} />);
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: 'Open menu' }));
     expect(screen.queryByRole('presentation')).toBeNull();
-    expect(screen.queryByRole('navigation')).toBeNull();
+    // Nothing modal was left over the page: its own controls can still be reached and pressed.
+    await user.click(screen.getByRole('button', { name: 'Save' }));
+    expect(save).toHaveBeenCalledOnce();
   });
 });

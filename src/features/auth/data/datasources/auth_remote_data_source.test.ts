@@ -93,7 +93,7 @@ describe('AuthRemoteDataSourceImpl.login', () => {
   it('uses the client\'s description for an error body without a message, keeping the status', async () => {
     server.use(http.post(LOGIN_URL, () => new HttpResponse('<html>oops</html>', { status: 500 })));
     const error = await failureOf(source().login('a', 'b'));
-    expect(error.message).not.toBe('');
+    expect(error.message).toBe('Request failed with status code 500');
     expect(error.statusCode).toBe(500);
   });
 
@@ -105,20 +105,21 @@ describe('AuthRemoteDataSourceImpl.login', () => {
   });
 
   it.each([
-    ['no "user"', { token: 't' }],
-    ['a "user" that is a list', { user: [] }],
-    ['a malformed user record', { user: { ...serviceUser, name: 5 } }],
-    ['a token that is not text', { user: serviceUser, token: 5 }],
-  ])('ends an answer with %s in a ServerException without a status code', async (_label, body) => {
+    ['no "user"', { token: 't' }, 'TypeError: The login answer has no "user" object'],
+    ['a "user" that is a list', { user: [] }, 'TypeError: The login answer has no "user" object'],
+    ['a malformed user record', { user: { ...serviceUser, name: 5 } }, 'TypeError: User record: "name" must be text'],
+    ['a token that is not text', { user: serviceUser, token: 5 }, 'TypeError: User record: "token" must be text'],
+  ])('ends an answer with %s in a ServerException with the error\'s text form and no status code', async (_label, body, message) => {
     answer(body);
     const error = await failureOf(source().login('a', 'b'));
-    expect(error.message).not.toBe('');
+    expect(error.message).toBe(message);
     expect(error.statusCode).toBeUndefined();
   });
 
-  it('ends a lost connection in a ServerException without a status code', async () => {
+  it("ends a lost connection in a ServerException with the client's description and no status code", async () => {
     server.use(http.post(LOGIN_URL, () => HttpResponse.error()));
     const error = await failureOf(source().login('a', 'b'));
+    expect(error.message).toBe('Connection error');
     expect(error.statusCode).toBeUndefined();
   });
 });

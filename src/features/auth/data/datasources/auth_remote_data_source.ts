@@ -5,15 +5,34 @@ import { siteRoot } from '../../../../core/network/site_config';
 import { UserModel } from '../models/user_model';
 
 export const LOGIN_PATH = 'v1/login';
+export const LOGOUT_PATH = 'v1/logout';
 
-/** The sign-in call to the service. */
+export interface AuthRemoteLimits {
+  /**
+   * How long a sign-in may take in all, its answer included: the connect time-out stops at the
+   * answer's first bytes, and an answer that then trickles in without end must not keep the
+   * spinner up for ever.
+   */
+  loginMs: number;
+  /** How long ending the session on the service may take; nobody waits for it. */
+  logoutMs: number;
+}
+
+export const DEFAULT_AUTH_REMOTE_LIMITS: AuthRemoteLimits = { loginMs: 60_000, logoutMs: 5_000 };
+
+/** The sign-in call to the service, and the call that ends a session there. */
 export abstract class AuthRemoteDataSource {
   /** Signs in with the login ID and password as typed; throws ServerException. */
   abstract login(email: string, password: string): Promise<UserModel>;
+  /** Asks the service to end the session of `token`; throws ServerException when it fails. */
+  abstract logout(token: string): Promise<void>;
 }
 
 export class AuthRemoteDataSourceImpl extends AuthRemoteDataSource {
-  constructor(private readonly client: HttpClient) {
+  constructor(
+    private readonly client: HttpClient,
+    private readonly limits: AuthRemoteLimits = DEFAULT_AUTH_REMOTE_LIMITS,
+  ) {
     super();
   }
 
@@ -23,9 +42,25 @@ export class AuthRemoteDataSourceImpl extends AuthRemoteDataSource {
       path: LOGIN_PATH,
       headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
       body: { email, password },
+      // Ends as the client's own time-out failure does, with its description.
+      receiveTimeoutMs: this.limits.loginMs,
       statusMessage: () => '',
       defaultMessage: 'Unknown Server Error',
       parse: (data) => UserModel.fromMap(userMapFromLoginAnswer(data)),
+    });
+  }
+
+  /** A POST without a body, with the bearer token; any 2xx counts, and its body is not read. */
+  logout(token: string): Promise<void> {
+    return sendRequest(this.client, {
+      method: 'POST',
+      path: LOGOUT_PATH,
+      token: () => Promise.resolve(token),
+      receiveTimeoutMs: this.limits.logoutMs,
+      okStatus: (status) => status >= 200 && status < 300,
+      statusMessage: () => '',
+      defaultMessage: 'Logout failed',
+      parse: () => undefined,
     });
   }
 }

@@ -42,6 +42,13 @@ class LeakyFailingStore extends MemorySecureStore {
   }
 }
 
+/** A remote source for the tests that replace its login; ending a session does nothing. */
+abstract class SilentRemote extends AuthRemoteDataSource {
+  logout(): Promise<void> {
+    return Promise.resolve();
+  }
+}
+
 function setup(options: { secure?: MemorySecureStore; remote?: AuthRemoteDataSource } = {}) {
   const secure = options.secure ?? new MemorySecureStore();
   const preferences = new MemoryPreferences();
@@ -149,7 +156,7 @@ describe('AuthRepositoryImpl.login', () => {
   });
 
   it('turns an unexpected error into the fixed Bengali failure and logs it without the password', async () => {
-    class BrokenRemote extends AuthRemoteDataSource {
+    class BrokenRemote extends SilentRemote {
       login(_email: string, password: string): Promise<UserModel> {
         return Promise.reject(new RangeError(`bad state near ${password}`));
       }
@@ -182,7 +189,7 @@ describe('AuthRepositoryImpl.login', () => {
     },
     {
       line: 'Fatal Repo Error: ',
-      arrange: () => setup({ remote: new (class extends AuthRemoteDataSource {
+      arrange: () => setup({ remote: new (class extends SilentRemote {
         login(): Promise<UserModel> {
           return Promise.reject(new Error('a'));
         }
@@ -201,7 +208,7 @@ describe('AuthRepositoryImpl.login', () => {
   });
 
   it('keeps a ServerException thrown by the remote source as a failure with its status', async () => {
-    class RefusingRemote extends AuthRemoteDataSource {
+    class RefusingRemote extends SilentRemote {
       login(): Promise<UserModel> {
         return Promise.reject(new ServerException('Too many attempts', 429));
       }
@@ -219,5 +226,94 @@ describe('AuthRepositoryImpl.getCurrentUser', () => {
   ])('yields null for %s', async (_label, values: Record<string, string>) => {
     const { repository } = setup({ secure: new MemorySecureStore(values) });
     expect(await repository.getCurrentUser()).toBeNull();
+  });
+});
+
+describe('AuthRepositoryImpl.logout', () => {
+  const signedIn = () =>
+    new MemorySecureStore({
+      [CACHED_TOKEN]: 'tok-1',
+      [CACHED_USER]: JSON.stringify({ id: 41, token: 'tok-1' }),
+      CACHED_EMAIL: 'nusrat01',
+      CACHED_PASSWORD: 'pw',
+    });
+
+  /** Resolves with the logout request once the service has seen it, and what the phone held then. */
+  function watchLogout(secure: MemorySecureStore, answer: () => Response | Promise<Response>) {
+    return new Promise<{ request: Request; tokenStillStored: boolean }>((resolve) => {
+      server.use(
+        http.post(`${API}v1/logout`, ({ request }) => {
+          resolve({ request: request.clone(), tokenStillStored: secure.values.has(CACHED_TOKEN) });
+          return answer();
+        }),
+      );
+    });
+  }
+
+  it('removes the session first, then asks the service to end it with the removed token', async () => {
+    const secure = signedIn();
+    const seen = watchLogout(secure, () => HttpResponse.json({ message: 'Logged out successfully' }));
+    const { repository } = setup({ secure });
+
+    await repository.logout();
+
+    expect([...secure.values.keys()]).toEqual(['CACHED_EMAIL', 'CACHED_PASSWORD']);
+    const { request, tokenStillStored } = await seen;
+    expect(tokenStillStored).toBe(false);
+    expect(request.headers.get('authorization')).toBe('Bearer tok-1');
+    expect(request.headers.get('accept')).toBe('application/json');
+    expect(await request.text()).toBe('');
+  });
+
+  it.each([
+    ['a service without the route', () => HttpResponse.json({ message: 'Not found' }, { status: 404 })],
+    ['a failing service', () => new HttpResponse('<html>down</html>', { status: 500 })],
+    ['a lost connection', () => HttpResponse.error()],
+  ])('ends the session on the phone whatever %s answers', async (_case, answer) => {
+    const secure = signedIn();
+    const seen = watchLogout(secure, answer);
+    const { repository } = setup({ secure });
+
+    await repository.logout();
+    await seen;
+
+    expect(await repository.isLoggedIn()).toBe(false);
+    expect(await repository.getCurrentUser()).toBeNull();
+  });
+
+  it('does not wait for the service', async () => {
+    const secure = signedIn();
+    const remote = new (class extends SilentRemote {
+      login = vi.fn<AuthRemoteDataSource['login']>();
+      override logout = vi.fn(() => new Promise<void>(() => {}));
+    })();
+    const { repository } = setup({ secure, remote });
+
+    await repository.logout();
+
+    expect(remote.logout).toHaveBeenCalledWith('tok-1');
+    expect(await repository.isLoggedIn()).toBe(false);
+  });
+
+  it('asks the service nothing when no session is stored', async () => {
+    const remote = new (class extends SilentRemote {
+      login = vi.fn<AuthRemoteDataSource['login']>();
+      override logout = vi.fn(() => Promise.resolve());
+    })();
+    const { repository } = setup({ remote });
+
+    await repository.logout();
+
+    expect(remote.logout).not.toHaveBeenCalled();
+  });
+
+  it('still asks the service to end the session when the phone could not remove it', async () => {
+    const secure = signedIn();
+    secure.failWrites = true;
+    const seen = watchLogout(secure, () => HttpResponse.json({}));
+    const { repository } = setup({ secure });
+
+    await expect(repository.logout()).rejects.toThrow('Secure store write failed');
+    expect((await seen).request.headers.get('authorization')).toBe('Bearer tok-1');
   });
 });

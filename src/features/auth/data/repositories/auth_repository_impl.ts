@@ -92,7 +92,20 @@ export class AuthRepositoryImpl extends AuthRepository {
     return this.local.clearCredentials();
   }
 
-  logout(): Promise<void> {
-    return this.local.logout();
+  /**
+   * Removes the session from the device, then asks the service to end it too, so that a copy of
+   * the token stops working. The service's part is best effort: the logout neither waits for it
+   * nor fails with it (a service without the route answers 404), and the call gives up on its
+   * own after a few seconds. The token is read before it is deleted.
+   */
+  async logout(): Promise<void> {
+    const token = await this.local.getLastToken().catch(() => null);
+    try {
+      await this.local.logout();
+    } finally {
+      if (token !== null) {
+        this.remote.logout(token).catch(() => undefined);
+      }
+    }
   }
 }

@@ -13,6 +13,7 @@ import { useEffect, useRef, useState, type FormEvent } from 'react';
 import logoUrl from '../../../../../assets/images/logo.png';
 import { useBlocListener, useBlocState, useProvidedBloc, useStartOnce } from '../../../../core/bloc/react';
 import { routePaths, useAppNavigation } from '../../../../core/navigation/app_navigation';
+import { LightThemeScope } from '../../../../core/theme/light_theme_scope';
 import { h, r, sp, w } from '../../../../core/theme/scale';
 import { AppInput } from '../../../../core/widgets/inputs/app_input';
 import { ProfessionalFooter } from '../../../../core/widgets/professional_footer';
@@ -70,126 +71,135 @@ export function LoginPage() {
     if (!loading) bloc.add(new LoginButtonPressed(email, password));
   };
 
+  // The page is white in both themes, so its controls keep the light theme's colours.
   return (
-    <Box sx={{ minHeight: '100dvh', bgcolor: '#FFFFFF', position: 'relative', overflowY: 'auto' }}>
-      <IconButton
-        aria-label="Back"
-        onClick={() => navigation.go(routePaths.home)}
-        sx={{
-          position: 'absolute',
-          top: h(16),
-          left: w(16),
-          width: w(40),
-          height: w(40),
-          borderRadius: r(12),
-          bgcolor: '#F1F4F9',
-          color: '#1D1E4F',
-          '&:hover': { bgcolor: '#E4E9F2' },
-        }}
-      >
-        <ArrowBackIosNewRounded sx={{ fontSize: sp(18) }} />
-      </IconButton>
-      <Box
-        component="form"
-        noValidate
-        onSubmit={submit}
-        sx={{
-          minHeight: '100dvh',
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'center',
-          px: w(24),
-          pt: h(72),
-          pb: h(24),
-          gap: h(16),
-        }}
-      >
+    <LightThemeScope>
+      <Box sx={{ minHeight: '100dvh', bgcolor: '#FFFFFF', position: 'relative', overflowY: 'auto' }}>
+        <IconButton
+          aria-label="Back"
+          onClick={() => navigation.go(routePaths.home)}
+          sx={{
+            position: 'absolute',
+            top: h(16),
+            left: w(16),
+            width: w(40),
+            height: w(40),
+            borderRadius: r(12),
+            bgcolor: '#F1F4F9',
+            color: '#1D1E4F',
+            '&:hover': { bgcolor: '#E4E9F2' },
+          }}
+        >
+          <ArrowBackIosNewRounded sx={{ fontSize: sp(18) }} />
+        </IconButton>
         <Box
-          component="img"
-          src={logoUrl}
-          alt="Lumora"
-          sx={{ height: h(80), objectFit: 'contain', alignSelf: 'center' }}
-        />
-        <Box sx={{ textAlign: 'center' }}>
-          <Typography component="h1" sx={{ fontSize: sp(26), fontWeight: 700, color: '#1D1E4F' }}>
-            Welcome Back
-          </Typography>
-          <Typography sx={{ fontSize: sp(14), color: '#757575', mt: h(4) }}>
-            Sign in to continue to your account
-          </Typography>
-        </Box>
-        <AppInput
-          id="login-id"
-          name="username"
-          autoComplete="username"
-          label="Student Login ID"
-          hint=""
-          value={email}
-          onChange={setEmail}
-          leadingIcon={<EmailOutlined />}
-          isPassword={false}
-          obscured={false}
-        />
-        <AppInput
-          id="login-password"
-          name="password"
-          autoComplete="current-password"
-          label="Password"
-          hint="••••••••"
-          value={password}
-          onChange={setPassword}
-          leadingIcon={<LockOutlined />}
-          isPassword
-          obscured={!state.isPasswordVisible}
-          onToggleObscured={() => bloc.add(new LoginPasswordVisibilityToggled())}
-        />
-        <FormControlLabel
-          sx={{ m: 0 }}
-          control={
-            <Checkbox
-              checked={state.rememberMe}
-              onChange={() => bloc.add(new LoginRememberMeToggled())}
-              sx={{ pl: 0 }}
-            />
-          }
-          label={<Typography sx={{ fontSize: sp(14), color: '#424242' }}>Remember Me</Typography>}
-        />
-        {state.status === LoginStatus.failure && state.message !== '' && (
-          <Typography
-            role="alert"
-            sx={{ textAlign: 'center', color: '#D32F2F', fontWeight: 500, fontSize: sp(14) }}
-          >
-            {state.message}
-          </Typography>
-        )}
-        {loading ? (
-          <Box sx={{ display: 'flex', justifyContent: 'center', py: h(6) }}>
-            <CircularProgress aria-label="Signing in" />
+          component="form"
+          noValidate
+          onSubmit={submit}
+          sx={{
+            minHeight: '100dvh',
+            display: 'flex',
+            flexDirection: 'column',
+            justifyContent: 'center',
+            px: w(24),
+            pt: h(72),
+            pb: h(24),
+            gap: h(16),
+          }}
+        >
+          <Box
+            component="img"
+            src={logoUrl}
+            alt="Lumora"
+            sx={{ height: h(80), objectFit: 'contain', alignSelf: 'center' }}
+          />
+          <Box sx={{ textAlign: 'center' }}>
+            <Typography component="h1" sx={{ fontSize: sp(26), fontWeight: 700, color: '#1D1E4F' }}>
+              Welcome Back
+            </Typography>
+            <Typography sx={{ fontSize: sp(14), color: '#757575', mt: h(4) }}>
+              Sign in to continue to your account
+            </Typography>
           </Box>
-        ) : (
-          <Button
-            type="submit"
-            variant="contained"
-            fullWidth
-            sx={{ bgcolor: '#1976D2', color: '#FFFFFF', fontWeight: 700, height: h(50), borderRadius: r(12) }}
-          >
-            Login
-          </Button>
-        )}
-        <Box sx={{ mt: 'auto', pt: h(16) }}>
-          <ProfessionalFooter compact={false} />
+          <AppInput
+            id="login-id"
+            name="username"
+            autoComplete="username"
+            label="Student Login ID"
+            hint=""
+            value={email}
+            onChange={setEmail}
+            leadingIcon={<EmailOutlined />}
+            isPassword={false}
+            obscured={false}
+          />
+          <AppInput
+            id="login-password"
+            name="password"
+            autoComplete="current-password"
+            label="Password"
+            hint="••••••••"
+            value={password}
+            onChange={setPassword}
+            leadingIcon={<LockOutlined />}
+            isPassword
+            obscured={!state.isPasswordVisible}
+            onToggleObscured={() => bloc.add(new LoginPasswordVisibilityToggled())}
+          />
+          <FormControlLabel
+            sx={{ m: 0 }}
+            control={
+              <Checkbox
+                checked={state.rememberMe}
+                onChange={() => bloc.add(new LoginRememberMeToggled())}
+                sx={{ pl: 0 }}
+              />
+            }
+            label={<Typography sx={{ fontSize: sp(14), color: '#424242' }}>Remember Me</Typography>}
+          />
+          {state.status === LoginStatus.failure && state.message !== '' && (
+            <Typography
+              role="alert"
+              sx={{ textAlign: 'center', color: '#D32F2F', fontWeight: 500, fontSize: sp(14) }}
+            >
+              {state.message}
+            </Typography>
+          )}
+          {loading ? (
+            <Box sx={{ display: 'flex', justifyContent: 'center', py: h(6) }}>
+              <CircularProgress aria-label="Signing in" />
+            </Box>
+          ) : (
+            <Button
+              type="submit"
+              variant="contained"
+              fullWidth
+              sx={{
+                bgcolor: '#1976D2',
+                color: '#FFFFFF',
+                fontWeight: 700,
+                height: h(50),
+                borderRadius: r(12),
+              }}
+            >
+              Login
+            </Button>
+          )}
+          <Box sx={{ mt: 'auto', pt: h(16) }}>
+            <ProfessionalFooter compact={false} />
+          </Box>
         </Box>
+        <Snackbar
+          key={snack?.key}
+          open={snack !== null}
+          message={snack?.message}
+          autoHideDuration={4000}
+          onClose={(_, reason) => reason !== 'clickaway' && setSnack(null)}
+          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+          sx={{ bottom: { xs: h(24) } }}
+        />
       </Box>
-      <Snackbar
-        key={snack?.key}
-        open={snack !== null}
-        message={snack?.message}
-        autoHideDuration={4000}
-        onClose={(_, reason) => reason !== 'clickaway' && setSnack(null)}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-        sx={{ bottom: { xs: h(24) } }}
-      />
-    </Box>
+    </LightThemeScope>
   );
 }
 

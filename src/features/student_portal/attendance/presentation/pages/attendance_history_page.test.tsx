@@ -1,6 +1,6 @@
-import { configure, screen, within } from '@testing-library/react';
+import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { sl } from '../../../../../core/di/service_locator';
 import { type Failure, ServerFailure } from '../../../../../core/error/failures';
 import { Clock, FixedClock } from '../../../../../core/platform/clock';
@@ -13,10 +13,6 @@ import { GetAttendanceHistory } from '../../domain/usecases/get_attendance_histo
 import { AttendanceBloc } from '../bloc/attendance_bloc';
 import { dateBadgeTexts, statusColor } from '../widgets/attendance_history_view';
 import { AttendanceHistoryPage } from './attendance_history_page';
-
-// These screens render whole MUI pages with menus: on a busy machine they need more than the defaults.
-configure({ asyncUtilTimeout: 10_000 });
-vi.setConfig({ testTimeout: 30_000 });
 
 class ScriptedRepository extends AttendanceRepository {
   readonly asked: [number, number][] = [];

@@ -2,7 +2,6 @@ import Box from '@mui/material/Box';
 import { BlocProvider, useOwnedBloc, useStartOnce } from '../../../../../core/bloc/react';
 import { sl } from '../../../../../core/di/service_locator';
 import { Clock } from '../../../../../core/platform/clock';
-import { LightSurface } from '../../../../../core/theme/light_surface';
 import { CustomScaffold } from '../../../../../core/widgets/custom_scaffold';
 import { AttendanceBloc } from '../bloc/attendance_bloc';
 import { GetAttendanceHistoryEvent } from '../bloc/attendance_event';
@@ -21,11 +20,9 @@ export function AttendanceHistoryPage() {
         showDrawer
         showBottomNavigation
         body={
-          <LightSurface>
-            <Box sx={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-              <AttendanceHistoryView />
-            </Box>
-          </LightSurface>
+          <Box sx={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+            <AttendanceHistoryView />
+          </Box>
         }
       />
     </BlocProvider>

@@ -15,7 +15,7 @@ import { sl } from '../../../../../core/di/service_locator';
 import { useKeptScroll } from '../../../../../core/navigation/kept_scroll';
 import { Clock } from '../../../../../core/platform/clock';
 import { h, r, sp, w } from '../../../../../core/theme/scale';
-import { parseDateText } from '../../../../../core/utils/dates';
+import { readIsoDateTime } from '../../../../../core/utils/iso_date';
 import type { Attendance } from '../../domain/entities/attendance';
 import { AttendanceBloc } from '../bloc/attendance_bloc';
 import { GetAttendanceHistoryEvent } from '../bloc/attendance_event';
@@ -59,7 +59,7 @@ export const statusColor = _getStatusColor;
 
 /** The day of the month and the weekday of a record's date, or "?" and "Day" when it does not read. */
 export function dateBadgeTexts(date: string): { day: string; weekday: string } {
-  const parsed = parseDateText(date);
+  const parsed = readIsoDateTime(date)?.instant;
   if (!parsed) return { day: '?', weekday: 'Day' };
   return { day: String(parsed.getDate()), weekday: WEEKDAYS[(parsed.getDay() + 6) % 7] };
 }

@@ -1,6 +1,6 @@
-import { act, configure, screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { sl } from '../../../../../core/di/service_locator';
 import { type Failure, ServerFailure } from '../../../../../core/error/failures';
 import { NavStackHost } from '../../../../../core/navigation/nav_stack';
@@ -13,10 +13,6 @@ import { GetTaskReport } from '../../domain/usecases/get_task_report';
 import { TaskReportBloc } from '../bloc/task_report_bloc';
 import { buildDayDetails, statusColour, STATUS_COLOURS } from './subject_mark_details_page';
 import { ClassTaskReportPage } from './class_task_report_page';
-
-// These screens render whole MUI pages with menus: on a busy machine they need more than the defaults.
-configure({ asyncUtilTimeout: 10_000 });
-vi.setConfig({ testTimeout: 30_000 });
 
 const marks = (entries: Record<string, string>) => new Map(Object.entries(entries));
 

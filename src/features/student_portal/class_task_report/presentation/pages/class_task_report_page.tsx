@@ -10,7 +10,6 @@ import { useState } from 'react';
 import { BlocProvider, useBlocState, useOwnedBloc, useStartOnce } from '../../../../../core/bloc/react';
 import { sl } from '../../../../../core/di/service_locator';
 import { Clock } from '../../../../../core/platform/clock';
-import { LightSurface } from '../../../../../core/theme/light_surface';
 import { h, r, sp, w } from '../../../../../core/theme/scale';
 import { CustomScaffold } from '../../../../../core/widgets/custom_scaffold';
 import type { TaskReport } from '../../domain/entities/task_report';
@@ -83,27 +82,20 @@ export function ClassTaskReportPage() {
         showDrawer
         showBottomNavigation
         body={
-          <LightSurface>
-            <Box
-              sx={{
-                flex: '1 1 auto',
-                minHeight: 0,
-                display: 'flex',
-                flexDirection: 'column',
-                background: REPORT_BACKGROUND,
-              }}
-            >
-              {_buildMonthYearFilter(
-                selected.month,
-                selected.year,
-                sl.get(Clock).now().getFullYear(),
-                choose,
-              )}
-              <Box sx={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-                {view}
-              </Box>
+          <Box
+            sx={{
+              flex: '1 1 auto',
+              minHeight: 0,
+              display: 'flex',
+              flexDirection: 'column',
+              background: REPORT_BACKGROUND,
+            }}
+          >
+            {_buildMonthYearFilter(selected.month, selected.year, sl.get(Clock).now().getFullYear(), choose)}
+            <Box sx={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+              {view}
             </Box>
-          </LightSurface>
+          </Box>
         }
       />
     </BlocProvider>

@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { LightSurface } from '../../../../../core/theme/light_surface';
 import { h, r, sp, w } from '../../../../../core/theme/scale';
 import { CustomScaffold } from '../../../../../core/widgets/custom_scaffold';
 import type { SubjectMark } from '../../domain/entities/task_report';
@@ -105,91 +104,87 @@ export function SubjectMarkDetailsPage({ subject, monthName }: SubjectMarkDetail
       showDrawer
       showBottomNavigation
       body={
-        <LightSurface>
-          <Box
+        <Box
+          sx={{
+            flex: '1 1 auto',
+            minHeight: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            background: REPORT_BACKGROUND,
+          }}
+        >
+          <Typography
+            component="h2"
             sx={{
-              flex: '1 1 auto',
-              minHeight: 0,
-              display: 'flex',
-              flexDirection: 'column',
-              background: REPORT_BACKGROUND,
+              flex: '0 0 auto',
+              px: w(16),
+              pt: h(16),
+              pb: h(4),
+              fontSize: sp(17),
+              fontWeight: 700,
+              color: '#1D1E4F',
             }}
           >
-            <Typography
-              component="h2"
+            {subject.subjectName}
+          </Typography>
+          {days.length === 0 ? (
+            <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', px: w(24) }}>
+              <Typography sx={{ fontSize: sp(14), color: '#757575' }}>No day-wise details found</Typography>
+            </Box>
+          ) : (
+            <Box
               sx={{
-                flex: '0 0 auto',
+                flex: '1 1 auto',
+                minHeight: 0,
+                overflowY: 'auto',
                 px: w(16),
-                pt: h(16),
-                pb: h(4),
-                fontSize: sp(17),
-                fontWeight: 700,
-                color: '#1D1E4F',
+                py: h(12),
+                display: 'flex',
+                flexDirection: 'column',
+                gap: h(12),
               }}
             >
-              {subject.subjectName}
-            </Typography>
-            {days.length === 0 ? (
-              <Box
-                sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', px: w(24) }}
-              >
-                <Typography sx={{ fontSize: sp(14), color: '#757575' }}>No day-wise details found</Typography>
-              </Box>
-            ) : (
-              <Box
-                sx={{
-                  flex: '1 1 auto',
-                  minHeight: 0,
-                  overflowY: 'auto',
-                  px: w(16),
-                  py: h(12),
-                  display: 'flex',
-                  flexDirection: 'column',
-                  gap: h(12),
-                }}
-              >
-                {days.map((day) => {
-                  const details = _buildDayDetails(day, subject);
-                  const heading = `Day ${pad2(day)} - ${monthName}`;
-                  return (
-                    <Box
-                      key={day}
-                      component="article"
-                      aria-label={heading}
-                      sx={{
-                        flex: '0 0 auto',
-                        p: w(14),
-                        borderRadius: r(14),
-                        bgcolor: '#FFFFFF',
-                        boxShadow: '0 2px 8px rgba(29, 30, 79, 0.07)',
-                        border: '1px solid #EEF0F6',
-                      }}
-                    >
-                      <Box sx={{ display: 'flex', alignItems: 'center', gap: w(8), mb: h(4) }}>
-                        <Typography
-                          component="h3"
-                          sx={{
-                            flex: '1 1 auto',
-                            minWidth: 0,
-                            fontSize: sp(15),
-                            fontWeight: 700,
-                            color: '#1D1E4F',
-                          }}
-                        >
-                          {heading}
-                        </Typography>
-                        {_buildStatusChip(details.status)}
-                      </Box>
-                      {_buildInfoRow('Task Status', details.status)}
-                      {_buildInfoRow('Marks', details.marks)}
-                      {_buildInfoRow('Teacher Remarks', details.remarks)}
+              {days.map((day) => {
+                const details = _buildDayDetails(day, subject);
+                const heading = `Day ${pad2(day)} - ${monthName}`;
+                return (
+                  <Box
+                    key={day}
+                    component="article"
+                    aria-label={heading}
+                    sx={{
+                      flex: '0 0 auto',
+                      p: w(14),
+                      borderRadius: r(14),
+                      bgcolor: '#FFFFFF',
+                      boxShadow: '0 2px 8px rgba(29, 30, 79, 0.07)',
+                      border: '1px solid #EEF0F6',
+                    }}
+                  >
+                    <Box sx={{ display: 'flex', alignItems: 'center', gap: w(8), mb: h(4) }}>
+                      <Typography
+                        component="h3"
+                        sx={{
+                          flex: '1 1 auto',
+                          minWidth: 0,
+                          fontSize: sp(15),
+                          fontWeight: 700,
+                          color: '#1D1E4F',
+                        }}
+                      >
+                        {heading}
+                      </Typography>
+                      {_buildStatusChip(details.status)}
                     </Box>
-                  );
-                })}
-              </Box>
-            )}
-          </Box>
-        </LightSurface>
+                    {_buildInfoRow('Task Status', details.status)}
+                    {_buildInfoRow('Marks', details.marks)}
+                    {_buildInfoRow('Teacher Remarks', details.remarks)}
+                  </Box>
+                );
+              })}
+            </Box>
+          )}
+        </Box>
       }
     />
   );

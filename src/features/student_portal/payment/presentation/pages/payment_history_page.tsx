@@ -1,7 +1,246 @@
-import { PlaceholderPage } from '../../../../../core/navigation/placeholder_page';
+import ConfirmationNumberOutlinedIcon from '@mui/icons-material/ConfirmationNumberOutlined';
+import CreditCardIcon from '@mui/icons-material/CreditCard';
+import PaymentIcon from '@mui/icons-material/Payment';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import {
+  BlocProvider,
+  useBlocState,
+  useOwnedBloc,
+  useProvidedBloc,
+  useStartOnce,
+} from '../../../../../core/bloc/react';
+import { sl } from '../../../../../core/di/service_locator';
+import { h, r, sp, w } from '../../../../../core/theme/scale';
+import { readIsoDateTime } from '../../../../../core/utils/iso_date';
+import { CustomScaffold } from '../../../../../core/widgets/custom_scaffold';
+import { LightThemeScope } from '../../../../../core/theme/light_theme_scope';
+import type { Payment } from '../../domain/entities/payment';
+import { PaymentBloc } from '../bloc/payment_bloc';
+import { GetPaymentHistoryEvent } from '../bloc/payment_event';
+import { PaymentError, PaymentLoaded, PaymentLoading } from '../bloc/payment_state';
 
+const SHORT_MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const GREY = '#6B7280';
+const INK = '#111827';
+
+/** "monthly_fee" gives "Monthly Fee": each piece between "_" starts in upper case, the rest stays. */
+function _formatCategory(category: string): string {
+  return category
+    .split('_')
+    .map((piece) => (piece === '' ? '' : piece[0].toUpperCase() + piece.slice(1)))
+    .join(' ');
+}
+
+/**
+ * The month and year of a payment date ("Mar 2025"); "N/A" for none. A text with a time zone is
+ * that instant in UTC; one without is taken as written. A text that is no ISO date is shown as it is.
+ */
+function _formatDate(text: string): string {
+  if (text === '') return 'N/A';
+  const read = readIsoDateTime(text);
+  if (!read) return text;
+  const { instant, zoned } = read;
+  const month = zoned ? instant.getUTCMonth() : instant.getMonth();
+  const year = zoned ? instant.getUTCFullYear() : instant.getFullYear();
+  return `${SHORT_MONTHS[month]} ${year}`;
+}
+
+export interface PaymentStatus {
+  label: string;
+  color: string;
+  background: string;
+}
+
+/** Completed and paid read PAID in green, pending PENDING in amber, failed in red, the rest in grey. */
+function _paymentStatus(status: string): PaymentStatus {
+  const lower = status.toLowerCase();
+  const [label, color, rgb] =
+    lower === 'completed' || lower === 'paid'
+      ? ['Paid', '#22C55E', '34, 197, 94']
+      : lower === 'pending'
+        ? ['Pending', '#F59E0B', '245, 158, 11']
+        : lower === 'failed'
+          ? [status, '#EF4444', '239, 68, 68']
+          : [status, '#9E9E9E', '158, 158, 158'];
+  return { label: label.toUpperCase(), color, background: `rgba(${rgb}, 0.1)` };
+}
+
+export const formatCategory = _formatCategory;
+export const formatDate = _formatDate;
+export const paymentStatus = _paymentStatus;
+
+/** The whole fee payment history, fetched once when the page opens. */
 export function PaymentHistoryPage() {
-  return <PlaceholderPage title="Payments" framed={true} />;
+  const bloc = useOwnedBloc(() => sl.get(PaymentBloc));
+  useStartOnce(bloc, (b) => b.add(new GetPaymentHistoryEvent()));
+  return (
+    <BlocProvider type={PaymentBloc} value={bloc}>
+      <CustomScaffold
+        showDrawer={true}
+        showBottomNavigation={true}
+        body={
+          <LightThemeScope>
+            <PaymentHistoryView />
+          </LightThemeScope>
+        }
+      />
+    </BlocProvider>
+  );
 }
 
 export default PaymentHistoryPage;
+
+/** One card per payment, in the service's order. */
+function PaymentHistoryView() {
+  const state = useBlocState(useProvidedBloc(PaymentBloc));
+
+  if (state instanceof PaymentLoading) {
+    return (
+      <Centered>
+        <CircularProgress aria-label="Loading payments" />
+      </Centered>
+    );
+  }
+  if (state instanceof PaymentError) {
+    return (
+      <Centered>
+        <Typography role="alert" sx={{ fontSize: sp(15), color: '#D32F2F', textAlign: 'center' }}>
+          {state.message}
+        </Typography>
+      </Centered>
+    );
+  }
+  if (!(state instanceof PaymentLoaded)) return null;
+  if (state.payments.length === 0) return _buildEmptyState();
+  return (
+    <Box component="main" sx={{ display: 'flex', flexDirection: 'column', gap: h(12), p: w(16), pb: h(24) }}>
+      {state.payments.map((payment, i) => _buildPaymentCard(payment, i))}
+    </Box>
+  );
+}
+
+function _buildEmptyState() {
+  return (
+    <Centered>
+      <PaymentIcon sx={{ fontSize: sp(72), color: '#D1D5DB' }} />
+      <Typography sx={{ mt: h(8), fontSize: sp(15), color: GREY }}>No payment history found</Typography>
+    </Centered>
+  );
+}
+
+function _buildPaymentCard(payment: Payment, index: number) {
+  const pending = payment.transectionStatus.toLowerCase() === 'pending';
+  const category = _formatCategory(payment.transectionCategory);
+  return (
+    <Box
+      component="article"
+      // Identifiers need not be unique in what a service sends; the position is.
+      key={index}
+      aria-label={`${category || 'Payment'}, ${_formatDate(payment.paymentDate)}`}
+      sx={{
+        backgroundColor: '#FFFFFF',
+        borderRadius: r(14),
+        p: w(16),
+        boxShadow: '0 2px 10px rgba(15, 23, 42, 0.07)',
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: w(12) }}>
+        <Box sx={{ flex: '1 1 auto', minWidth: 0, overflowWrap: 'anywhere' }}>
+          <Typography sx={{ fontSize: sp(12), color: GREY }}>{_formatDate(payment.paymentDate)}</Typography>
+          <Typography component="h3" sx={{ mt: h(2), fontSize: sp(15), fontWeight: 700, color: INK }}>
+            {category}
+          </Typography>
+        </Box>
+        <Typography
+          sx={{
+            flex: '0 1 auto',
+            minWidth: 0,
+            fontSize: sp(20),
+            fontWeight: 800,
+            color: '#16A34A',
+            overflowWrap: 'anywhere',
+            textAlign: 'right',
+          }}
+        >
+          {`৳${payment.amount}`}
+        </Typography>
+      </Box>
+      <Divider sx={{ my: h(12), borderColor: '#E5E7EB' }} />
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: w(10) }}>
+        {pending ? (
+          <span />
+        ) : (
+          _buildInfoItem(<ConfirmationNumberOutlinedIcon />, `TrxID: ${payment.transectionId}`)
+        )}
+        {_buildStatusChip(payment.transectionStatus)}
+      </Box>
+      <Box sx={{ mt: h(8) }}>{_buildInfoItem(<CreditCardIcon />, `Method: ${payment.paymentMethod}`)}</Box>
+    </Box>
+  );
+}
+
+function _buildStatusChip(status: string) {
+  const chip = _paymentStatus(status);
+  return (
+    <Box
+      component="span"
+      sx={{
+        flex: '0 0 auto',
+        px: w(10),
+        py: h(4),
+        borderRadius: r(999),
+        backgroundColor: chip.background,
+        color: chip.color,
+        fontSize: sp(11),
+        fontWeight: 700,
+        letterSpacing: 0.3,
+        lineHeight: 1.3,
+        whiteSpace: 'nowrap',
+      }}
+    >
+      {chip.label}
+    </Box>
+  );
+}
+
+function _buildInfoItem(icon: ReactNode, text: string) {
+  return (
+    <Box
+      sx={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: w(6),
+        minWidth: 0,
+        color: GREY,
+        '& svg': { fontSize: sp(16), flex: '0 0 auto' },
+      }}
+    >
+      {icon}
+      <Typography sx={{ fontSize: sp(13), color: GREY, overflowWrap: 'anywhere', minWidth: 0 }}>
+        {text}
+      </Typography>
+    </Box>
+  );
+}
+
+function Centered({ children }: { children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        flex: '1 1 auto',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        px: w(24),
+        py: h(32),
+      }}
+    >
+      {children}
+    </Box>
+  );
+}

@@ -1,7 +1,313 @@
-import { PlaceholderPage } from '../../../../../core/navigation/placeholder_page';
+import AssignmentTurnedInIcon from '@mui/icons-material/AssignmentTurnedIn';
+import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
+import VisibilityIcon from '@mui/icons-material/Visibility';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useState, type ReactNode } from 'react';
+import {
+  BlocProvider,
+  useBlocState,
+  useOwnedBloc,
+  useProvidedBloc,
+  useStartOnce,
+} from '../../../../../core/bloc/react';
+import { sl } from '../../../../../core/di/service_locator';
+import { useNavStack } from '../../../../../core/navigation/nav_stack';
+import { Clock } from '../../../../../core/platform/clock';
+import { h, r, sp, w } from '../../../../../core/theme/scale';
+import { CustomScaffold } from '../../../../../core/widgets/custom_scaffold';
+import { LightThemeScope } from '../../../../../core/theme/light_theme_scope';
+import type { Result } from '../../domain/entities/result';
+import { ResultBloc } from '../bloc/result_bloc';
+import { GetResultHistoryEvent } from '../bloc/result_event';
+import { ResultError, ResultLoaded, ResultLoading } from '../bloc/result_state';
+import { ResultStatusChip } from '../widgets/result_status';
+import { ResultDetailsPage } from './result_details_page';
 
+export const MONTH_LABELS = [
+  'Jan',
+  'Feb',
+  'Mar',
+  'Apr',
+  'May',
+  'Jun',
+  'Jul',
+  'Aug',
+  'Sep',
+  'Oct',
+  'Nov',
+  'Dec',
+];
+
+const GREY = '#6B7280';
+const INK = '#111827';
+const BLUE = '#2563EB';
+
+/** The student's exam results of a month or a year; opens with the current month. */
 export function ResultHistoryPage() {
-  return <PlaceholderPage title="Results" framed={true} />;
+  const [now] = useState(() => sl.get(Clock).now());
+  const bloc = useOwnedBloc(() => sl.get(ResultBloc));
+  useStartOnce(bloc, (b) => b.add(new GetResultHistoryEvent(now.getMonth() + 1, now.getFullYear())));
+  return (
+    <BlocProvider type={ResultBloc} value={bloc}>
+      <ResultHistoryView now={now} />
+    </BlocProvider>
+  );
 }
 
 export default ResultHistoryPage;
+
+/** The filter above, the results below; the filter stays usable in every state. */
+function ResultHistoryView({ now }: { now: Date }) {
+  const bloc = useProvidedBloc(ResultBloc);
+  const state = useBlocState(bloc);
+  const stack = useNavStack();
+  const [_selectedMonth, setSelectedMonth] = useState<number | undefined>(now.getMonth() + 1);
+  const [_selectedYear, setSelectedYear] = useState(now.getFullYear());
+  const [years] = useState(() => Array.from({ length: 7 }, (_, i) => now.getFullYear() - 3 + i));
+
+  const _loadResults = (month: number | undefined, year: number) => {
+    bloc.add(new GetResultHistoryEvent(month, year));
+  };
+
+  const openDetails = (result: Result) => {
+    void stack.push(<ResultDetailsPage result={result} />);
+  };
+
+  const _buildFilters = () => (
+    <Box
+      component="section"
+      aria-label="Filter by month & year"
+      sx={{
+        flex: '0 0 auto',
+        backgroundColor: '#FFFFFF',
+        px: w(16),
+        pt: h(14),
+        pb: h(12),
+        boxShadow: '0 2px 8px rgba(15, 23, 42, 0.06)',
+      }}
+    >
+      <Typography component="h2" sx={{ fontSize: sp(15), fontWeight: 600, color: INK, mb: h(10) }}>
+        Filter by month & year
+      </Typography>
+      <Box sx={{ display: 'flex', gap: w(12) }}>
+        <TextField
+          select
+          size="small"
+          label="Month"
+          value={_selectedMonth ?? ''}
+          onChange={(e) => {
+            const month = Number(e.target.value);
+            if (!Number.isInteger(month) || month < 1 || month > 12) return;
+            setSelectedMonth(month);
+            _loadResults(month, _selectedYear);
+          }}
+          sx={{ flex: 1, minWidth: 0 }}
+        >
+          {MONTH_LABELS.map((label, i) => (
+            <MenuItem key={label} value={i + 1}>
+              {label}
+            </MenuItem>
+          ))}
+        </TextField>
+        <TextField
+          select
+          size="small"
+          label="Year"
+          value={_selectedYear}
+          onChange={(e) => {
+            const year = Number(e.target.value);
+            if (e.target.value === '' || !Number.isInteger(year)) return;
+            setSelectedYear(year);
+            _loadResults(_selectedMonth, year);
+          }}
+          sx={{ flex: 1, minWidth: 0 }}
+        >
+          {years.map((year) => (
+            <MenuItem key={year} value={year}>
+              {year}
+            </MenuItem>
+          ))}
+        </TextField>
+      </Box>
+      <Box
+        sx={{
+          display: 'flex',
+          flexWrap: 'wrap',
+          alignItems: 'center',
+          columnGap: w(12),
+          rowGap: h(6),
+          mt: h(10),
+        }}
+      >
+        <Button
+          variant="outlined"
+          size="small"
+          onClick={() => {
+            const year = sl.get(Clock).now().getFullYear();
+            setSelectedMonth(undefined);
+            setSelectedYear(year);
+            _loadResults(undefined, year);
+          }}
+          sx={{ textTransform: 'none', fontSize: sp(13) }}
+        >
+          Clear filter
+        </Button>
+        {_selectedMonth !== undefined && (
+          <Typography sx={{ fontSize: sp(13), color: GREY }}>
+            {`Searching for ${MONTH_LABELS[_selectedMonth - 1]} ${_selectedYear}`}
+          </Typography>
+        )}
+      </Box>
+    </Box>
+  );
+
+  const _buildEmptyState = () => (
+    <Centered>
+      <AssignmentTurnedInIcon sx={{ fontSize: sp(72), color: '#D1D5DB' }} />
+      <Typography sx={{ mt: h(8), fontSize: sp(15), color: GREY }}>No results found</Typography>
+    </Centered>
+  );
+
+  const _buildResultCard = (result: Result, index: number) => (
+    <Box
+      component="article"
+      // Identifiers need not be unique in what a service sends; the position is.
+      key={index}
+      aria-label={`${result.examName}, ${result.subjectName}`}
+      sx={{
+        backgroundColor: '#FFFFFF',
+        borderRadius: r(14),
+        p: w(16),
+        boxShadow: '0 2px 10px rgba(15, 23, 42, 0.07)',
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: w(10) }}>
+        <Box sx={{ flex: '1 1 auto', minWidth: 0, overflowWrap: 'anywhere' }}>
+          <Typography component="h3" sx={{ fontSize: sp(15), fontWeight: 700, color: INK, lineHeight: 1.35 }}>
+            {result.examName}
+          </Typography>
+          <Typography sx={{ fontSize: sp(13), color: GREY, mt: h(2) }}>{result.subjectName}</Typography>
+        </Box>
+        <ResultStatusChip isAbsent={result.isAbsent} isPassed={result.isPassed} />
+      </Box>
+      <Divider sx={{ my: h(12), borderColor: '#E5E7EB' }} />
+      <Box sx={{ display: 'flex', gap: w(8) }}>
+        <Figure label="Obtained Marks" value={result.totalMarks} large />
+        <Figure label="Grade" value={result.grade} />
+        <Figure label="GPA" value={result.gpa} />
+      </Box>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: w(6), mt: h(12), color: GREY }}>
+        <CalendarTodayIcon sx={{ fontSize: sp(15) }} />
+        <Typography sx={{ fontSize: sp(13), color: GREY }}>
+          {result.examDate === '' ? 'N/A' : result.examDate}
+        </Typography>
+      </Box>
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: h(8) }}>
+        <Button
+          variant="outlined"
+          size="small"
+          startIcon={<VisibilityIcon />}
+          onClick={() => openDetails(result)}
+          sx={{ textTransform: 'none', fontSize: sp(13), borderRadius: r(10) }}
+        >
+          Details
+        </Button>
+      </Box>
+    </Box>
+  );
+
+  let content = null;
+  if (state instanceof ResultLoading) {
+    content = (
+      <Centered>
+        <CircularProgress aria-label="Loading results" />
+      </Centered>
+    );
+  } else if (state instanceof ResultError) {
+    content = (
+      <Centered>
+        <Typography role="alert" sx={{ fontSize: sp(15), color: '#D32F2F', textAlign: 'center' }}>
+          {state.message}
+        </Typography>
+      </Centered>
+    );
+  } else if (state instanceof ResultLoaded) {
+    content =
+      state.results.length === 0 ? (
+        _buildEmptyState()
+      ) : (
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: h(12), p: w(16), pb: h(24) }}>
+          {state.results.map(_buildResultCard)}
+        </Box>
+      );
+  }
+
+  return (
+    <CustomScaffold
+      showDrawer={true}
+      showBottomNavigation={true}
+      body={
+        <LightThemeScope>
+          <Box sx={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+            {_buildFilters()}
+            <Box
+              data-testid="result-list"
+              sx={{
+                flex: '1 1 auto',
+                minHeight: 0,
+                overflowY: 'auto',
+                display: 'flex',
+                flexDirection: 'column',
+              }}
+            >
+              {content}
+            </Box>
+          </Box>
+        </LightThemeScope>
+      }
+    />
+  );
+}
+
+function Figure({ label, value, large = false }: { label: string; value: string; large?: boolean }) {
+  return (
+    <Box sx={{ flex: '1 1 0', minWidth: 0, overflowWrap: 'anywhere' }}>
+      <Typography sx={{ fontSize: sp(11), color: GREY }}>{label}</Typography>
+      <Typography
+        sx={{
+          mt: h(2),
+          fontSize: large ? sp(20) : sp(15),
+          fontWeight: 700,
+          color: large ? BLUE : INK,
+          lineHeight: 1.3,
+        }}
+      >
+        {value}
+      </Typography>
+    </Box>
+  );
+}
+
+function Centered({ children }: { children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        flex: '1 1 auto',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        px: w(24),
+        py: h(32),
+      }}
+    >
+      {children}
+    </Box>
+  );
+}

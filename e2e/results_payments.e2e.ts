@@ -1,0 +1,105 @@
+import { expect, test, type Page } from '@playwright/test';
+import { signIn } from './support';
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const PAGE_WAIT = { timeout: 15_000 };
+
+/** Signs in and opens a page above the tab shell from the side drawer. */
+async function openFromDrawer(page: Page, item: 'Results' | 'Payments') {
+  await signIn(page, '1001');
+  await expect(page).toHaveURL(/\/student\/dashboard$/);
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByRole('presentation').getByRole('button', { name: item }).click();
+}
+
+/** Counts the requests to an API path from now on. */
+function countRequests(page: Page, path: string): { urls: string[] } {
+  const seen = { urls: [] as string[] };
+  page.on('request', (request) => {
+    if (request.url().includes(path)) seen.urls.push(request.url());
+  });
+  return seen;
+}
+
+test('results: this month on opening, the filter asks anew, details open above the list and back returns to it', async ({
+  page,
+}) => {
+  const requests = countRequests(page, '/api/v1/student/result-history');
+  await openFromDrawer(page, 'Results');
+  await expect(page).toHaveURL(/\/student\/result-history$/);
+
+  const now = new Date();
+  const [month, year] = [now.getMonth() + 1, now.getFullYear()];
+  await expect(page.getByText(`Searching for ${MONTHS[month - 1]} ${year}`)).toBeVisible(PAGE_WAIT);
+  const cards = page.getByRole('article');
+  await expect(cards.first()).toBeVisible();
+  expect(requests.urls).toEqual([expect.stringMatching(new RegExp(`\\?month=${month}&year=${year}$`))]);
+
+  // The previous month, in its own year.
+  const previous = new Date(year, month - 2, 1);
+  await page.getByRole('combobox', { name: 'Year' }).click();
+  await page.getByRole('option', { name: String(previous.getFullYear()), exact: true }).click();
+  await page.getByRole('combobox', { name: 'Month' }).click();
+  await page.getByRole('option', { name: MONTHS[previous.getMonth()], exact: true }).click();
+  const label = `${MONTHS[previous.getMonth()]} ${previous.getFullYear()}`;
+  await expect(page.getByText(`Searching for ${label}`)).toBeVisible();
+  const prefix = `${previous.getFullYear()}-${String(previous.getMonth() + 1).padStart(2, '0')}`;
+  await expect(cards.first()).toContainText(prefix);
+
+  // The whole of this year.
+  await page.getByRole('button', { name: 'Clear filter' }).click();
+  await expect(page.getByText(/^Searching for/)).toHaveCount(0);
+  await expect(page.getByRole('combobox', { name: 'Year' })).toHaveText(String(year));
+  // Newest first: the year's list starts with this month.
+  await expect(cards.first()).toContainText(`${year}-${String(month).padStart(2, '0')}`);
+  expect(requests.urls.at(-1)).toMatch(new RegExp(`\\?year=${year}$`));
+
+  // A class test, marked out of 20 under one component.
+  const list = page.getByTestId('result-list');
+  const classTest = cards.filter({ hasText: 'Class Test' }).last();
+  await classTest.scrollIntoViewIfNeeded();
+  const offset = await list.evaluate((element) => element.scrollTop);
+  const title = await classTest.getByRole('heading').textContent();
+  const requestsBefore = requests.urls.length;
+  await classTest.getByRole('button', { name: 'Details' }).click();
+
+  const summary = page.getByRole('region', { name: 'Score Summary' });
+  await expect(summary).toContainText('Exam Total Marks20');
+  await expect(page.getByRole('region', { name: 'Exam Information' })).toContainText(`Exam${title}`);
+  const components = page.getByRole('region', { name: 'Exam Components' });
+  await expect(components).toContainText(/ONLY(\d+|-) \/ 20/);
+  await expect(page).toHaveURL(/\/student\/result-history$/);
+
+  // The phone's back gesture closes the details; the list is as it was left.
+  await page.goBack();
+  await expect(summary).toHaveCount(0);
+  await expect(classTest).toBeVisible();
+  await expect(page.getByText(/^Searching for/)).toHaveCount(0);
+  await expect.poll(() => list.evaluate((element) => element.scrollTop)).toBe(offset);
+  expect(requests.urls).toHaveLength(requestsBefore);
+  await expect(page).toHaveURL(/\/student\/result-history$/);
+});
+
+test('payments: every card once, with amounts as the service wrote them and a chip per state', async ({
+  page,
+}) => {
+  const requests = countRequests(page, '/api/v1/student/fee-history');
+  await openFromDrawer(page, 'Payments');
+  await expect(page).toHaveURL(/\/student\/payment-history$/);
+  const cards = page.getByRole('article');
+  await expect(cards.first()).toBeVisible(PAGE_WAIT);
+
+  await expect(cards.filter({ hasText: 'Monthly Fee' }).first()).toContainText('৳1500.0');
+  for (const chip of ['PAID', 'PENDING', 'FAILED', 'REFUNDED']) {
+    await expect(cards.filter({ hasText: chip }).first()).toBeVisible();
+  }
+  const pending = cards.filter({ hasText: 'PENDING' });
+  await expect(pending.first()).toContainText('Method: Bank Transfer');
+  await expect(pending.first()).not.toContainText('TrxID');
+  await expect(cards.filter({ hasText: 'FAILED' }).first()).toContainText(/TrxID: TRX\d+/);
+  await expect(cards.filter({ hasText: 'Study Material Fee' }).first()).toContainText('৳350.5');
+
+  const now = new Date();
+  await expect(cards.first()).toContainText(`${MONTHS[now.getMonth()]} ${now.getFullYear()}`);
+  expect(requests.urls).toEqual([expect.stringMatching(/\/api\/v1\/student\/fee-history$/)]);
+});

@@ -1,0 +1,146 @@
+import { http, HttpResponse } from 'msw';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ServerException } from '../../../../../core/error/exceptions';
+import { ApiClient } from '../../../../../core/network/api_client';
+import { MemoryDocumentsDirectory } from '../../../../../core/platform/documents_directory';
+import { MemoryPreferences } from '../../../../../core/platform/preferences_store';
+import { MemorySecureStore } from '../../../../../core/platform/secure_store';
+import { setupMswServer } from '../../../../../test/msw';
+import { AuthLocalDataSourceImpl } from '../../../../auth/data/datasources/auth_local_data_source';
+import { HomeworkRemoteDataSourceImpl } from './homework_remote_data_source';
+
+const URL = 'http://service.test/api/v1/student/homeworks-history';
+const { server, seen } = setupMswServer();
+
+beforeEach(() => {
+  vi.stubEnv('VITE_SITE_ROOT', 'http://service.test/');
+});
+afterEach(() => {
+  vi.unstubAllEnvs();
+});
+
+async function source(token: string | null = 'tok-7') {
+  const client = ApiClient.create({ baseURL: 'http://service.test/api/', log: false });
+  const auth = new AuthLocalDataSourceImpl(
+    new MemorySecureStore(),
+    new MemoryPreferences(),
+    client,
+    new MemoryDocumentsDirectory(),
+  );
+  if (token !== null) await auth.cacheToken(token);
+  return new HomeworkRemoteDataSourceImpl(client, auth);
+}
+
+/** Answers with the JSON text as it stands, so that reals such as 8.0 reach the parser as reals. */
+function answerText(body: string, status = 200) {
+  server.use(
+    http.get(URL, () => new HttpResponse(body, { status, headers: { 'Content-Type': 'application/json' } })),
+  );
+}
+
+async function failureOf(promise: Promise<unknown>): Promise<ServerException> {
+  const error = await promise.then(
+    () => undefined,
+    (e: unknown) => e,
+  );
+  expect(error).toBeInstanceOf(ServerException);
+  return error as ServerException;
+}
+
+const records = '[{"id": 1, "title": "A"}, {"id": 2, "title": "B"}]';
+
+describe('HomeworkRemoteDataSourceImpl.getHomeworkHistory', () => {
+  it('asks for the range with the bearer token and JSON accepted', async () => {
+    answerText('[]');
+    await (await source()).getHomeworkHistory(new Date(2025, 2, 1), new Date(2025, 2, 31, 23, 59));
+    expect(seen).toHaveLength(1);
+    const url = new globalThis.URL(seen[0].url);
+    expect(url.pathname).toBe('/api/v1/student/homeworks-history');
+    expect([...url.searchParams]).toEqual([
+      ['from_date', '2025-03-01'],
+      ['to_date', '2025-03-31'],
+    ]);
+    expect(seen[0].headers.get('authorization')).toBe('Bearer tok-7');
+    expect(seen[0].headers.get('accept')).toBe('application/json');
+  });
+
+  it.each([
+    ['no dates', undefined, undefined, ''],
+    ['only a start date', new Date(987, 0, 5), undefined, '?from_date=987-01-05'],
+    ['only an end date', undefined, new Date(2024, 1, 29), '?to_date=2024-02-29'],
+  ])('leaves out an absent date: %s', async (_label, start, end, search) => {
+    answerText('[]');
+    await (await source()).getHomeworkHistory(start, end);
+    expect(new globalThis.URL(seen[0].url).search).toBe(search);
+  });
+
+  it.each([
+    ['a bare list', records],
+    ['"homeworks" as a page with "data"', `{"homeworks": {"data": ${records}, "total": 2}}`],
+    ['"homeworks" as a list', `{"homeworks": ${records}, "data": [{"id": 9}]}`],
+    ['"data" as a list', `{"data": ${records}}`],
+    ['"homeworks" as a page without a list, and "data" as a list', `{"homeworks": {"data": "none"}, "data": ${records}}`],
+  ])('finds the list in %s', async (_label, body) => {
+    answerText(body);
+    const list = await (await source()).getHomeworkHistory();
+    expect(list.map((h) => [h.id, h.title])).toEqual([
+      [1, 'A'],
+      [2, 'B'],
+    ]);
+  });
+
+  it.each([
+    ['an object without a list key', '{"message": "ok", "homework": []}'],
+    ['"homeworks" holding text', '{"homeworks": "none"}'],
+    ['plain text', 'Maintenance'],
+    ['an empty body', ''],
+    ['JSON null', 'null'],
+  ])('gives an empty list for %s', async (_label, body) => {
+    answerText(body);
+    expect(await (await source()).getHomeworkHistory()).toEqual([]);
+  });
+
+  it('skips list elements that are not objects and keeps the order of the rest', async () => {
+    answerText('[3, {"id": 1}, "x", null, [], {"id": 0, "submissions": [{"is_submitted": 1, "mark": 8.0}]}]');
+    const list = await (await source()).getHomeworkHistory();
+    expect(list.map((h) => [h.id, h.submissionStatus, h.mark])).toEqual([
+      [1, 'Pending', undefined],
+      [0, 'Submitted', '8.0'],
+    ]);
+  });
+
+  it('fails the whole request for one malformed record', async () => {
+    answerText('{"homeworks": [{"id": 1}, {"id": 2, "submissions": [{"submission_date": 5}]}]}');
+    const error = await failureOf((await source()).getHomeworkHistory());
+    expect(error.message).toContain('submission_date');
+  });
+
+  it.each([201, 204])('fails a let-through status %i with its own message', async (status) => {
+    answerText(status === 204 ? '' : records, status);
+    expect((await failureOf((await source()).getHomeworkHistory())).message).toBe('Failed to fetch homework history');
+  });
+
+  it.each([
+    ['the service\'s message', 422, '{"message": "The to date must be a date after from date."}', 'The to date must be a date after from date.'],
+    ['the client\'s description when the message is not text', 500, '{"message": 12}', 'Request failed with status code 500'],
+    ['the client\'s description for a body that is not JSON', 502, '<html>Bad gateway</html>', 'Request failed with status code 502'],
+  ])('turns an error status into %s', async (_label, status, body, message) => {
+    answerText(body, status);
+    const error = await failureOf((await source()).getHomeworkHistory());
+    expect(error.message).toBe(message);
+    expect(error.statusCode).toBe(status);
+  });
+
+  it('turns a lost connection into a ServerException without a status', async () => {
+    server.use(http.get(URL, () => HttpResponse.error()));
+    const error = await failureOf((await source()).getHomeworkHistory());
+    expect(error.message).not.toBe('');
+    expect(error.statusCode).toBeUndefined();
+  });
+
+  it('fails with "No token found" and sends nothing without a stored token', async () => {
+    answerText('[]');
+    expect((await failureOf((await source(null)).getHomeworkHistory())).message).toBe('No token found');
+    expect(seen).toHaveLength(0);
+  });
+});

@@ -1,0 +1,263 @@
+import CloseIcon from '@mui/icons-material/Close';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import { useEffect, useRef, useState } from 'react';
+import { useLocation, useNavigate } from 'react-router';
+import { useIsShown } from '../../../../../core/navigation/keep_alive';
+import { h, r, sp, w } from '../../../../../core/theme/scale';
+import type { Homework } from '../../domain/entities/homework';
+
+export const BLUE = '#0D6EFD';
+export const GREY = '#6B6B6B';
+export const LIGHT_GREY = '#BDBDBD';
+const SUBMITTED_GREEN = '#22C55E';
+const PENDING_ORANGE = '#FF9800';
+
+/** A small rounded pill: "SUBMITTED" in green or "PENDING" in orange, on the same colour at 10%. */
+export function StatusChip({ status }: { status: string }) {
+  const submitted = status.toLowerCase() === 'submitted';
+  const colour = submitted ? SUBMITTED_GREEN : PENDING_ORANGE;
+  return (
+    <Box
+      component="span"
+      sx={{
+        flex: '0 0 auto',
+        display: 'inline-block',
+        px: w(10),
+        py: h(3),
+        borderRadius: r(999),
+        bgcolor: `${colour}1A`,
+        color: colour,
+        fontSize: sp(11),
+        fontWeight: 700,
+        lineHeight: 1.4,
+        letterSpacing: '0.02em',
+        whiteSpace: 'nowrap',
+      }}
+    >
+      {submitted ? 'SUBMITTED' : 'PENDING'}
+    </Box>
+  );
+}
+
+/**
+ * The close icon with its tooltip "Close", shown while the pointer rests on it, while it has the
+ * keyboard's focus, and on a long press.
+ */
+function CloseIconButton({ onClick }: { onClick: () => void }) {
+  const [pressed, setPressed] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(timer.current), []);
+  const release = () => {
+    clearTimeout(timer.current);
+    setPressed(false);
+  };
+  return (
+    <Box
+      sx={{
+        position: 'relative',
+        '&:hover .close-tip, &:has(:focus-visible) .close-tip': { opacity: 1 },
+        ...(pressed ? { '& .close-tip': { opacity: 1 } } : {}),
+      }}
+    >
+      <IconButton
+        aria-label="Close"
+        aria-describedby="homework-details-close-tip"
+        onClick={onClick}
+        onPointerDown={(e) => {
+          if (e.pointerType !== 'touch') return;
+          timer.current = setTimeout(() => setPressed(true), 500);
+        }}
+        onPointerUp={release}
+        onPointerCancel={release}
+        onPointerLeave={release}
+        onContextMenu={(e) => e.preventDefault()}
+      >
+        <CloseIcon />
+      </IconButton>
+      <Box
+        id="homework-details-close-tip"
+        role="tooltip"
+        className="close-tip"
+        sx={{
+          position: 'absolute',
+          top: '100%',
+          right: 0,
+          mt: '2px',
+          px: '8px',
+          py: '4px',
+          borderRadius: '4px',
+          bgcolor: 'rgba(97, 97, 97, 0.92)',
+          color: '#FFFFFF',
+          fontSize: sp(11),
+          whiteSpace: 'nowrap',
+          pointerEvents: 'none',
+          opacity: 0,
+          transition: 'opacity 150ms',
+          zIndex: 1,
+        }}
+      >
+        Close
+      </Box>
+    </Box>
+  );
+}
+
+/** One row of the details: a label in a fixed-width grey column and its value beside it. */
+function _homeworkDetailRow(label: string, value: string) {
+  return (
+    <Box key={label} sx={{ display: 'flex', gap: w(8), py: h(6) }}>
+      <Typography sx={{ flex: `0 0 ${w(110)}`, fontSize: sp(13), color: GREY }}>{label}</Typography>
+      <Typography
+        sx={{ flex: '1 1 auto', minWidth: 0, fontSize: sp(14), fontWeight: 500, overflowWrap: 'anywhere' }}
+      >
+        {value}
+      </Typography>
+    </Box>
+  );
+}
+
+/** The history entry a shown dialog adds, so that the phone's back gesture closes it. */
+const DIALOG_STATE_KEY = 'homeworkDetails';
+
+/**
+ * While `open`, a history entry at the same location stands for the dialog: going back closes it,
+ * and closing it otherwise takes that entry away again.
+ */
+function useBackCloses(open: boolean, onClose: () => void): () => void {
+  const location = useLocation();
+  const navigate = useNavigate();
+  // 'pushing': the entry is asked for and not yet current; 'on': the entry is current.
+  const phase = useRef<'none' | 'pushing' | 'on'>('none');
+  const onCloseRef = useRef(onClose);
+  onCloseRef.current = onClose;
+  const state = (location.state ?? null) as Record<string, unknown> | null;
+  const onEntry = state?.[DIALOG_STATE_KEY] === true;
+
+  useEffect(() => {
+    if (phase.current === 'pushing' && onEntry) phase.current = 'on';
+    if (phase.current === 'on' && !onEntry) {
+      // The entry was left (the back gesture): the dialog goes with it.
+      phase.current = 'none';
+      if (open) onCloseRef.current();
+      return;
+    }
+    if (open && phase.current === 'none') {
+      phase.current = 'pushing';
+      const { pathname, search, hash } = location;
+      void navigate({ pathname, search, hash }, { state: { ...(state ?? {}), [DIALOG_STATE_KEY]: true } });
+    }
+  }, [open, onEntry, location, navigate, state]);
+
+  return () => {
+    if (phase.current === 'on') {
+      phase.current = 'none';
+      void navigate(-1);
+    }
+    onCloseRef.current();
+  };
+}
+
+/** All details of one homework; `homework` null means no dialog. */
+export function HomeworkDetailsDialog({
+  homework,
+  onClose,
+}: {
+  homework: Homework | null;
+  onClose: () => void;
+}) {
+  // The last homework stays on show while the dialog fades out.
+  const [shown, setShown] = useState<Homework | null>(homework);
+  if (homework !== null && homework !== shown) setShown(homework);
+  // A tab in the background leaves its dialog closed: the dialog is drawn above the whole page.
+  const visible = useIsShown();
+  const open = homework !== null && visible;
+  const close = useBackCloses(open, onClose);
+  useEffect(() => {
+    if (homework !== null && !visible) onClose();
+  }, [homework, visible, onClose]);
+
+  const item = homework ?? shown;
+  const description = item?.description ?? '';
+  const submissionDate = item?.submissionDate;
+  return (
+    <Dialog
+      open={open}
+      onClose={close}
+      aria-labelledby="homework-details-title"
+      slotProps={{
+        paper: {
+          sx: {
+            m: 0,
+            maxWidth: 'none',
+            maxHeight: 'none',
+            width: 'clamp(280px, min(100vw, 480px) - 40px, 420px)',
+            height: '78dvh',
+            borderRadius: r(16),
+            display: 'flex',
+            flexDirection: 'column',
+            bgcolor: '#FFFFFF',
+            color: '#212121',
+          },
+        },
+      }}
+    >
+      {item && (
+        <>
+          <Box sx={{ display: 'flex', alignItems: 'center', pl: w(18), pr: w(6), pt: h(10), pb: h(4) }}>
+            <Typography
+              id="homework-details-title"
+              component="h2"
+              sx={{ flex: 1, fontSize: sp(17), fontWeight: 700 }}
+            >
+              Homework details
+            </Typography>
+            <CloseIconButton onClick={close} />
+          </Box>
+          <Box sx={{ flex: '1 1 auto', overflowY: 'auto', px: w(18), py: h(8), userSelect: 'text' }}>
+            <Typography sx={{ fontSize: sp(20), fontWeight: 700, overflowWrap: 'anywhere' }}>
+              {item.title}
+            </Typography>
+            <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: w(8), mt: h(6) }}>
+              <Typography sx={{ fontSize: sp(14), color: BLUE, fontWeight: 500, overflowWrap: 'anywhere' }}>
+                {item.subject}
+              </Typography>
+              <StatusChip status={item.submissionStatus} />
+            </Box>
+            {description.trim() !== '' && (
+              <Box sx={{ mt: h(14) }}>
+                <Typography sx={{ fontSize: sp(13), color: GREY, fontWeight: 600 }}>Description</Typography>
+                <Typography
+                  sx={{
+                    mt: h(4),
+                    fontSize: sp(14),
+                    whiteSpace: 'pre-wrap',
+                    overflowWrap: 'anywhere',
+                    userSelect: 'text',
+                  }}
+                >
+                  {description}
+                </Typography>
+              </Box>
+            )}
+            <Box sx={{ mt: h(14) }}>
+              {_homeworkDetailRow('Assigned date', item.homeworkDate)}
+              {submissionDate !== undefined &&
+                submissionDate.trim() !== '' &&
+                _homeworkDetailRow('Submitted on', submissionDate)}
+              {item.isSubmitted && item.mark !== undefined && _homeworkDetailRow('Marks', item.mark)}
+            </Box>
+          </Box>
+          <Box sx={{ px: w(18), pt: h(8), pb: h(14) }}>
+            <Button variant="contained" fullWidth onClick={close}>
+              Close
+            </Button>
+          </Box>
+        </>
+      )}
+    </Dialog>
+  );
+}

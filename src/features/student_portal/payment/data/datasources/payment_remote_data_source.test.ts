@@ -1,0 +1,124 @@
+import { http, HttpResponse } from 'msw';
+import { describe, expect, it } from 'vitest';
+import { ServerException } from '../../../../../core/error/exceptions';
+import { ApiClient } from '../../../../../core/network/api_client';
+import { MemoryDocumentsDirectory } from '../../../../../core/platform/documents_directory';
+import { MemoryPreferences } from '../../../../../core/platform/preferences_store';
+import { MemorySecureStore } from '../../../../../core/platform/secure_store';
+import { setupMswServer } from '../../../../../test/msw';
+import { AuthLocalDataSourceImpl } from '../../../../auth/data/datasources/auth_local_data_source';
+import { PaymentRepositoryImpl } from '../repositories/payment_repository_impl';
+import { PaymentRemoteDataSourceImpl } from './payment_remote_data_source';
+
+const API = 'http://service.test/api/';
+const URL = `${API}v1/student/fee-history`;
+const { server, seen } = setupMswServer();
+
+function setup(token: string | null = 'tok-5') {
+  const client = ApiClient.create({ baseURL: API, log: false });
+  const secure = new MemorySecureStore(token === null ? {} : { CACHED_TOKEN: token });
+  const auth = new AuthLocalDataSourceImpl(secure, new MemoryPreferences(), client, new MemoryDocumentsDirectory());
+  const source = new PaymentRemoteDataSourceImpl(client, auth);
+  return { source, repository: new PaymentRepositoryImpl(source) };
+}
+
+function answer(body: string, status = 200) {
+  server.use(
+    http.get(URL, () => new HttpResponse(body, { status, headers: { 'Content-Type': 'application/json' } })),
+  );
+}
+
+async function failureOf(promise: Promise<unknown>): Promise<ServerException> {
+  const error = await promise.then(
+    () => undefined,
+    (e: unknown) => e,
+  );
+  expect(error).toBeInstanceOf(ServerException);
+  return error as ServerException;
+}
+
+describe('PaymentRemoteDataSourceImpl.getPaymentHistory', () => {
+  it('asks for the whole history with the bearer token and keeps the service\'s order', async () => {
+    answer('{ "payments": [{ "id": 2, "amount": 1500.0 }, { "id": 1, "amount": 500 }] }');
+    const payments = await setup().source.getPaymentHistory();
+    expect(payments.map((payment) => [payment.id, payment.amount])).toEqual([
+      [2, '1500.0'],
+      [1, '500'],
+    ]);
+    expect(seen).toHaveLength(1);
+    expect(seen[0].url).toBe('http://service.test/api/v1/student/fee-history');
+    expect(seen[0].headers.get('authorization')).toBe('Bearer tok-5');
+    expect(seen[0].headers.get('accept')).toBe('application/json');
+  });
+
+  it.each([
+    ['an empty "payments"', '{ "payments": [] }'],
+    ['a bare list', '[{ "id": 1 }]'],
+    ['no "payments"', '{ "data": [{ "id": 1 }] }'],
+    ['a body that is text', '"nothing yet"'],
+  ])('gives no payments for %s', async (_label, body) => {
+    answer(body);
+    expect(await setup().source.getPaymentHistory()).toEqual([]);
+  });
+
+  it.each([
+    ['a "payments" that is null', '{ "payments": null }'],
+    ['a "payments" that is an object', '{ "payments": { "id": 1 } }'],
+    ['an element that is not an object', '{ "payments": [{ "id": 1 }, 2] }'],
+    ['an id given as text', '{ "payments": [{ "id": "1" }] }'],
+  ])('fails the whole answer for %s', async (_label, body) => {
+    answer(body);
+    const error = await failureOf(setup().source.getPaymentHistory());
+    expect(error.message).not.toBe('');
+    expect(error.statusCode).toBeUndefined();
+  });
+
+  it.each([
+    ['a JSON message', () => HttpResponse.json({ message: 'Unauthenticated.' }, { status: 401 }), 'Unauthenticated.', 401],
+    [
+      'a message that is not text',
+      () => HttpResponse.json({ message: ['busy'] }, { status: 503 }),
+      'Request failed with status code 503',
+      503,
+    ],
+    [
+      'an HTML page',
+      () => new HttpResponse('<html>Bad gateway</html>', { status: 502 }),
+      'Request failed with status code 502',
+      502,
+    ],
+    ['a lost connection', () => HttpResponse.error(), 'Connection error', undefined],
+  ])('ends an error answer with %s in its message and status', async (_label, reply, message, status) => {
+    server.use(http.get(URL, reply));
+    const error = await failureOf(setup().source.getPaymentHistory());
+    expect([error.message, error.statusCode]).toEqual([message, status]);
+  });
+
+  it.each([
+    ['its status message', 201, 'Created', 'Created'],
+    ['"Server Error" without one', 299, '', 'Server Error'],
+  ])('ends a success status other than 200 in %s', async (_label, status, statusText, message) => {
+    server.use(http.get(URL, () => HttpResponse.json({ payments: [] }, { status, statusText })));
+    const error = await failureOf(setup().source.getPaymentHistory());
+    expect(error.message).toBe(message);
+  });
+
+  it('sends nothing without a stored token', async () => {
+    const error = await failureOf(setup(null).source.getPaymentHistory());
+    expect(error.message).toBe('No token found');
+    expect(seen).toHaveLength(0);
+  });
+});
+
+describe('PaymentRepositoryImpl.getPaymentHistory', () => {
+  it('gives the list, or a ServerFailure with the message unchanged', async () => {
+    answer('{ "payments": [{ "id": 3 }] }');
+    const ok = await setup().repository.getPaymentHistory();
+    expect(ok.fold(() => [], (payments) => payments.map((payment) => payment.id))).toEqual([3]);
+
+    server.use(http.get(URL, () => HttpResponse.json({ message: 'Session expired' }, { status: 401 })));
+    const failed = await setup().repository.getPaymentHistory();
+    expect(failed.fold((failure) => failure.message, () => null)).toBe('Session expired');
+  });
+});
+

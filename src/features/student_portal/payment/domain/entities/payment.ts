@@ -1,0 +1,30 @@
+/** One fee transaction of the student's payment history. */
+export class Payment {
+  constructor(
+    readonly id: number,
+    readonly transectionId: string,
+    /** The amount in taka as the service wrote it ("500", "500.5", "500.00"). */
+    readonly amount: string,
+    readonly paymentMethod: string,
+    /** What it was paid for, in snake case (monthly_fee). */
+    readonly transectionCategory: string,
+    /** The date and time as the service wrote it. */
+    readonly paymentDate: string,
+    /** The state as the service wrote it (completed, paid, pending, failed, …). */
+    readonly transectionStatus: string,
+  ) {}
+
+  /** Equal when all seven fields are equal; a PaymentModel equals a Payment with the same fields. */
+  equals(other: unknown): boolean {
+    return (
+      other instanceof Payment &&
+      other.id === this.id &&
+      other.transectionId === this.transectionId &&
+      other.amount === this.amount &&
+      other.paymentMethod === this.paymentMethod &&
+      other.transectionCategory === this.transectionCategory &&
+      other.paymentDate === this.paymentDate &&
+      other.transectionStatus === this.transectionStatus
+    );
+  }
+}

@@ -1,0 +1,82 @@
+/** The fields of a payment, in their order; every one but the status may be absent. */
+export interface PaymentFields {
+  id?: number;
+  instituteProfileId?: number;
+  branchId?: number;
+  transectionId?: string;
+  paidByUserId?: string;
+  batchId?: number;
+  runningBatchId?: number;
+  /** Text holding a decimal number, as the service writes it ("1500.00"). */
+  amount?: string;
+  discount?: number;
+  paymentMethod?: string;
+  transectionType?: string;
+  transectionCategory?: string;
+  paymentDate?: string;
+  createdAt?: string;
+  transectionStatus: string;
+}
+
+export const PAYMENT_FIELDS = [
+  'id',
+  'instituteProfileId',
+  'branchId',
+  'transectionId',
+  'paidByUserId',
+  'batchId',
+  'runningBatchId',
+  'amount',
+  'discount',
+  'paymentMethod',
+  'transectionType',
+  'transectionCategory',
+  'paymentDate',
+  'createdAt',
+  'transectionStatus',
+] as const satisfies readonly (keyof PaymentFields)[];
+
+/**
+ * One fee payment as the dashboard shows it; the payment history has a record of its own. The
+ * values are kept as the service sent them.
+ */
+export class Payment implements PaymentFields {
+  readonly id?: number;
+  readonly instituteProfileId?: number;
+  readonly branchId?: number;
+  readonly transectionId?: string;
+  readonly paidByUserId?: string;
+  readonly batchId?: number;
+  readonly runningBatchId?: number;
+  readonly amount?: string;
+  readonly discount?: number;
+  readonly paymentMethod?: string;
+  readonly transectionType?: string;
+  readonly transectionCategory?: string;
+  readonly paymentDate?: string;
+  readonly createdAt?: string;
+  readonly transectionStatus: string;
+
+  constructor(fields: PaymentFields) {
+    this.id = fields.id;
+    this.instituteProfileId = fields.instituteProfileId;
+    this.branchId = fields.branchId;
+    this.transectionId = fields.transectionId;
+    this.paidByUserId = fields.paidByUserId;
+    this.batchId = fields.batchId;
+    this.runningBatchId = fields.runningBatchId;
+    this.amount = fields.amount;
+    this.discount = fields.discount;
+    this.paymentMethod = fields.paymentMethod;
+    this.transectionType = fields.transectionType;
+    this.transectionCategory = fields.transectionCategory;
+    this.paymentDate = fields.paymentDate;
+    this.createdAt = fields.createdAt;
+    this.transectionStatus = fields.transectionStatus;
+  }
+
+  /** Equal when all fifteen fields are equal; a PaymentModel equals a Payment with the same fields. */
+  equals(other: unknown): boolean {
+    return other instanceof Payment && PAYMENT_FIELDS.every((field) => Object.is(other[field], this[field]));
+  }
+}

@@ -1,0 +1,9 @@
+import type { Failure } from '../../../../../core/error/failures';
+import type { Outcome } from '../../../../../core/usecases/outcome';
+import type { StudentDashboardData } from '../entities/student_dashboard_data';
+
+/** The student's own data: the dashboard (and the profile, which shares this door). */
+export abstract class StudentRepository {
+  /** The dashboard's data, its photo cached on the device when that works; never throws. */
+  abstract getDashboardData(): Promise<Outcome<Failure, StudentDashboardData>>;
+}

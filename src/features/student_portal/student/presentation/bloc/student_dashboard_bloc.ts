@@ -1,0 +1,53 @@
+import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
+import type { GetStudentDashboardData } from '../../domain/usecases/get_student_dashboard_data';
+import {
+  LoadStudentDashboardData,
+  RefreshStudentDashboardData,
+  type StudentDashboardEvent,
+} from './student_dashboard_event';
+import {
+  StudentDashboardFailure,
+  StudentDashboardInitial,
+  StudentDashboardLoading,
+  StudentDashboardSuccess,
+  type StudentDashboardState,
+} from './student_dashboard_state';
+
+/**
+ * The dashboard's state machine. A load fetches once: once the data are held, further loads are
+ * dropped. Only a refresh fetches loaded data again, and it keeps them on screen while it runs.
+ */
+export class StudentDashboardBloc extends Bloc<StudentDashboardEvent, StudentDashboardState> {
+  constructor(private readonly getStudentDashboardData: GetStudentDashboardData) {
+    super(new StudentDashboardInitial());
+    this.on(LoadStudentDashboardData, this._onLoadDashboardData);
+    this.on(RefreshStudentDashboardData, this._onRefreshDashboardData);
+  }
+
+  private readonly _onLoadDashboardData = async (
+    _event: LoadStudentDashboardData,
+    emit: Emitter<StudentDashboardState>,
+  ) => {
+    if (this.state instanceof StudentDashboardSuccess) return;
+    await this.fetch(emit, false);
+  };
+
+  /** Without loaded data a refresh is a load; with them, the loading state is not shown. */
+  private readonly _onRefreshDashboardData = async (
+    _event: RefreshStudentDashboardData,
+    emit: Emitter<StudentDashboardState>,
+  ) => {
+    await this.fetch(emit, this.state instanceof StudentDashboardSuccess);
+  };
+
+  private async fetch(emit: Emitter<StudentDashboardState>, quietly: boolean): Promise<void> {
+    if (!quietly) emit(new StudentDashboardLoading());
+    const outcome = await this.getStudentDashboardData.call();
+    emit(
+      outcome.fold<StudentDashboardState>(
+        (failure) => new StudentDashboardFailure(failure.message),
+        (data) => new StudentDashboardSuccess(data),
+      ),
+    );
+  }
+}

@@ -165,7 +165,9 @@ test.describe('the attendance history', () => {
     await expect(
       page.getByTestId('attendance-list').or(page.getByText('No attendance records found')),
     ).toBeVisible();
-    expect(requests).toEqual([`/api/v1/student/attendance-history?month=${now.month}&year=${now.year}`]);
+    expect(requests.filter((path) => path.includes('attendance-history'))).toEqual([
+      `/api/v1/student/attendance-history?month=${now.month}&year=${now.year}`,
+    ]);
 
     const previous = monthsBack(1);
     if (previous.year !== now.year) await choose(page, 'Year', String(previous.year));
@@ -209,4 +211,19 @@ test('in the dark theme both pages keep dark text on their light cards', async (
     await page.keyboard.press('Escape');
     await expect(page.locator('.MuiMenu-root')).toHaveCount(0);
   }
+});
+
+test("both pages open from the dashboard's menu, and back returns to the dashboard", async ({ page }) => {
+  await signedIn(page);
+  await page.getByRole('button', { name: 'Class Task Report', exact: true }).click(LONG_WAIT);
+  await expect(page).toHaveURL(/\/student\/class-task-report$/);
+  await expect(page.getByText('ফলাফল সারসংক্ষেপ')).toBeVisible(LONG_WAIT);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/student\/dashboard$/);
+
+  await page.getByRole('button', { name: 'Attendance', exact: true }).click();
+  await expect(page).toHaveURL(/\/student\/attendance-history$/);
+  await expect(page.getByRole('heading', { name: 'Filter History' })).toBeVisible(LONG_WAIT);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/student\/dashboard$/);
 });

@@ -20,6 +20,11 @@ import { GetPaymentHistory } from './features/student_portal/payment/domain/usec
 import { PaymentBloc } from './features/student_portal/payment/presentation/bloc/payment_bloc';
 import { FakeProfileRepository } from './test/profile_fixtures';
 import { StudentProfileBloc } from './features/student_portal/student/presentation/bloc/student_profile_bloc';
+import { Clock, SystemClock } from './core/platform/clock';
+import { Outcome } from './core/usecases/outcome';
+import { AttendanceRepository } from './features/student_portal/attendance/domain/repositories/attendance_repository';
+import { GetAttendanceHistory } from './features/student_portal/attendance/domain/usecases/get_attendance_history';
+import { AttendanceBloc } from './features/student_portal/attendance/presentation/bloc/attendance_bloc';
 
 const userWithRole = (role: string) => new User(1, 'Nusrat', '1001', 1, role, 't');
 
@@ -124,12 +129,20 @@ describe('AppRouter', { timeout: 30_000 }, () => {
   });
 
   it('keeps the shell under a page pushed above it, and ends it when a page replaces it', async () => {
+    class NoAttendance extends AttendanceRepository {
+      getAttendanceHistory = () => Promise.resolve(Outcome.value([]));
+    }
+    sl.registerLazySingleton(Clock, () => new SystemClock());
+    sl.registerFactory(
+      AttendanceBloc,
+      () => new AttendanceBloc(new GetAttendanceHistory(new NoAttendance())),
+    );
     const router = start('/student/dashboard');
     const dashboard = await screen.findByRole('progressbar', { name: 'Loading dashboard' }, LAZY_PAGE);
     const body = dashboard.closest('.tab-branch')!;
 
     await act(() => router.navigate('/student/attendance-history'));
-    await shown('Attendance');
+    await shown('Filter History');
     expect(body).toBeInTheDocument();
     expect(body).not.toBeVisible();
     // The covered shell lets go of its key, so the menu button opens the page's own drawer.

@@ -8,6 +8,8 @@ import { StudentProfileBloc } from '../../features/student_portal/student/presen
 import { PaymentBloc } from '../../features/student_portal/payment/presentation/bloc/payment_bloc';
 import { ResultBloc } from '../../features/student_portal/result/presentation/bloc/result_bloc';
 import { ThemeCubit } from '../theme/theme_cubit';
+import { AttendanceBloc } from '../../features/student_portal/attendance/presentation/bloc/attendance_bloc';
+import { TaskReportBloc } from '../../features/student_portal/class_task_report/presentation/bloc/task_report_bloc';
 import { init, sl } from './injection_container';
 import type { ServiceKey } from './service_locator';
 
@@ -31,6 +33,8 @@ describe('init()', () => {
     StudentProfileBloc,
     PaymentBloc,
     ResultBloc,
+    AttendanceBloc,
+    TaskReportBloc,
   ])('wires every dependency of %o', (type) => {
     expect(sl.get(type)).toBeInstanceOf(type);
   });

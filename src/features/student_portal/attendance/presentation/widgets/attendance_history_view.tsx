@@ -15,7 +15,7 @@ import { sl } from '../../../../../core/di/service_locator';
 import { useKeptScroll } from '../../../../../core/navigation/kept_scroll';
 import { Clock } from '../../../../../core/platform/clock';
 import { h, r, sp, w } from '../../../../../core/theme/scale';
-import { readIsoDateTime } from '../../../../../core/utils/iso_date';
+import { readIsoDateTime } from '../../../../../core/utils/dates';
 import type { Attendance } from '../../domain/entities/attendance';
 import { AttendanceBloc } from '../bloc/attendance_bloc';
 import { GetAttendanceHistoryEvent } from '../bloc/attendance_event';

@@ -15,7 +15,7 @@ import {
 } from '../../../../../core/bloc/react';
 import { sl } from '../../../../../core/di/service_locator';
 import { h, r, sp, w } from '../../../../../core/theme/scale';
-import { readIsoDateTime } from '../../../../../core/utils/iso_date';
+import { readIsoDateTime } from '../../../../../core/utils/dates';
 import { CustomScaffold } from '../../../../../core/widgets/custom_scaffold';
 import { LightThemeScope } from '../../../../../core/theme/light_theme_scope';
 import type { Payment } from '../../domain/entities/payment';

@@ -20,21 +20,8 @@ import type { Attendance } from '../../domain/entities/attendance';
 import { AttendanceBloc } from '../bloc/attendance_bloc';
 import { GetAttendanceHistoryEvent } from '../bloc/attendance_event';
 import { AttendanceError, AttendanceLoaded, AttendanceLoading } from '../bloc/attendance_state';
+import { MONTH_NAMES } from '../../../../../core/utils/months';
 
-export const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
 const WEEKDAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
 
 const BLUE = '#2563EB';
@@ -156,7 +143,7 @@ function _buildFilters(
           {_buildDropdown(
             'Month',
             month,
-            MONTHS.map((name, i) => [i + 1, name]),
+            MONTH_NAMES.map((name, i) => [i + 1, name]),
             (value) => choose({ month: value }),
           )}
         </Box>

@@ -18,21 +18,7 @@ import { GetTaskReportEvent } from '../bloc/task_report_event';
 import { TaskReportError, TaskReportLoaded, TaskReportLoading } from '../bloc/task_report_state';
 import { REPORT_BACKGROUND } from '../widgets/report_shared';
 import { TaskReportTable } from '../widgets/task_report_table';
-
-export const SHORT_MONTHS = [
-  'Jan',
-  'Feb',
-  'Mar',
-  'Apr',
-  'May',
-  'Jun',
-  'Jul',
-  'Aug',
-  'Sep',
-  'Oct',
-  'Nov',
-  'Dec',
-];
+import { SHORT_MONTH_NAMES } from '../../../../../core/utils/months';
 
 const CARD_SHADOW = '0 2px 10px rgba(29, 30, 79, 0.08)';
 
@@ -141,7 +127,7 @@ function _buildMonthYearFilter(
           onChange={pick('month')}
           sx={{ flex: 1, minWidth: 0 }}
         >
-          {SHORT_MONTHS.map((name, i) => (
+          {SHORT_MONTH_NAMES.map((name, i) => (
             <MenuItem key={name} value={i + 1}>
               {name}
             </MenuItem>
@@ -163,7 +149,7 @@ function _buildMonthYearFilter(
         </TextField>
       </Box>
       <Typography sx={{ mt: h(10), fontSize: sp(13), color: '#616161' }}>
-        {`Showing report for ${SHORT_MONTHS[month - 1]} ${year}`}
+        {`Showing report for ${SHORT_MONTH_NAMES[month - 1]} ${year}`}
       </Typography>
     </Box>
   );

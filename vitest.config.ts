@@ -1,6 +1,10 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
+// The unit tests run in a zone west of Greenwich whatever the machine's zone, so a date-only text
+// read as UTC midnight (the day before there) fails a test instead of passing on a UTC machine.
+process.env.TZ = 'America/New_York';
+
 export default defineConfig({
   plugins: [react()],
   test: {

@@ -261,7 +261,7 @@ describe('the demo API for a signed-in student', () => {
     expect(records[0]).toMatchObject({ date: '2025-02-01', class: 'Class 10', batch: 'Science Morning A' });
     for (const record of records) {
       expect(record.present_status + record.absent_status).toBe(1);
-      expect(record.comment).toEqual(expect.any(String));
+      if (record.absent_status === 1) expect(record.comment).toEqual(expect.any(String));
     }
     expect(records.some((record: Decoded) => record.absent_status === 1)).toBe(true);
     const march = await server.api('v1/student/attendance-history?month=3&year=2025', token);
@@ -366,7 +366,7 @@ describe('the demo API for a signed-in student', () => {
       let sum = 0;
       for (const subject of report.subjects) {
         const marks = Object.values(subject.daily_marks);
-        const numbers = marks.filter((value): value is number => typeof value === 'number');
+        const numbers = marks.filter((value) => value !== 'A' && value !== '').map(Number);
         expect(subject.total).toBe(numbers.reduce((a, b) => a + b, 0));
         sum += subject.total;
       }

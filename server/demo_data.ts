@@ -245,7 +245,11 @@ function isAbsent(ctx: StudentContext, date: CalendarDate, today: CalendarDate):
   return unit('absent', ctx.studentId, dayNumber(date)) < 0.05 + (1 - ctx.ability) * 0.15;
 }
 
+// A present day often has no comment at all.
 const PRESENT_COMMENTS = [
+  null,
+  null,
+  null,
   'On time',
   'On time',
   'Attentive in class',
@@ -488,6 +492,12 @@ export function homeworkBetween(
 // ---------------------------------------------------------------------------------------------
 // Class task report
 
+/**
+ * The newer report address holds the current month and the five before it; the older address,
+ * which the app asks when the newer one answers 404, still holds the whole archive.
+ */
+export const RECENT_REPORT_MONTHS = 5;
+
 export function inReportWindow(year: number, month: number, today: CalendarDate, months: number): boolean {
   const asked = monthIndex(year, month);
   const current = monthIndex(today.year, today.month);
@@ -496,7 +506,7 @@ export function inReportWindow(year: number, month: number, today: CalendarDate,
 
 export function taskReport(ctx: StudentContext, year: number, month: number, today: CalendarDate): JsonValue {
   const days = monthDays(year, month, today, HISTORY_MONTHS.reports);
-  const subjects = new Map<number, { name: string; marks: Record<string, number | string>; total: number }>();
+  const subjects = new Map<number, { name: string; marks: Record<string, JsonValue>; total: number }>();
   for (const entry of ctx.routine) {
     if (!subjects.has(entry.subject_id))
       subjects.set(entry.subject_id, { name: entry.subject_name, marks: {}, total: 0 });
@@ -511,10 +521,17 @@ export function taskReport(ctx: StudentContext, year: number, month: number, tod
         subject.marks[String(date.day)] = 'A';
         continue;
       }
+      // Today's tasks are marked after class: the day is there, its mark still blank.
+      if (compareDates(date, today) === 0) {
+        subject.marks[String(date.day)] = '';
+        continue;
+      }
       const score = Math.round(
         clamp(ctx.ability * 10 + (unit('task', ctx.studentId, entry.id, dayNumber(date)) - 0.65) * 5, 2, 10),
       );
-      subject.marks[String(date.day)] = score;
+      // Some teachers' sheets send the mark as text.
+      const asText = unit('mark-text', ctx.studentId, entry.subject_id, dayNumber(date)) < 0.25;
+      subject.marks[String(date.day)] = asText ? String(score) : score;
       subject.total += score;
       marked++;
     }

@@ -4,6 +4,7 @@ import type { AppEnv } from './auth.js';
 import { MONTH_NAMES, calendarDate, compareDates, parseDate, type CalendarDate } from './dates.js';
 import {
   HISTORY_MONTHS,
+  RECENT_REPORT_MONTHS,
   attendanceForMonth,
   classesOfDay,
   feeHistory,
@@ -141,11 +142,11 @@ export function studentRoutes(db: Database, profiles: Profiles, now: () => Date)
     });
   });
 
-  const report = (c: Context<AppEnv>): Response => {
+  const report = (c: Context<AppEnv>, months: number): Response => {
     const query = readQuery(c, { month: { ...MONTH, required: true }, year: { ...YEAR, required: true } });
     if (query instanceof Response) return query;
     const date = today();
-    if (!inReportWindow(query.year!, query.month!, date, HISTORY_MONTHS.reports)) {
+    if (!inReportWindow(query.year!, query.month!, date, months)) {
       return errorAnswer(
         c,
         404,
@@ -157,8 +158,8 @@ export function studentRoutes(db: Database, profiles: Profiles, now: () => Date)
       data: taskReport(context(c), query.year!, query.month!, date),
     });
   };
-  routes.get('/class-task-report', report);
-  routes.get('/task-report', report);
+  routes.get('/class-task-report', (c) => report(c, RECENT_REPORT_MONTHS));
+  routes.get('/task-report', (c) => report(c, HISTORY_MONTHS.reports));
 
   routes.get('/fee-history', (c) =>
     jsonAnswer(c, {

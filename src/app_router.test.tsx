@@ -18,6 +18,13 @@ import { AppRouter, guardRedirect } from './app_router';
 import { PaymentRepository } from './features/student_portal/payment/domain/repositories/payment_repository';
 import { GetPaymentHistory } from './features/student_portal/payment/domain/usecases/get_payment_history';
 import { PaymentBloc } from './features/student_portal/payment/presentation/bloc/payment_bloc';
+import { FakeProfileRepository } from './test/profile_fixtures';
+import { StudentProfileBloc } from './features/student_portal/student/presentation/bloc/student_profile_bloc';
+import { Clock, SystemClock } from './core/platform/clock';
+import { Outcome } from './core/usecases/outcome';
+import { AttendanceRepository } from './features/student_portal/attendance/domain/repositories/attendance_repository';
+import { GetAttendanceHistory } from './features/student_portal/attendance/domain/usecases/get_attendance_history';
+import { AttendanceBloc } from './features/student_portal/attendance/presentation/bloc/attendance_bloc';
 
 const userWithRole = (role: string) => new User(1, 'Nusrat', '1001', 1, role, 't');
 
@@ -65,6 +72,10 @@ describe('AppRouter', { timeout: 30_000 }, () => {
     );
     // The guard sends a signed-out app to the login page, which takes its bloc from the registry.
     sl.registerFactory(LoginBloc, () => new LoginBloc(new LoginUser(repo), repo));
+    // The profile tab waits for its profile for as long as these tests look at it.
+    const profiles = new FakeProfileRepository();
+    profiles.getAnswers.push(new Promise(() => undefined));
+    sl.registerFactory(StudentProfileBloc, () => new StudentProfileBloc(profiles));
   });
 
   const start = (path: string) => {
@@ -118,12 +129,20 @@ describe('AppRouter', { timeout: 30_000 }, () => {
   });
 
   it('keeps the shell under a page pushed above it, and ends it when a page replaces it', async () => {
+    class NoAttendance extends AttendanceRepository {
+      getAttendanceHistory = () => Promise.resolve(Outcome.value([]));
+    }
+    sl.registerLazySingleton(Clock, () => new SystemClock());
+    sl.registerFactory(
+      AttendanceBloc,
+      () => new AttendanceBloc(new GetAttendanceHistory(new NoAttendance())),
+    );
     const router = start('/student/dashboard');
     const dashboard = await screen.findByRole('progressbar', { name: 'Loading dashboard' }, LAZY_PAGE);
     const body = dashboard.closest('.tab-branch')!;
 
     await act(() => router.navigate('/student/attendance-history'));
-    await shown('Attendance');
+    await shown('Filter History');
     expect(body).toBeInTheDocument();
     expect(body).not.toBeVisible();
     // The covered shell lets go of its key, so the menu button opens the page's own drawer.

@@ -4,9 +4,12 @@ import { LoginBloc } from '../../features/auth/presentation/bloc/login_bloc';
 import { HomeBloc } from '../../features/home/presentation/bloc/home_bloc';
 import { ClassScheduleBloc } from '../../features/student_portal/class_schedule/presentation/bloc/class_schedule_bloc';
 import { StudentDashboardBloc } from '../../features/student_portal/student/presentation/bloc/student_dashboard_bloc';
+import { StudentProfileBloc } from '../../features/student_portal/student/presentation/bloc/student_profile_bloc';
 import { PaymentBloc } from '../../features/student_portal/payment/presentation/bloc/payment_bloc';
 import { ResultBloc } from '../../features/student_portal/result/presentation/bloc/result_bloc';
 import { ThemeCubit } from '../theme/theme_cubit';
+import { AttendanceBloc } from '../../features/student_portal/attendance/presentation/bloc/attendance_bloc';
+import { TaskReportBloc } from '../../features/student_portal/class_task_report/presentation/bloc/task_report_bloc';
 import { init, sl } from './injection_container';
 import type { ServiceKey } from './service_locator';
 
@@ -27,8 +30,11 @@ describe('init()', () => {
     HomeBloc,
     ThemeCubit,
     StudentDashboardBloc,
+    StudentProfileBloc,
     PaymentBloc,
     ResultBloc,
+    AttendanceBloc,
+    TaskReportBloc,
   ])('wires every dependency of %o', (type) => {
     expect(sl.get(type)).toBeInstanceOf(type);
   });

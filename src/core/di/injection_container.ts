@@ -5,6 +5,12 @@ import { PreferencesStore, LocalStoragePreferences } from '../platform/preferenc
 import { DocumentsDirectory, OpfsDocumentsDirectory } from '../platform/documents_directory';
 import { Clock, SystemClock } from '../platform/clock';
 import { DomSplash, Splash } from '../platform/splash';
+import {
+  BrowserImagePicker,
+  ImageCompressor,
+  ImagePicker,
+  WorkerImageCompressor,
+} from '../platform/image_picker';
 import { ThemeCubit } from '../theme/theme_cubit';
 import { LoginBloc } from '../../features/auth/presentation/bloc/login_bloc';
 import { LoginUser } from '../../features/auth/domain/usecases/login_user';
@@ -28,6 +34,15 @@ import {
   HomeworkRemoteDataSourceImpl,
 } from '../../features/student_portal/homework/data/datasources/homework_remote_data_source';
 import { HomeBloc } from '../../features/home/presentation/bloc/home_bloc';
+import { AttendanceBloc } from '../../features/student_portal/attendance/presentation/bloc/attendance_bloc';
+import { GetAttendanceHistory } from '../../features/student_portal/attendance/domain/usecases/get_attendance_history';
+import { AttendanceRepository } from '../../features/student_portal/attendance/domain/repositories/attendance_repository';
+import { AttendanceRepositoryImpl } from '../../features/student_portal/attendance/data/repositories/attendance_repository_impl';
+import {
+  AttendanceRemoteDataSource,
+  AttendanceRemoteDataSourceImpl,
+} from '../../features/student_portal/attendance/data/datasources/attendance_remote_data_source';
+import { TaskReportInjector } from '../../features/student_portal/class_task_report/task_report_injector';
 import { ClassScheduleBloc } from '../../features/student_portal/class_schedule/presentation/bloc/class_schedule_bloc';
 import { GetClassSchedules } from '../../features/student_portal/class_schedule/domain/usecases/get_class_schedules';
 import { ClassScheduleRepository } from '../../features/student_portal/class_schedule/domain/repositories/class_schedule_repository';
@@ -37,6 +52,7 @@ import {
   ClassScheduleRemoteDataSourceImpl,
 } from '../../features/student_portal/class_schedule/data/datasources/class_schedule_remote_data_source';
 import { StudentDashboardBloc } from '../../features/student_portal/student/presentation/bloc/student_dashboard_bloc';
+import { StudentProfileBloc } from '../../features/student_portal/student/presentation/bloc/student_profile_bloc';
 import { GetStudentDashboardData } from '../../features/student_portal/student/domain/usecases/get_student_dashboard_data';
 import { StudentRepository } from '../../features/student_portal/student/domain/repositories/student_repository';
 import { StudentRepositoryImpl } from '../../features/student_portal/student/data/repositories/student_repository_impl';
@@ -75,17 +91,26 @@ export { sl };
 export async function init(): Promise<void> {
   // Blocs and the theme holder.
   sl.registerFactory(ClassScheduleBloc, () => new ClassScheduleBloc(sl.get(GetClassSchedules)));
+  sl.registerFactory(AttendanceBloc, () => new AttendanceBloc(sl.get(GetAttendanceHistory)));
   sl.registerFactory(LoginBloc, () => new LoginBloc(sl.get(LoginUser), sl.get(AuthRepository)));
   sl.registerFactory(ThemeCubit, () => new ThemeCubit(sl.get(PreferencesStore)));
 
   // Use cases.
   sl.registerLazySingleton(GetClassSchedules, () => new GetClassSchedules(sl.get(ClassScheduleRepository)));
+  sl.registerLazySingleton(
+    GetAttendanceHistory,
+    () => new GetAttendanceHistory(sl.get(AttendanceRepository)),
+  );
   sl.registerLazySingleton(LoginUser, () => new LoginUser(sl.get(AuthRepository)));
 
   // Repositories.
   sl.registerLazySingleton(
     ClassScheduleRepository,
     () => new ClassScheduleRepositoryImpl(sl.get(ClassScheduleRemoteDataSource)),
+  );
+  sl.registerLazySingleton(
+    AttendanceRepository,
+    () => new AttendanceRepositoryImpl(sl.get(AttendanceRemoteDataSource)),
   );
   sl.registerLazySingleton(
     AuthRepository,
@@ -123,12 +148,19 @@ export async function init(): Promise<void> {
   sl.registerLazySingleton(DocumentsDirectory, () => documents);
   sl.registerLazySingleton(Clock, () => new SystemClock());
   sl.registerLazySingleton(Splash, () => new DomSplash());
+  sl.registerLazySingleton(ImagePicker, () => new BrowserImagePicker());
+  sl.registerLazySingleton(ImageCompressor, () => new WorkerImageCompressor());
 
   // The student's dashboard.
   sl.registerFactory(StudentDashboardBloc, () => new StudentDashboardBloc(sl.get(GetStudentDashboardData)));
+  sl.registerFactory(StudentProfileBloc, () => new StudentProfileBloc(sl.get(StudentRepository)));
   sl.registerLazySingleton(
     GetStudentDashboardData,
     () => new GetStudentDashboardData(sl.get(StudentRepository)),
+  );
+  sl.registerLazySingleton(
+    AttendanceRemoteDataSource,
+    () => new AttendanceRemoteDataSourceImpl(sl.get(HttpClient), sl.get(AuthLocalDataSource)),
   );
   sl.registerLazySingleton(
     StudentRemoteDataSource,
@@ -189,4 +221,7 @@ export async function init(): Promise<void> {
   // The placeholder home page.
   sl.registerFactory(HomeBloc, () => new HomeBloc(sl.get(GetCurrentUser)));
   sl.registerLazySingleton(GetCurrentUser, () => new GetCurrentUser(sl.get(AuthRepository)));
+
+  // The class task report registers itself, last.
+  TaskReportInjector.init(sl);
 }

@@ -24,6 +24,8 @@ export interface RequestSpec<T> {
   keepStatusCode?: boolean;
   /** Whether a client failure takes the "message" of the error body; true by default. */
   readErrorBody?: boolean;
+  /** Reads the service's message out of an error body; by default its "message" when that is text. */
+  serviceMessage?: (body: Record<string, unknown>) => string | undefined;
   /** Picks the data out of the decoded body and builds the models; may throw. */
   parse: (data: unknown, response: HttpResponse) => T;
 }
@@ -59,6 +61,7 @@ export async function sendRequest<T>(client: HttpClient, spec: RequestSpec<T>): 
         spec.defaultMessage,
         spec.keepStatusCode ?? true,
         spec.readErrorBody ?? true,
+        spec.serviceMessage,
       );
     }
     throw new ServerException(errorText(error));
@@ -90,9 +93,14 @@ export function serverExceptionFromFailure(
   defaultMessage: string,
   keepStatusCode: boolean,
   readErrorBody = true,
+  readMessage: (body: Record<string, unknown>) => string | undefined = textMessage,
 ): ServerException {
   const body = readErrorBody ? error.response?.data : undefined;
-  const serviceMessage = isJsonObject(body) && typeof body.message === 'string' ? body.message : undefined;
+  const serviceMessage = isJsonObject(body) ? readMessage(body) : undefined;
   const message = serviceMessage ?? (error.message !== '' ? error.message : defaultMessage);
   return new ServerException(message, keepStatusCode ? error.response?.status : undefined);
+}
+
+function textMessage(body: Record<string, unknown>): string | undefined {
+  return typeof body.message === 'string' ? body.message : undefined;
 }

@@ -1,5 +1,11 @@
-import { describe, expect, it } from 'vitest';
-import { BrowserImagePicker, MemoryImageCompressor, jpegTargetSize } from './image_picker';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  BrowserImagePicker,
+  MemoryImageCompressor,
+  WorkerImageCompressor,
+  jpegTargetSize,
+} from './image_picker';
+import type { JpegResult } from './jpeg_encoder';
 
 describe('jpegTargetSize', () => {
   it.each([
@@ -53,5 +59,64 @@ describe('MemoryImageCompressor', () => {
     );
     expect(result.name).toBe('profile_1.jpg');
     expect(result.type).toBe('image/jpeg');
+  });
+});
+
+describe('WorkerImageCompressor', () => {
+  const picture = new File(['x'], 'photo.jpg', { type: 'image/jpeg' });
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  function withWorkers(worker: unknown) {
+    vi.stubGlobal('Worker', worker);
+    vi.stubGlobal('OffscreenCanvas', class {});
+    vi.stubGlobal('createImageBitmap', () => Promise.resolve({}));
+  }
+
+  /** A worker that answers every job with `answer`, or fails to start when `answer` is 'fail'. */
+  function fakeWorker(answer: JpegResult | 'fail') {
+    return class {
+      onmessage: ((event: { data: JpegResult }) => void) | null = null;
+      onerror: ((event: { message: string; preventDefault(): void }) => void) | null = null;
+      onmessageerror: (() => void) | null = null;
+      terminated = false;
+      postMessage() {
+        setTimeout(() => {
+          if (answer === 'fail')
+            this.onerror?.({ message: 'script failed to load', preventDefault: () => undefined });
+          else this.onmessage?.({ data: answer });
+        });
+      }
+      terminate() {
+        this.terminated = true;
+      }
+    };
+  }
+
+  it.each([
+    ['the browser has no workers', undefined],
+    ['the worker cannot start', 'fail' as const],
+  ])('re-encodes on the page when %s', async (_label, answer) => {
+    if (answer) withWorkers(fakeWorker(answer));
+    else vi.stubGlobal('Worker', undefined);
+    const fallback = new MemoryImageCompressor();
+    const result = await new WorkerImageCompressor(fallback).compressToJpeg(picture, 'profile_1.jpg');
+    expect(fallback.calls).toHaveLength(1);
+    expect(result.name).toBe('profile_1.jpg');
+  });
+
+  it("names the worker's JPEG as asked, and passes on a picture it could not decode as a failure", async () => {
+    const fallback = new MemoryImageCompressor();
+    withWorkers(fakeWorker({ ok: true, jpeg: new Blob(['jpeg']) }));
+    const result = await new WorkerImageCompressor(fallback).compressToJpeg(picture, 'profile_2.jpg');
+    expect([result.name, result.type, await result.text()]).toEqual(['profile_2.jpg', 'image/jpeg', 'jpeg']);
+
+    withWorkers(fakeWorker({ ok: false, message: 'The source image cannot be decoded.' }));
+    await expect(new WorkerImageCompressor(fallback).compressToJpeg(picture, 'p.jpg')).rejects.toThrow(
+      'The source image cannot be decoded.',
+    );
+    expect(fallback.calls).toHaveLength(0);
   });
 });

@@ -1,3 +1,7 @@
+import { encodeJpeg, type JpegJob, type JpegResult } from './jpeg_encoder';
+
+export { JPEG_MIN_SIDE, JPEG_QUALITY, jpegTargetSize } from './jpeg_encoder';
+
 /** Lets the student pick one picture from the device. */
 export abstract class ImagePicker {
   /** The picked picture, or null when the student cancelled. Call it from a user gesture. */
@@ -7,21 +11,6 @@ export abstract class ImagePicker {
 /** Re-encodes a picture as a JPEG file, scaled down to a sensible upload size. */
 export abstract class ImageCompressor {
   abstract compressToJpeg(file: File, fileName: string): Promise<File>;
-}
-
-export const JPEG_MIN_SIDE = 720;
-export const JPEG_QUALITY = 0.62;
-
-/**
- * The size a picture of `width`×`height` is drawn at: scaled down so that neither side drops below
- * 720 px, never scaled up. A 4000×3000 photo becomes 960×720; an 800×600 one stays as it is.
- */
-export function jpegTargetSize(width: number, height: number): { width: number; height: number } {
-  const scale = Math.min(1, Math.max(JPEG_MIN_SIDE / width, JPEG_MIN_SIDE / height));
-  return {
-    width: Math.max(1, Math.round(width * scale)),
-    height: Math.max(1, Math.round(height * scale)),
-  };
 }
 
 /** A hidden `<input type="file" accept="image/*">`. */
@@ -48,24 +37,68 @@ export class BrowserImagePicker extends ImagePicker {
   }
 }
 
-/** createImageBitmap (honouring the EXIF orientation) drawn on an OffscreenCanvas and encoded as JPEG. */
+/** The re-encoding on the page's own thread, where a worker cannot do it. */
 export class CanvasImageCompressor extends ImageCompressor {
   async compressToJpeg(file: File, fileName: string): Promise<File> {
-    const bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' });
-    try {
-      const { width, height } = jpegTargetSize(bitmap.width, bitmap.height);
-      const canvas = new OffscreenCanvas(width, height);
-      const context = canvas.getContext('2d');
-      if (!context) throw new Error('No 2D canvas context for the JPEG compressor');
-      context.fillStyle = '#ffffff'; // JPEG has no transparency: transparent areas become white
-      context.fillRect(0, 0, width, height);
-      context.drawImage(bitmap, 0, 0, width, height);
-      const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: JPEG_QUALITY });
-      return new File([blob], fileName, { type: 'image/jpeg' });
-    } finally {
-      bitmap.close();
-    }
+    const jpeg = await encodeJpeg(file);
+    return new File([jpeg], fileName, { type: 'image/jpeg' });
   }
+}
+
+/** Whether this browser can decode and encode pictures inside a worker. */
+function workersCanEncode(): boolean {
+  return (
+    typeof Worker !== 'undefined' &&
+    typeof OffscreenCanvas !== 'undefined' &&
+    typeof createImageBitmap !== 'undefined'
+  );
+}
+
+/**
+ * The re-encoding in a module worker, so that decoding a large photo never freezes the page; one
+ * worker per picture, ended when it is done, so the decoded bitmap's memory goes with it. Where the
+ * browser has no worker with OffscreenCanvas, or the worker cannot start, the page does it itself.
+ */
+export class WorkerImageCompressor extends ImageCompressor {
+  constructor(private readonly fallback: ImageCompressor = new CanvasImageCompressor()) {
+    super();
+  }
+
+  async compressToJpeg(file: File, fileName: string): Promise<File> {
+    if (!workersCanEncode()) return this.fallback.compressToJpeg(file, fileName);
+    let result: JpegResult | 'no worker';
+    try {
+      result = await runJob(file);
+    } catch {
+      result = 'no worker';
+    }
+    if (result === 'no worker') return this.fallback.compressToJpeg(file, fileName);
+    if (!result.ok) throw new Error(result.message);
+    return new File([result.jpeg], fileName, { type: 'image/jpeg' });
+  }
+}
+
+/** Runs one job in a fresh worker; rejects when the worker itself fails (its script did not load). */
+function runJob(picture: Blob): Promise<JpegResult> {
+  return new Promise((resolve, reject) => {
+    const worker = new Worker(new URL('./jpeg_worker.ts', import.meta.url), { type: 'module' });
+    const finish = () => worker.terminate();
+    worker.onmessage = (event: MessageEvent<JpegResult>) => {
+      finish();
+      resolve(event.data);
+    };
+    worker.onerror = (event) => {
+      event.preventDefault();
+      finish();
+      reject(new Error(event.message || 'The image worker failed'));
+    };
+    worker.onmessageerror = () => {
+      finish();
+      reject(new Error('The image worker sent an unreadable answer'));
+    };
+    const job: JpegJob = { picture };
+    worker.postMessage(job);
+  });
 }
 
 /** Hands out the queued results in order (null = cancelled), for unit tests. */

@@ -26,21 +26,7 @@ import {
   LIGHT_GREY,
   StatusChip,
 } from '../widgets/homework_details_dialog';
-
-export const MONTH_LABELS = [
-  'Jan',
-  'Feb',
-  'Mar',
-  'Apr',
-  'May',
-  'Jun',
-  'Jul',
-  'Aug',
-  'Sep',
-  'Oct',
-  'Nov',
-  'Dec',
-];
+import { SHORT_MONTH_NAMES } from '../../../../../core/utils/months';
 
 const ERROR_RED = '#D32F2F';
 const BUTTON_BORDER = '#90CAF9';
@@ -100,7 +86,7 @@ export function HomeworkHistoryView({ today }: { today: Date }) {
             }}
             sx={filterFieldSx}
           >
-            {MONTH_LABELS.map((label, i) => (
+            {SHORT_MONTH_NAMES.map((label, i) => (
               <MenuItem key={label} value={i + 1}>
                 {label}
               </MenuItem>
@@ -140,7 +126,7 @@ export function HomeworkHistoryView({ today }: { today: Date }) {
         </Button>
         {_selectedMonth !== undefined && (
           <Typography sx={{ mt: h(8), fontSize: sp(13), color: GREY }}>
-            Searching for {MONTH_LABELS[_selectedMonth - 1]} {_selectedYear}
+            Searching for {SHORT_MONTH_NAMES[_selectedMonth - 1]} {_selectedYear}
           </Typography>
         )}
       </Box>

@@ -15,15 +15,15 @@ import {
 } from '../../../../../core/bloc/react';
 import { sl } from '../../../../../core/di/service_locator';
 import { h, r, sp, w } from '../../../../../core/theme/scale';
-import { readIsoDateTime } from '../../../../../core/utils/iso_date';
+import { readIsoDateTime } from '../../../../../core/utils/dates';
 import { CustomScaffold } from '../../../../../core/widgets/custom_scaffold';
 import { LightThemeScope } from '../../../../../core/theme/light_theme_scope';
 import type { Payment } from '../../domain/entities/payment';
 import { PaymentBloc } from '../bloc/payment_bloc';
 import { GetPaymentHistoryEvent } from '../bloc/payment_event';
 import { PaymentError, PaymentLoaded, PaymentLoading } from '../bloc/payment_state';
+import { SHORT_MONTH_NAMES } from '../../../../../core/utils/months';
 
-const SHORT_MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const GREY = '#6B7280';
 const INK = '#111827';
 
@@ -46,7 +46,7 @@ function _formatDate(text: string): string {
   const { instant, zoned } = read;
   const month = zoned ? instant.getUTCMonth() : instant.getMonth();
   const year = zoned ? instant.getUTCFullYear() : instant.getFullYear();
-  return `${SHORT_MONTHS[month]} ${year}`;
+  return `${SHORT_MONTH_NAMES[month]} ${year}`;
 }
 
 export interface PaymentStatus {

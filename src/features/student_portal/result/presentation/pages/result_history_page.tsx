@@ -28,21 +28,7 @@ import { GetResultHistoryEvent } from '../bloc/result_event';
 import { ResultError, ResultLoaded, ResultLoading } from '../bloc/result_state';
 import { ResultStatusChip } from '../widgets/result_status';
 import { ResultDetailsPage } from './result_details_page';
-
-export const MONTH_LABELS = [
-  'Jan',
-  'Feb',
-  'Mar',
-  'Apr',
-  'May',
-  'Jun',
-  'Jul',
-  'Aug',
-  'Sep',
-  'Oct',
-  'Nov',
-  'Dec',
-];
+import { SHORT_MONTH_NAMES } from '../../../../../core/utils/months';
 
 const GREY = '#6B7280';
 const INK = '#111827';
@@ -109,7 +95,7 @@ function ResultHistoryView({ now }: { now: Date }) {
           }}
           sx={{ flex: 1, minWidth: 0 }}
         >
-          {MONTH_LABELS.map((label, i) => (
+          {SHORT_MONTH_NAMES.map((label, i) => (
             <MenuItem key={label} value={i + 1}>
               {label}
             </MenuItem>
@@ -160,7 +146,7 @@ function ResultHistoryView({ now }: { now: Date }) {
         </Button>
         {_selectedMonth !== undefined && (
           <Typography sx={{ fontSize: sp(13), color: GREY }}>
-            {`Searching for ${MONTH_LABELS[_selectedMonth - 1]} ${_selectedYear}`}
+            {`Searching for ${SHORT_MONTH_NAMES[_selectedMonth - 1]} ${_selectedYear}`}
           </Typography>
         )}
       </Box>

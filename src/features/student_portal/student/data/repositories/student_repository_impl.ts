@@ -4,6 +4,7 @@ import { siteRoot, storageRoot } from '../../../../../core/network/site_config';
 import { Outcome } from '../../../../../core/usecases/outcome';
 import type { AuthLocalDataSource } from '../../../../auth/data/datasources/auth_local_data_source';
 import type { StudentDashboardData } from '../../domain/entities/student_dashboard_data';
+import type { StudentProfile, StudentProfileUpdate } from '../../domain/entities/student_profile';
 import { StudentRepository } from '../../domain/repositories/student_repository';
 import type { StudentLocalDataSource } from '../datasources/student_local_data_source';
 import type { StudentRemoteDataSource } from '../datasources/student_remote_data_source';
@@ -52,6 +53,24 @@ export class StudentRepositoryImpl extends StudentRepository {
       return Outcome.failure(failureOf(error));
     }
     return Outcome.value(await this.withCachedPhoto(data));
+  }
+
+  async getStudentProfile(): Promise<Outcome<Failure, StudentProfile>> {
+    try {
+      const token = await this.auth.getLastToken();
+      return Outcome.value(await this.remote.getStudentProfile(token));
+    } catch (error) {
+      return Outcome.failure(failureOf(error));
+    }
+  }
+
+  async updateStudentProfile(data: StudentProfileUpdate): Promise<Outcome<Failure, StudentProfile>> {
+    try {
+      const token = await this.auth.getLastToken();
+      return Outcome.value(await this.remote.updateStudentProfile(token, data));
+    } catch (error) {
+      return Outcome.failure(failureOf(error));
+    }
   }
 
   /** The record pointing at the photo's file on the device; as it came when that fails. */

@@ -1,0 +1,310 @@
+import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ServerFailure } from '../../../../../core/error/failures';
+import { Outcome } from '../../../../../core/usecases/outcome';
+import { deferred } from '../../../../../test/auth_fixtures';
+import { NOW, openProfileEditor, renderProfileTab } from '../../../../../test/profile_screens';
+import { StudentProfile, type StudentProfileFields } from '../../domain/entities/student_profile';
+import { dateOfBirthPickerRange, pickedExtension } from './student_profile_edit_page';
+
+const SITE = 'http://service.test/';
+const STAMP = NOW.getTime();
+
+// The edit screen's code loads lazily and its form is large; on a busy machine that takes a while.
+vi.setConfig({ testTimeout: 60_000 });
+
+beforeEach(() => {
+  vi.stubEnv('VITE_SITE_ROOT', SITE);
+});
+afterEach(() => {
+  vi.unstubAllEnvs();
+});
+
+const full: StudentProfileFields = {
+  name: 'Nusrat Jahan',
+  nameInNative: 'নুসরাত জাহান',
+  gender: 'female',
+  religion: 'Islam',
+  bloodGroup: 'B+',
+  dateOfBirth: '2010-04-12',
+  schoolOrCollageName: 'Dhanmondi Girls School',
+  className: 'Class 10',
+  fatherName: 'Md. Jahangir Alam',
+  motherName: 'Rokeya Begum',
+  guardianMobileNumber: '01711-234567',
+  motherMobileNumber: '01819-345678',
+  studentMobileNumber: '01612-345678',
+  whatsappNumber: '01911-456789',
+  referBy: 'Kamrul Hasan',
+  presentAddress: 'House 12, Road 5',
+  permanentAddress: 'Char Fasson, Bhola',
+  profilePic: 'storage/students/7.jpg',
+};
+
+/** The profile tab with the edit screen open for `fields`; the save waits until the test answers it. */
+async function editing(fields: StudentProfileFields) {
+  const tab = renderProfileTab();
+  const save = deferred<Outcome<ServerFailure, StudentProfile>>();
+  tab.repository.getAnswers.push(Outcome.value(new StudentProfile(fields)));
+  tab.repository.updateAnswers.push(save.promise);
+  await openProfileEditor();
+  return { ...tab, save };
+}
+
+const save = () => userEvent.click(screen.getByRole('button', { name: 'Save Changes' }));
+const choice = (label: string) => screen.getByRole('combobox', { name: label });
+
+describe('the start values of the three choices, and what saving sends for them', () => {
+  it.each([
+    // profile fields, shown gender, religion, blood group, and what the map holds for them
+    [
+      { gender: 'Male', religion: 'hinduism', bloodGroup: ' o+ ' },
+      'Male',
+      'Hinduism',
+      'O+',
+      ['male', 'Hinduism', 'O+'],
+    ],
+    [{}, 'Female', 'Islam', 'Select Blood Group', ['female', 'Islam', undefined]],
+    [
+      { gender: 'unknown', religion: 'Jedi', bloodGroup: 'C+' },
+      'Female',
+      'Islam',
+      'Select Blood Group',
+      ['female', 'Islam', undefined],
+    ],
+    [
+      { gender: 'OTHER', religion: '  BUDDHISM ', bloodGroup: 'ab-' },
+      'Other',
+      'Buddhism',
+      'AB-',
+      ['other', 'Buddhism', 'AB-'],
+    ],
+  ])('%o starts with %s, %s and %s', async (fields, gender, religion, blood, sent) => {
+    const { repository } = await editing(fields);
+    expect(choice('Gender')).toHaveTextContent(gender);
+    expect(choice('Religion')).toHaveTextContent(religion);
+    expect(choice('Blood Group')).toHaveTextContent(blood);
+    await save();
+    const data = repository.updates[0];
+    expect([data.gender, data.religion, data.blood_group]).toEqual(sent);
+  });
+
+  it('takes a new choice, and "Select Blood Group" sends none', async () => {
+    const { repository } = await editing(full);
+    await userEvent.click(choice('Gender'));
+    await userEvent.click(screen.getByRole('option', { name: 'Other' }));
+    await userEvent.click(choice('Blood Group'));
+    await userEvent.click(screen.getByRole('option', { name: 'Select Blood Group' }));
+    await save();
+    expect(repository.updates[0].gender).toBe('other');
+    expect(repository.updates[0]).not.toHaveProperty('blood_group');
+  });
+});
+
+describe('saving', () => {
+  it('sends the fields in their order, trimmed, leaving out emptied and blank ones and the fixed ones', async () => {
+    const { repository } = await editing(full);
+    await userEvent.clear(screen.getByLabelText('Refer By'));
+    const father = screen.getByLabelText("Father's Name");
+    await userEvent.clear(father);
+    await userEvent.type(father, '   ');
+    const name = screen.getByLabelText('Name');
+    await userEvent.clear(name);
+    await userEvent.type(name, '  Nusrat J.  ');
+    await save();
+    expect(Object.entries(repository.updates[0])).toEqual([
+      ['name', 'Nusrat J.'],
+      ['name_in_native', 'নুসরাত জাহান'],
+      ['date_of_birth', '2010-04-12'],
+      ['religion', 'Islam'],
+      ['gender', 'female'],
+      ['school_or_collage_name', 'Dhanmondi Girls School'],
+      ['blood_group', 'B+'],
+      ['mother_name', 'Rokeya Begum'],
+      ['mother_mobile_number', '01819-345678'],
+      ['student_mobile_number', '01612-345678'],
+      ['whatsapp_number', '01911-456789'],
+      ['present_address', 'House 12, Road 5'],
+      ['permanent_address', 'Char Fasson, Bhola'],
+    ]);
+  });
+
+  it('blocks a save while a box holds more than its maximum, until it is shortened', async () => {
+    const { repository } = await editing({ ...full, name: 'N'.repeat(300) });
+    await save();
+    expect(await screen.findByText('Name must be at most 255 characters')).toBeVisible();
+    expect(repository.updates).toHaveLength(0);
+    const name = screen.getByLabelText('Name');
+    await userEvent.clear(name);
+    await userEvent.type(name, 'Nusrat');
+    expect(screen.queryByText('Name must be at most 255 characters')).toBeNull();
+    await save();
+    expect(repository.updates).toHaveLength(1);
+  });
+
+  it('lets no box take more than its maximum as typed', async () => {
+    await editing({ ...full, studentMobileNumber: '' });
+    const mobile = screen.getByLabelText('Student Mobile Number');
+    await userEvent.type(mobile, '0'.repeat(25));
+    expect(mobile).toHaveValue('0'.repeat(20));
+    expect(mobile).toHaveAttribute('type', 'tel');
+  });
+
+  it('disables the choices, the date and the save button while saving, but not the text boxes; a second tap sends nothing', async () => {
+    const { repository } = await editing(full);
+    const button = screen.getByRole('button', { name: 'Save Changes' });
+    await userEvent.dblClick(button);
+    expect(await screen.findByRole('button', { name: 'Saving...' })).toBeDisabled();
+    expect(repository.updates).toHaveLength(1);
+    for (const label of ['Gender', 'Religion', 'Blood Group']) {
+      expect(choice(label)).toHaveAttribute('aria-disabled', 'true');
+    }
+    expect(screen.getByLabelText('Date of Birth')).toBeDisabled();
+    await userEvent.type(screen.getByLabelText('Refer By'), '!');
+    expect(screen.getByLabelText('Refer By')).toHaveValue('Kamrul Hasan!');
+  });
+
+  it('stays open after a rejected save with the message and every input as typed, and can save again', async () => {
+    const { repository, save: answer } = await editing(full);
+    await userEvent.type(screen.getByLabelText('Refer By'), ' Sir');
+    await userEvent.click(choice('Religion'));
+    await userEvent.click(screen.getByRole('option', { name: 'Others' }));
+    await save();
+    await act(async () =>
+      answer.resolve(Outcome.failure(new ServerFailure('The selected religion is invalid.'))),
+    );
+    expect(
+      await screen.findByText('The selected religion is invalid.', {
+        selector: '.MuiSnackbarContent-message',
+      }),
+    ).toBeVisible();
+    expect(screen.getByRole('heading', { name: 'Edit Student Profile' })).toBeVisible();
+    expect(screen.getByLabelText('Refer By')).toHaveValue('Kamrul Hasan Sir');
+    expect(choice('Religion')).toHaveTextContent('Others');
+    const again = screen.getByRole('button', { name: 'Save Changes' });
+    expect(again).toBeEnabled();
+    repository.updateAnswers.push(Outcome.value(new StudentProfile(full)));
+    repository.getAnswers.push(Outcome.value(new StudentProfile(full)));
+    await userEvent.click(again);
+    await waitFor(() => expect(screen.queryByRole('heading', { name: 'Edit Student Profile' })).toBeNull());
+    expect(repository.updates).toHaveLength(2);
+  });
+});
+
+describe('the date of birth', () => {
+  it.each([
+    ['2005-04-09', [2005, 4, 9]],
+    [' 2005-04-09T22:15:00 ', [2005, 4, 9]],
+    ['2005-04-09 08:00', [2005, 4, 9]],
+    ['', [2013, 1, 1]],
+    ['09/04/2005', [2013, 1, 1]],
+    ['2005-02-30', [2013, 1, 1]],
+    ['1975-06-01', [1980, 1, 1]],
+    ['2030-01-01', [2025, 3, 7]],
+  ])('%o opens the picker at %o, between 1 January 1980 and today', (text, [year, month, day]) => {
+    expect(dateOfBirthPickerRange(text, NOW)).toEqual({
+      start: new Date(year, month - 1, day),
+      min: new Date(1980, 0, 1),
+      max: new Date(2025, 2, 7),
+    });
+  });
+
+  it('is written as yyyy-MM-dd when a date is chosen, and kept when the picker is cancelled', async () => {
+    await editing({ ...full, dateOfBirth: '2006-02-20' });
+    const field = screen.getByLabelText('Date of Birth');
+    await userEvent.click(field);
+    let dialog = await screen.findByRole('dialog');
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(field).toHaveValue('2006-02-20');
+
+    await userEvent.click(field);
+    dialog = await screen.findByRole('dialog');
+    await userEvent.click(within(dialog).getByRole('gridcell', { name: '3' }));
+    await userEvent.click(within(dialog).getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(field).toHaveValue('2006-02-03'));
+  });
+});
+
+describe('the new photo', () => {
+  const picked = (bytes: number[], name: string, type = 'image/jpeg') =>
+    new File([new Uint8Array(bytes)], name, { type });
+
+  it('is compressed to profile_<stamp>.jpg, shown, and sent under "profile_pic_file"', async () => {
+    const { repository, picker, compressor } = await editing(full);
+    const avatar = screen.getByRole('img', { name: 'Profile picture' });
+    expect(avatar).toHaveAttribute('src', `${SITE}storage/students/7.jpg`);
+    picker.results.push(picked([1, 2, 3], 'IMG_0001.HEIC', 'image/heic'));
+    await userEvent.click(screen.getByRole('button', { name: 'Upload Profile Picture' }));
+    await waitFor(() => expect(compressor.calls).toHaveLength(1));
+    expect(await screen.findByRole('button', { name: 'Upload Profile Picture' })).toBeEnabled();
+    await save();
+    const file = repository.updates[0].profile_pic_file as File;
+    expect(file.name).toBe(`profile_${STAMP}.jpg`);
+    expect(file.type).toBe('image/jpeg');
+    expect(Object.keys(repository.updates[0]).at(-1)).toBe('profile_pic_file');
+  });
+
+  it.each([
+    ['photo.heic', `profile_pick_${STAMP}.heic`],
+    ['photo', `profile_pick_${STAMP}.bin`],
+  ])('that cannot be compressed is sent as picked: %s as %s', async (name, sentName) => {
+    const { repository, picker, compressor } = await editing(full);
+    compressor.fail = true;
+    picker.results.push(picked([9, 8, 7], name));
+    await userEvent.click(screen.getByRole('button', { name: 'Upload Profile Picture' }));
+    await waitFor(() => expect(compressor.calls).toHaveLength(1));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Save Changes' })).toBeEnabled());
+    await save();
+    const file = repository.updates[0].profile_pic_file as File;
+    expect(file.name).toBe(sentName);
+    expect([...new Uint8Array(await file.arrayBuffer())]).toEqual([9, 8, 7]);
+  });
+
+  it.each([
+    ['an empty picture', () => picked([], 'empty.jpg'), 'Could not read the selected image'],
+    [
+      'a picture that cannot be read',
+      () => {
+        const file = picked([1], 'gone.jpg');
+        file.arrayBuffer = () => Promise.reject(new Error('NotReadableError'));
+        return file;
+      },
+      'Failed to process selected image',
+    ],
+  ])('keeps the old photo after %s and says so', async (_label, file, message) => {
+    const { repository, picker } = await editing(full);
+    picker.results.push(file());
+    await userEvent.click(screen.getByRole('button', { name: 'Upload Profile Picture' }));
+    expect(await screen.findByText(message)).toBeVisible();
+    expect(screen.getByRole('button', { name: 'Upload Profile Picture' })).toBeEnabled();
+    await save();
+    expect(repository.updates[0]).not.toHaveProperty('profile_pic_file');
+  });
+
+  it('disables the photo button, and the save, while the picture is processed; a cancelled pick changes nothing', async () => {
+    const { repository, picker, compressor } = await editing(full);
+    await userEvent.click(screen.getByRole('button', { name: 'Upload Profile Picture' }));
+    expect(picker.calls).toBe(1);
+    expect(compressor.calls).toHaveLength(0);
+
+    const done = deferred<File>();
+    compressor.compressToJpeg = () => done.promise;
+    picker.results.push(picked([1], 'a.jpg'));
+    await userEvent.click(screen.getByRole('button', { name: 'Upload Profile Picture' }));
+    expect(await screen.findByRole('button', { name: 'Processing image...' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Save Changes' })).toBeDisabled();
+    await act(async () => done.resolve(new File([new Uint8Array([1])], `profile_${STAMP}.jpg`)));
+    await save();
+    expect(repository.updates).toHaveLength(1);
+  });
+
+  it.each([
+    ['IMG.20.heic', '.heic'],
+    ['photo', '.bin'],
+    ['.hidden', '.hidden'],
+  ])('gives %s the extension %s', (name, extension) => {
+    expect(pickedExtension(name)).toBe(extension);
+  });
+});

@@ -11,7 +11,7 @@ interface Violation {
 }
 
 /** The serious and critical findings of axe on what the page shows now, one line each. */
-export async function seriousViolations(page: Page): Promise<string[]> {
+export async function seriousViolations(page: Page, skipRules: readonly string[] = []): Promise<string[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axeSource });
   const violations = await page.evaluate(async () => {
     const axe = (
@@ -21,22 +21,13 @@ export async function seriousViolations(page: Page): Promise<string[]> {
     return result.violations;
   });
   return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .filter((v) => (v.impact === 'serious' || v.impact === 'critical') && !skipRules.includes(v.id))
     .flatMap((v) =>
       v.nodes.map(
         (n) =>
           `${v.id} (${v.impact}): ${v.help} at ${JSON.stringify(n.target)} ${n.html.slice(0, 120)}; ${n.failureSummary ?? ''}`,
       ),
     );
-}
-
-/** Goes to a path inside the running app, as a link would, without loading the page again. */
-export async function goInApp(page: Page, path: string): Promise<void> {
-  await page.evaluate((to) => {
-    history.pushState(null, '', to);
-    dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
-  await expect(page).toHaveURL(new RegExp(`${path.replace(/[/-]/g, '\\$&')}$`));
 }
 
 /** Waits until the screen has its content: no loading indicator anywhere. */

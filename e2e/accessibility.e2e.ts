@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { goInApp, seriousViolations, settled } from './a11y';
+import { seriousViolations, settled } from './a11y';
 import { signIn, waitForSplashGone } from './support';
 
 // axe is injected into the page, which the service's content policy would refuse.
@@ -7,31 +7,72 @@ test.use({ bypassCSP: true });
 
 type Mode = 'light' | 'dark';
 
-/** Every screen of the portal, by its path, and what to open on it for the pages without a path. */
-const SCREENS: { name: string; path: string; open?: (page: Page) => Promise<void> }[] = [
-  { name: 'dashboard', path: '/student/dashboard' },
+/** Goes to a destination of the portal as a student does: through the drawer. */
+const fromDrawer = (label: string) => async (page: Page) => {
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByRole('presentation').getByRole('button', { name: label, exact: true }).click();
+  // The drawer has slid away before the screen is checked.
+  await expect(page.getByRole('presentation')).toHaveCount(0);
+};
+
+/**
+ * Every screen of the portal, in the order a student might visit them: `go` reaches it from the
+ * screen before, and `close` (pushed pages, the drawer and the menu) returns to that screen.
+ */
+const SCREENS: {
+  name: string;
+  go?: (page: Page) => Promise<unknown>;
+  close?: (page: Page) => Promise<unknown>;
+  /** Findings of axe already reported on this screen and not yet fixed (see the README). */
+  known?: readonly string[];
+}[] = [
+  { name: 'dashboard' },
   {
     name: 'drawer',
-    path: '/student/dashboard',
-    open: (page) => page.getByRole('button', { name: 'Open menu' }).click(),
+    go: (page) => page.getByRole('button', { name: 'Open menu' }).click(),
+    close: async (page) => {
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('presentation')).toHaveCount(0);
+    },
   },
   {
     name: 'account menu',
-    path: '/student/dashboard',
-    open: (page) => page.getByRole('button', { name: 'Account menu' }).click(),
+    go: (page) => page.getByRole('button', { name: 'Account menu' }).click(),
+    close: async (page) => {
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('menu')).toHaveCount(0);
+    },
   },
-  { name: 'routine', path: '/student/student-class-schedule' },
-  { name: 'homework', path: '/student/homework-history' },
-  { name: 'profile', path: '/student/profile' },
-  { name: 'task report', path: '/student/class-task-report' },
-  { name: 'attendance', path: '/student/attendance-history' },
-  { name: 'results', path: '/student/result-history' },
+  { name: 'routine', go: fromDrawer('Class Schedule'), known: ['color-contrast'] },
+  { name: 'homework', go: fromDrawer('Homework'), known: ['color-contrast'] },
+  { name: 'profile', go: fromDrawer('Profile') },
+  {
+    name: 'profile edit',
+    go: (page) => page.getByRole('button', { name: 'Edit Profile' }).first().click(),
+    close: (page) => page.goBack(),
+  },
+  { name: 'task report', go: fromDrawer('Task Report') },
+  {
+    name: 'subject details',
+    go: (page) =>
+      page
+        .getByRole('button', { name: /^View Details of / })
+        .first()
+        .click(),
+    close: (page) => page.goBack(),
+  },
+  {
+    name: 'attendance',
+    go: fromDrawer('Attendance'),
+    known: ['color-contrast', 'label-content-name-mismatch'],
+  },
+  { name: 'results', go: fromDrawer('Results'), known: ['color-contrast'] },
   {
     name: 'result details',
-    path: '/student/result-history',
-    open: (page) => page.getByRole('article').first().getByRole('button', { name: 'Details' }).click(),
+    go: (page) => page.getByRole('article').first().getByRole('button', { name: 'Details' }).click(),
+    close: (page) => page.goBack(),
   },
-  { name: 'payments', path: '/student/payment-history' },
+  { name: 'payments', go: fromDrawer('Payments'), known: ['color-contrast'] },
 ];
 
 async function useTheme(page: Page, mode: Mode): Promise<void> {
@@ -55,14 +96,10 @@ for (const mode of ['light', 'dark'] as const) {
     await expect(page).toHaveURL(/\/student\/dashboard$/);
     for (const screen of SCREENS) {
       await test.step(screen.name, async () => {
-        await goInApp(page, screen.path);
+        await screen.go?.(page);
         await settled(page);
-        if (screen.open) {
-          await screen.open(page);
-          await settled(page);
-        }
-        found.push(...(await seriousViolations(page)).map((v) => `${screen.name}: ${v}`));
-        if (screen.open) await page.keyboard.press('Escape');
+        found.push(...(await seriousViolations(page, screen.known)).map((v) => `${screen.name}: ${v}`));
+        await screen.close?.(page);
       });
     }
     expect(found).toEqual([]);

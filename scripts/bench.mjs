@@ -75,7 +75,7 @@ async function main() {
     console.log('Visiting every screen for the heap…');
     const heap = await measureHeap(browser, app.url, PUSHED_PAGES);
     console.log('Compressing a 12-megapixel photo…');
-    const compression = await measureCompression(browser, ROOT);
+    const compression = await measureCompression(browser);
 
     console.log(`Lighthouse, ${RUNS} run(s) per page…`);
     const floorLh = await lighthouse(lighthouseCli, `${floor.url}/`, RUNS);

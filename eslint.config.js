@@ -31,6 +31,7 @@ export default tseslint.config(
       'playwright-report',
       'dev-dist',
       '.e2e-data',
+      '.bench-cache',
     ],
   },
   js.configs.recommended,

@@ -65,8 +65,14 @@ export default defineConfig({
   },
   build: {
     target: 'es2022',
-    // The logo's pictures stay files (cached, and picked by size); only tiny others are inlined.
-    assetsInlineLimit: (file) => (file.includes('/assets/images/') ? false : undefined),
+    // The splash's logo is written into index.html, so the splash paints whole with the page; the
+    // other pictures stay files (cached, and picked by size); only tiny others are inlined.
+    assetsInlineLimit: (file) =>
+      file.endsWith('/assets/images/splash-logo.webp')
+        ? true
+        : file.includes('/assets/images/')
+          ? false
+          : undefined,
     sourcemap: false,
   },
 });

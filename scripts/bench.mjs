@@ -172,7 +172,9 @@ function print(r, goals) {
     `\nJS heap after visiting ${r.heap.visited.length} screens: ${(r.heap.usedBytes / MB).toFixed(1)} MB (${r.heap.visited.join(', ')})${r.heap.missed.length ? `; not reached: ${r.heap.missed.join(', ')}` : ''}`,
   );
   console.log(
-    `12-megapixel photo compression: ${r.compression.ms === undefined ? `n/a (${r.compression.note})` : `${Math.round(r.compression.ms)} ms, ${r.compression.width}×${r.compression.height}, ${kb(r.compression.bytes)}`}`,
+    `12-megapixel photo compression (the profile edit page's compressor, in its worker): ` +
+      `${Math.round(r.compression.ms)} ms, a ${kb(r.compression.inputBytes)} 4000×3000 JPEG to ` +
+      `${r.compression.width}×${r.compression.height}, ${kb(r.compression.bytes)}`,
   );
   console.log('\nGoals:');
   for (const [goal, met, value] of goals)

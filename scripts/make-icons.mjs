@@ -43,5 +43,7 @@ await render('public/icons/icon-512.png', 512);
 await render('public/icons/icon-maskable-512.png', 512, { padding: 64, background: '#1D1E4F' });
 await page.setContent('<html><body></body></html>');
 for (const size of [96, 192, 288]) await renderWebp(`assets/images/logo-${size}.webp`, size);
+// The splash's copy, written into index.html itself (so it paints with the page): 96 px at 2×.
+await renderWebp('assets/images/splash-logo.webp', 192);
 await browser.close();
 console.log('icons written');

@@ -29,6 +29,7 @@ export const PORTAL_FACES: readonly FontFace[] = [
   poppins(600),
   poppins(700),
   bengali(400),
+  bengali(700),
 ];
 
 /**

@@ -98,7 +98,7 @@ export function LoginPage() {
           <source
             type="image/webp"
             srcSet={`${logo96} 96w, ${logo192} 192w, ${logo288} 288w`}
-            sizes="calc(80px * var(--sh, 1))"
+            sizes="80px"
           />
           <img src={logoUrl} alt="Lumora" width={80} height={80} decoding="async" />
         </picture>

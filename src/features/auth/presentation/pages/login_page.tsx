@@ -95,11 +95,7 @@ export function LoginPage() {
       </button>
       <form className="login-page__form" noValidate onSubmit={submit}>
         <picture className="login-page__logo">
-          <source
-            type="image/webp"
-            srcSet={`${logo96} 96w, ${logo192} 192w, ${logo288} 288w`}
-            sizes="80px"
-          />
+          <source type="image/webp" srcSet={`${logo96} 96w, ${logo192} 192w, ${logo288} 288w`} sizes="80px" />
           <img src={logoUrl} alt="Lumora" width={80} height={80} decoding="async" />
         </picture>
         <div className="login-page__heading">

@@ -5,8 +5,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
-import MenuItem from '@mui/material/MenuItem';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
 import {
@@ -21,6 +19,7 @@ import { useNavStack } from '../../../../../core/navigation/nav_stack';
 import { Clock } from '../../../../../core/platform/clock';
 import { h, r, sp, w } from '../../../../../core/theme/scale';
 import { CustomScaffold } from '../../../../../core/widgets/custom_scaffold';
+import { MonthYearSelects, yearChoices } from '../../../../../core/widgets/number_select_field';
 import { LightThemeScope } from '../../../../../core/theme/light_theme_scope';
 import type { Result } from '../../domain/entities/result';
 import { ResultBloc } from '../bloc/result_bloc';
@@ -55,7 +54,7 @@ function ResultHistoryView({ now }: { now: Date }) {
   const stack = useNavStack();
   const [_selectedMonth, setSelectedMonth] = useState<number | undefined>(now.getMonth() + 1);
   const [_selectedYear, setSelectedYear] = useState(now.getFullYear());
-  const [years] = useState(() => Array.from({ length: 7 }, (_, i) => now.getFullYear() - 3 + i));
+  const [years] = useState(() => yearChoices(now.getFullYear(), 3, 7));
 
   const _loadResults = (month: number | undefined, year: number) => {
     bloc.add(new GetResultHistoryEvent(month, year));
@@ -81,46 +80,19 @@ function ResultHistoryView({ now }: { now: Date }) {
       <Typography component="h2" sx={{ fontSize: sp(15), fontWeight: 600, color: INK, mb: h(10) }}>
         Filter by month & year
       </Typography>
-      <Box sx={{ display: 'flex', gap: w(12) }}>
-        <TextField
-          select
-          size="small"
-          label="Month"
-          value={_selectedMonth ?? ''}
-          onChange={(e) => {
-            const month = Number(e.target.value);
-            if (!Number.isInteger(month) || month < 1 || month > 12) return;
-            setSelectedMonth(month);
-            _loadResults(month, _selectedYear);
-          }}
-          sx={{ flex: 1, minWidth: 0 }}
-        >
-          {SHORT_MONTH_NAMES.map((label, i) => (
-            <MenuItem key={label} value={i + 1}>
-              {label}
-            </MenuItem>
-          ))}
-        </TextField>
-        <TextField
-          select
-          size="small"
-          label="Year"
-          value={_selectedYear}
-          onChange={(e) => {
-            const year = Number(e.target.value);
-            if (e.target.value === '' || !Number.isInteger(year)) return;
-            setSelectedYear(year);
-            _loadResults(_selectedMonth, year);
-          }}
-          sx={{ flex: 1, minWidth: 0 }}
-        >
-          {years.map((year) => (
-            <MenuItem key={year} value={year}>
-              {year}
-            </MenuItem>
-          ))}
-        </TextField>
-      </Box>
+      <MonthYearSelects
+        month={_selectedMonth}
+        year={_selectedYear}
+        years={years}
+        onMonth={(month) => {
+          setSelectedMonth(month);
+          _loadResults(month, _selectedYear);
+        }}
+        onYear={(year) => {
+          setSelectedYear(year);
+          _loadResults(_selectedMonth, year);
+        }}
+      />
       <Box
         sx={{
           display: 'flex',

@@ -24,6 +24,7 @@ import { AttendanceBloc } from '../bloc/attendance_bloc';
 import { GetAttendanceHistoryEvent } from '../bloc/attendance_event';
 import { AttendanceError, AttendanceLoaded, AttendanceLoading } from '../bloc/attendance_state';
 import { MONTH_NAMES } from '../../../../../core/utils/months';
+import { CentredView } from '../../../../../core/widgets/status_views';
 
 const WEEKDAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
 
@@ -100,19 +101,9 @@ export function AttendanceHistoryView() {
 
 function Centred({ children }: { children: ReactNode }) {
   return (
-    <Box
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        px: w(32),
-        py: h(24),
-      }}
-    >
+    <CentredView flex={1} px={w(32)} py={h(24)}>
       {children}
-    </Box>
+    </CentredView>
   );
 }
 

@@ -26,6 +26,7 @@ import {
   StatusChip,
 } from '../widgets/homework_details_dialog';
 import { SHORT_MONTH_NAMES } from '../../../../../core/utils/months';
+import { CentredView } from '../../../../../core/widgets/status_views';
 
 const ERROR_RED = '#D32F2F';
 const BUTTON_BORDER = '#90CAF9';
@@ -188,20 +189,9 @@ const filterFieldSx = {
 
 function Centered({ children }: { children: ReactNode }) {
   return (
-    <Box
-      sx={{
-        flex: '1 1 auto',
-        minHeight: h(200),
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        px: w(24),
-        py: h(24),
-      }}
-    >
+    <CentredView minHeight={h(200)} py={h(24)}>
       {children}
-    </Box>
+    </CentredView>
   );
 }
 

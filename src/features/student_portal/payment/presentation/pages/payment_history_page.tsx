@@ -2,7 +2,6 @@ import ConfirmationNumberOutlinedIcon from '@mui/icons-material/ConfirmationNumb
 import CreditCardIcon from '@mui/icons-material/CreditCard';
 import PaymentIcon from '@mui/icons-material/Payment';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
@@ -17,6 +16,7 @@ import { sl } from '../../../../../core/di/service_locator';
 import { h, r, sp, w } from '../../../../../core/theme/scale';
 import { readIsoDateTime } from '../../../../../core/utils/dates';
 import { CustomScaffold } from '../../../../../core/widgets/custom_scaffold';
+import { EmptyView, ErrorMessageView, LoadingView } from '../../../../../core/widgets/status_views';
 import { LightThemeScope } from '../../../../../core/theme/light_theme_scope';
 import type { Payment } from '../../domain/entities/payment';
 import { PaymentBloc } from '../bloc/payment_bloc';
@@ -98,37 +98,14 @@ export default PaymentHistoryPage;
 function PaymentHistoryView() {
   const state = useBlocState(useProvidedBloc(PaymentBloc));
 
-  if (state instanceof PaymentLoading) {
-    return (
-      <Centered>
-        <CircularProgress aria-label="Loading payments" />
-      </Centered>
-    );
-  }
-  if (state instanceof PaymentError) {
-    return (
-      <Centered>
-        <Typography role="alert" sx={{ fontSize: sp(15), color: '#D32F2F', textAlign: 'center' }}>
-          {state.message}
-        </Typography>
-      </Centered>
-    );
-  }
+  if (state instanceof PaymentLoading) return <LoadingView label="Loading payments" />;
+  if (state instanceof PaymentError) return <ErrorMessageView message={state.message} />;
   if (!(state instanceof PaymentLoaded)) return null;
-  if (state.payments.length === 0) return _buildEmptyState();
+  if (state.payments.length === 0) return <EmptyView icon={PaymentIcon} text="No payment history found" />;
   return (
     <Box component="main" sx={{ display: 'flex', flexDirection: 'column', gap: h(12), p: w(16), pb: h(24) }}>
       {state.payments.map((payment, i) => _buildPaymentCard(payment, i))}
     </Box>
-  );
-}
-
-function _buildEmptyState() {
-  return (
-    <Centered>
-      <PaymentIcon sx={{ fontSize: sp(72), color: '#D1D5DB' }} />
-      <Typography sx={{ mt: h(8), fontSize: sp(15), color: GREY }}>No payment history found</Typography>
-    </Centered>
   );
 }
 
@@ -223,24 +200,6 @@ function _buildInfoItem(icon: ReactNode, text: string) {
       <Typography sx={{ fontSize: sp(13), color: GREY, overflowWrap: 'anywhere', minWidth: 0 }}>
         {text}
       </Typography>
-    </Box>
-  );
-}
-
-function Centered({ children }: { children: ReactNode }) {
-  return (
-    <Box
-      sx={{
-        flex: '1 1 auto',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        px: w(24),
-        py: h(32),
-      }}
-    >
-      {children}
     </Box>
   );
 }

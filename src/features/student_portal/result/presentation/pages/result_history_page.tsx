@@ -3,10 +3,9 @@ import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import {
   BlocProvider,
   useBlocState,
@@ -19,6 +18,7 @@ import { useNavStack } from '../../../../../core/navigation/nav_stack';
 import { Clock } from '../../../../../core/platform/clock';
 import { h, r, sp, w } from '../../../../../core/theme/scale';
 import { CustomScaffold } from '../../../../../core/widgets/custom_scaffold';
+import { EmptyView, ErrorMessageView, LoadingView } from '../../../../../core/widgets/status_views';
 import { MonthYearSelects, yearChoices } from '../../../../../core/widgets/number_select_field';
 import { LightThemeScope } from '../../../../../core/theme/light_theme_scope';
 import type { Result } from '../../domain/entities/result';
@@ -125,13 +125,6 @@ function ResultHistoryView({ now }: { now: Date }) {
     </Box>
   );
 
-  const _buildEmptyState = () => (
-    <Centered>
-      <AssignmentTurnedInIcon sx={{ fontSize: sp(72), color: '#D1D5DB' }} />
-      <Typography sx={{ mt: h(8), fontSize: sp(15), color: GREY }}>No results found</Typography>
-    </Centered>
-  );
-
   const _buildResultCard = (result: Result, index: number) => (
     <Box
       component="article"
@@ -182,23 +175,13 @@ function ResultHistoryView({ now }: { now: Date }) {
 
   let content = null;
   if (state instanceof ResultLoading) {
-    content = (
-      <Centered>
-        <CircularProgress aria-label="Loading results" />
-      </Centered>
-    );
+    content = <LoadingView label="Loading results" />;
   } else if (state instanceof ResultError) {
-    content = (
-      <Centered>
-        <Typography role="alert" sx={{ fontSize: sp(15), color: '#D32F2F', textAlign: 'center' }}>
-          {state.message}
-        </Typography>
-      </Centered>
-    );
+    content = <ErrorMessageView message={state.message} />;
   } else if (state instanceof ResultLoaded) {
     content =
       state.results.length === 0 ? (
-        _buildEmptyState()
+        <EmptyView icon={AssignmentTurnedInIcon} text="No results found" />
       ) : (
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: h(12), p: w(16), pb: h(24) }}>
           {state.results.map(_buildResultCard)}
@@ -248,24 +231,6 @@ function Figure({ label, value, large = false }: { label: string; value: string;
       >
         {value}
       </Typography>
-    </Box>
-  );
-}
-
-function Centered({ children }: { children: ReactNode }) {
-  return (
-    <Box
-      sx={{
-        flex: '1 1 auto',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        px: w(24),
-        py: h(32),
-      }}
-    >
-      {children}
     </Box>
   );
 }

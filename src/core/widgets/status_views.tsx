@@ -4,6 +4,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { h, sp, w } from '../theme/scale';
+import { ERROR_RED, TEXT_GREY } from './page_styles';
 
 export interface CentredViewProps {
   children: ReactNode;
@@ -44,7 +45,7 @@ export function CentredView({
 export function ErrorMessageView({ message }: { message: string }) {
   return (
     <CentredView>
-      <Typography role="alert" sx={{ fontSize: sp(15), color: '#D32F2F', textAlign: 'center' }}>
+      <Typography role="alert" sx={{ fontSize: sp(15), color: ERROR_RED, textAlign: 'center' }}>
         {message}
       </Typography>
     </CentredView>
@@ -65,7 +66,7 @@ export function EmptyView({ icon: Icon, text }: { icon: SvgIconComponent; text: 
   return (
     <CentredView>
       <Icon sx={{ fontSize: sp(72), color: '#D1D5DB' }} />
-      <Typography sx={{ mt: h(8), fontSize: sp(15), color: '#6B7280' }}>{text}</Typography>
+      <Typography sx={{ mt: h(8), fontSize: sp(15), color: TEXT_GREY }}>{text}</Typography>
     </CentredView>
   );
 }

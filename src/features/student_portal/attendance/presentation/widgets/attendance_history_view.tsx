@@ -25,12 +25,12 @@ import { GetAttendanceHistoryEvent } from '../bloc/attendance_event';
 import { AttendanceError, AttendanceLoaded, AttendanceLoading } from '../bloc/attendance_state';
 import { MONTH_NAMES } from '../../../../../core/utils/months';
 import { CentredView } from '../../../../../core/widgets/status_views';
+import { NAVY_CARD_SHADOW, TEXT_GREY } from '../../../../../core/widgets/page_styles';
 
 const WEEKDAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
 
 const BLUE = '#2563EB';
 const GREY = '#9E9E9E';
-const TEXT_GREY = '#6B7280';
 
 /** The colour of a status given in lower case; the material palette's grey for any other. */
 function _getStatusColor(status: string): string {
@@ -263,7 +263,7 @@ function _buildAttendanceCard(record: Attendance, index: number) {
         textAlign: 'left',
         borderRadius: r(14),
         bgcolor: '#FFFFFF',
-        boxShadow: '0 2px 8px rgba(29, 30, 79, 0.07)',
+        boxShadow: NAVY_CARD_SHADOW,
         overflow: 'hidden',
       }}
     >

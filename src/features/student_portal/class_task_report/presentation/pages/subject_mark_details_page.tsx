@@ -4,6 +4,7 @@ import { h, r, sp, w } from '../../../../../core/theme/scale';
 import { CustomScaffold } from '../../../../../core/widgets/custom_scaffold';
 import type { SubjectMark } from '../../domain/entities/task_report';
 import { readDay, REPORT_BACKGROUND } from '../widgets/report_shared';
+import { NAVY_CARD_SHADOW } from '../../../../../core/widgets/page_styles';
 
 /** What one day card of a subject shows. */
 export interface _DayDetails {
@@ -157,7 +158,7 @@ export function SubjectMarkDetailsPage({ subject, monthName }: SubjectMarkDetail
                       p: w(14),
                       borderRadius: r(14),
                       bgcolor: '#FFFFFF',
-                      boxShadow: '0 2px 8px rgba(29, 30, 79, 0.07)',
+                      boxShadow: NAVY_CARD_SHADOW,
                       border: '1px solid #EEF0F6',
                     }}
                   >

@@ -8,6 +8,7 @@ import type { SubjectMark, TaskReport } from '../../domain/entities/task_report'
 import { SubjectMarkDetailsPage } from '../pages/subject_mark_details_page';
 import { useKeptScroll } from '../../../../../core/navigation/kept_scroll';
 import { readDay } from './report_shared';
+import { NAVY_CARD_SHADOW } from '../../../../../core/widgets/page_styles';
 
 /** Every day any subject of the report has a key for, once each, ascending; marks are not looked at. */
 function _resolveSortedDays(report: TaskReport): number[] {
@@ -70,7 +71,7 @@ export function TaskReportTable({ report }: { report: TaskReport }) {
             p: w(14),
             borderRadius: r(14),
             bgcolor: '#FFFFFF',
-            boxShadow: '0 2px 8px rgba(29, 30, 79, 0.07)',
+            boxShadow: NAVY_CARD_SHADOW,
             border: '1px solid #EEF0F6',
           }}
         >

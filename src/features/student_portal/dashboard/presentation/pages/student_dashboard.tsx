@@ -50,16 +50,15 @@ import {
   StudentDashboardFailure,
   StudentDashboardSuccess,
 } from '../../../student/presentation/bloc/student_dashboard_state';
+import { ERROR_RED as RED, TEXT_GREY as GREY } from '../../../../../core/widgets/page_styles';
 
 // The page lies on the frame's light gradient in both themes, so its texts keep fixed colours.
 const TEXT = '#1F2937';
-const GREY = '#6B7280';
 const LIGHT_GREY = '#BDBDBD';
 const BORDER = '#E5E7EB';
 const BLUE = '#1976D2';
 const BLUE_100 = '#BBDEFB';
 const WELCOME_BACKGROUND = '#E3F2FD';
-const RED = '#D32F2F';
 const RED_300 = '#E57373';
 const PURPLE = '#7B1FA2';
 const PURPLE_TINT = '#F3E5F5';

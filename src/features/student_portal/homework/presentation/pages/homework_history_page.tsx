@@ -27,8 +27,8 @@ import {
 } from '../widgets/homework_details_dialog';
 import { SHORT_MONTH_NAMES } from '../../../../../core/utils/months';
 import { CentredView } from '../../../../../core/widgets/status_views';
+import { ERROR_RED } from '../../../../../core/widgets/page_styles';
 
-const ERROR_RED = '#D32F2F';
 const BUTTON_BORDER = '#90CAF9';
 
 const currentYear = () => sl.get(Clock).now().getFullYear();

@@ -23,9 +23,7 @@ import { PaymentBloc } from '../bloc/payment_bloc';
 import { GetPaymentHistoryEvent } from '../bloc/payment_event';
 import { PaymentError, PaymentLoaded, PaymentLoading } from '../bloc/payment_state';
 import { SHORT_MONTH_NAMES } from '../../../../../core/utils/months';
-
-const GREY = '#6B7280';
-const INK = '#111827';
+import { INK, SLATE_CARD_SHADOW, TEXT_GREY as GREY } from '../../../../../core/widgets/page_styles';
 
 /** "monthly_fee" gives "Monthly Fee": each piece between "_" starts in upper case, the rest stays. */
 function _formatCategory(category: string): string {
@@ -122,7 +120,7 @@ function _buildPaymentCard(payment: Payment, index: number) {
         backgroundColor: '#FFFFFF',
         borderRadius: r(14),
         p: w(16),
-        boxShadow: '0 2px 10px rgba(15, 23, 42, 0.07)',
+        boxShadow: SLATE_CARD_SHADOW,
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: w(12) }}>

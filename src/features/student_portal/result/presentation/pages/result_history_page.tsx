@@ -28,9 +28,8 @@ import { ResultError, ResultLoaded, ResultLoading } from '../bloc/result_state';
 import { ResultStatusChip } from '../widgets/result_status';
 import { ResultDetailsPage } from './result_details_page';
 import { SHORT_MONTH_NAMES } from '../../../../../core/utils/months';
+import { INK, SLATE_CARD_SHADOW, TEXT_GREY as GREY } from '../../../../../core/widgets/page_styles';
 
-const GREY = '#6B7280';
-const INK = '#111827';
 const BLUE = '#2563EB';
 
 /** The student's exam results of a month or a year; opens with the current month. */
@@ -135,7 +134,7 @@ function ResultHistoryView({ now }: { now: Date }) {
         backgroundColor: '#FFFFFF',
         borderRadius: r(14),
         p: w(16),
-        boxShadow: '0 2px 10px rgba(15, 23, 42, 0.07)',
+        boxShadow: SLATE_CARD_SHADOW,
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: w(10) }}>

@@ -15,7 +15,7 @@ import type { TaskReport } from '../../domain/entities/task_report';
 import { TaskReportBloc } from '../bloc/task_report_bloc';
 import { GetTaskReportEvent } from '../bloc/task_report_event';
 import { TaskReportError, TaskReportLoaded, TaskReportLoading } from '../bloc/task_report_state';
-import { REPORT_BACKGROUND } from '../widgets/report_shared';
+import { REPORT_BODY_SX } from '../widgets/report_shared';
 import { TaskReportTable } from '../widgets/task_report_table';
 import { SHORT_MONTH_NAMES } from '../../../../../core/utils/months';
 
@@ -67,15 +67,7 @@ export function ClassTaskReportPage() {
         showDrawer
         showBottomNavigation
         body={
-          <Box
-            sx={{
-              flex: '1 1 auto',
-              minHeight: 0,
-              display: 'flex',
-              flexDirection: 'column',
-              background: REPORT_BACKGROUND,
-            }}
-          >
+          <Box sx={REPORT_BODY_SX}>
             {_buildMonthYearFilter(selected.month, selected.year, sl.get(Clock).now().getFullYear(), choose)}
             <Box sx={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
               {view}

@@ -28,7 +28,7 @@ import { ResultError, ResultLoaded, ResultLoading } from '../bloc/result_state';
 import { ResultStatusChip } from '../widgets/result_status';
 import { ResultDetailsPage } from './result_details_page';
 import { SHORT_MONTH_NAMES } from '../../../../../core/utils/months';
-import { INK, SLATE_CARD_SHADOW, TEXT_GREY as GREY } from '../../../../../core/widgets/page_styles';
+import { CARD_LIST_SX, INK, SLATE_CARD_SX, TEXT_GREY as GREY } from '../../../../../core/widgets/page_styles';
 
 const BLUE = '#2563EB';
 
@@ -130,12 +130,7 @@ function ResultHistoryView({ now }: { now: Date }) {
       // Identifiers need not be unique in what a service sends; the position is.
       key={index}
       aria-label={`${result.examName}, ${result.subjectName}`}
-      sx={{
-        backgroundColor: '#FFFFFF',
-        borderRadius: r(14),
-        p: w(16),
-        boxShadow: SLATE_CARD_SHADOW,
-      }}
+      sx={SLATE_CARD_SX}
     >
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: w(10) }}>
         <Box sx={{ flex: '1 1 auto', minWidth: 0, overflowWrap: 'anywhere' }}>
@@ -182,9 +177,7 @@ function ResultHistoryView({ now }: { now: Date }) {
       state.results.length === 0 ? (
         <EmptyView icon={AssignmentTurnedInIcon} text="No results found" />
       ) : (
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: h(12), p: w(16), pb: h(24) }}>
-          {state.results.map(_buildResultCard)}
-        </Box>
+        <Box sx={CARD_LIST_SX}>{state.results.map(_buildResultCard)}</Box>
       );
   }
 

@@ -24,7 +24,7 @@ test.describe('signed out', () => {
     const inColumn = page.locator('form').getByRole('alert');
     await expect(inColumn).toHaveText(message);
     await expect(inColumn).toHaveCSS('color', 'rgb(211, 47, 47)');
-    await expect(page.locator('.MuiSnackbar-root')).toContainText(message);
+    await expect(page.getByRole('status')).toContainText(message);
     // The fields keep their text, so the student can correct it and press again.
     await expect(page.getByLabel('Student Login ID')).toHaveValue('1001');
     await expect(page).toHaveURL(/\/login$/);

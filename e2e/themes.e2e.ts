@@ -25,15 +25,20 @@ async function loginColours(page: Page, mode: Mode): Promise<Record<string, stri
     page.evaluate(
       ([s, p]) => {
         const element = document.querySelector(s);
-        return element ? getComputedStyle(element, p).color : `no ${s}`;
+        if (!element) return `no ${s}`;
+        const style = getComputedStyle(element, p);
+        // A native box is drawn in its accent colour (ticked) on the platform's light or dark look.
+        return element instanceof HTMLInputElement && element.type === 'checkbox'
+          ? `${style.accentColor} ${style.colorScheme} ${style.backgroundColor}`
+          : style.color;
       },
       [selector, pseudo] as const,
     );
-  const box = '.MuiCheckbox-root';
+  const box = 'input[type="checkbox"]';
   const colours: Record<string, string> = {
     typed: await colour('#login-id'),
     hint: await colour('#login-password', '::placeholder'),
-    leadingIcon: await colour('.MuiInputAdornment-positionStart'),
+    leadingIcon: await colour('.app-input__field:has(#login-id) > span'),
     showPassword: await colour('[aria-label="Show password"]'),
     rememberMeUnticked: await colour(box),
   };

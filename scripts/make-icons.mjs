@@ -1,6 +1,6 @@
 // Renders assets/images/logo.svg into the app logo and the PWA icons with the system Chromium.
 // Run by hand after changing the logo: node scripts/make-icons.mjs
-import { readFileSync, mkdirSync } from 'node:fs';
+import { readFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { chromium } from 'playwright-core';
 import { findChromium } from './chromium-path.mjs';
 
@@ -20,9 +20,28 @@ async function render(file, size, { padding = 0, background = 'transparent' } = 
   await page.screenshot({ path: file, omitBackground: background === 'transparent' });
 }
 
+/** The logo as WebP at the sizes it is shown (the splash's 96 px and the login's 80 px, at 1×–3×). */
+async function renderWebp(file, size) {
+  const base64 = await page.evaluate(
+    async ([source, px]) => {
+      const image = new Image();
+      image.src = `data:image/svg+xml;base64,${btoa(source)}`;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = canvas.height = px;
+      canvas.getContext('2d').drawImage(image, 0, 0, px, px);
+      return canvas.toDataURL('image/webp', 0.85).split(',')[1];
+    },
+    [svg, size],
+  );
+  writeFileSync(file, Buffer.from(base64, 'base64'));
+}
+
 await render('assets/images/logo.png', 256);
 await render('public/icons/icon-192.png', 192);
 await render('public/icons/icon-512.png', 512);
 await render('public/icons/icon-maskable-512.png', 512, { padding: 64, background: '#1D1E4F' });
+await page.setContent('<html><body></body></html>');
+for (const size of [96, 192, 288]) await renderWebp(`assets/images/logo-${size}.webp`, size);
 await browser.close();
 console.log('icons written');

@@ -9,6 +9,8 @@ import { AuthRepository } from './features/auth/domain/repositories/auth_reposit
 import { HomeBloc } from './features/home/presentation/bloc/home_bloc';
 import { LoginBloc } from './features/auth/presentation/bloc/login_bloc';
 import { StudentArea, StudentRoutes } from './student_routes';
+import { ThemedArea, loadToolkitTheme } from './core/theme/themed_area';
+import { LOGIN_FACES, loadFaces, PORTAL_FACES } from './core/theme/fonts';
 
 const HomePage = lazy(() => import('./features/home/presentation/pages/home_page'));
 const LoginPage = lazy(() => import('./features/auth/presentation/pages/login_page'));
@@ -32,6 +34,22 @@ function HydrateFallback() {
   return null;
 }
 
+/** How long the first screen waits for its fonts (under the splash) before it is drawn anyway. */
+const FIRST_SCREEN_FONTS_MS = 1500;
+let firstScreenShown = false;
+
+/**
+ * Before the first screen is drawn: its fonts, so no text changes face after the first paint;
+ * and, for any screen after sign-in, the UI toolkit's code, fetched alongside.
+ */
+async function prepareFirstScreen(path: string): Promise<void> {
+  const signIn = path === routePaths.login;
+  if (!signIn) void loadToolkitTheme().catch(() => undefined);
+  if (firstScreenShown) return;
+  firstScreenShown = true;
+  await loadFaces(signIn ? LOGIN_FACES : PORTAL_FACES, FIRST_SCREEN_FONTS_MS);
+}
+
 export class AppRouter {
   private static _router?: ReturnType<typeof createBrowserRouter>;
 
@@ -50,8 +68,10 @@ export class AppRouter {
         ErrorBoundary: RouteFault,
         // The guard runs before every navigation, the first included.
         loader: async ({ request }) => {
-          const target = await guardRedirect(new URL(request.url).pathname, sl.get(AuthRepository));
+          const path = new URL(request.url).pathname;
+          const target = await guardRedirect(path, sl.get(AuthRepository));
           if (target) throw redirect(target);
+          await prepareFirstScreen(path);
           return null;
         },
         shouldRevalidate: () => true,
@@ -61,11 +81,13 @@ export class AppRouter {
             path: routePaths.home,
             handle: { name: 'home' },
             element: (
-              <BlocProvider type={HomeBloc} create={() => sl.get(HomeBloc)}>
-                <LazyPage>
-                  <HomePage />
-                </LazyPage>
-              </BlocProvider>
+              <ThemedArea>
+                <BlocProvider type={HomeBloc} create={() => sl.get(HomeBloc)}>
+                  <LazyPage>
+                    <HomePage />
+                  </LazyPage>
+                </BlocProvider>
+              </ThemedArea>
             ),
           },
           {
@@ -82,7 +104,15 @@ export class AppRouter {
           },
           // A pathless layout: the student routes share one place, so the tab shell can stay
           // alive under the pages that open above it.
-          { id: 'student', element: <StudentArea />, children: StudentRoutes.routes },
+          {
+            id: 'student',
+            element: (
+              <ThemedArea>
+                <StudentArea />
+              </ThemedArea>
+            ),
+            children: StudentRoutes.routes,
+          },
           // No route of its own: the app's page for an unknown location, after the guard.
           { id: 'unknown', path: '*', element: <NotFoundPage /> },
         ],

@@ -1,16 +1,8 @@
-import '@fontsource/poppins/latin-400.css';
-import '@fontsource/poppins/latin-500.css';
-import '@fontsource/poppins/latin-600.css';
-import '@fontsource/poppins/latin-700.css';
-import '@fontsource/poppins/latin-800.css';
-import '@fontsource/noto-sans-bengali/bengali-400.css';
-import '@fontsource/noto-sans-bengali/bengali-500.css';
-import '@fontsource/noto-sans-bengali/bengali-600.css';
-import '@fontsource/noto-sans-bengali/bengali-700.css';
-import { StrictMode } from 'react';
+import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { init } from './core/di/injection_container';
 import { logFault } from './core/navigation/page_error_boundary';
+import { registerServiceWorker } from './core/platform/service_worker';
 import { DomSplash } from './core/platform/splash';
 import { MyApp } from './my_app';
 
@@ -24,19 +16,32 @@ async function main(): Promise<void> {
   splash.hold();
   await init();
   // Faults that a boundary shows are logged in development builds only.
-  createRoot(document.getElementById('root')!, {
+  const root = createRoot(document.getElementById('root')!, {
     onCaughtError: logFault,
     onUncaughtError: logFault,
-  }).render(
-    <StrictMode>
-      <MyApp />
-    </StrictMode>,
+  });
+  // The first screen is built under the splash, in slices that leave the main thread free between
+  // them, so a slow phone stays responsive while it starts.
+  startTransition(() =>
+    root.render(
+      <StrictMode>
+        <MyApp />
+      </StrictMode>,
+    ),
   );
-  setTimeout(() => splash.remove(), SPLASH_MS);
-  if (import.meta.env.PROD && 'serviceWorker' in navigator) {
-    const { registerSW } = await import('virtual:pwa-register');
-    registerSW({ immediate: true });
-  }
+  setTimeout(() => {
+    splash.remove();
+    // The app shell is fetched for offline use once the first screen is up, in idle time, so it
+    // never competes with what that screen needs.
+    if (import.meta.env.PROD && 'serviceWorker' in navigator) {
+      whenIdle(() => void registerServiceWorker());
+    }
+  }, SPLASH_MS);
+}
+
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 3000 });
+  else setTimeout(task, 500);
 }
 
 // A start-up that fails must not leave the student looking at the splash for ever.

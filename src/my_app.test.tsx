@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sl } from './core/di/service_locator';
 import { MemoryPreferences } from './core/platform/preferences_store';
 import { ThemeCubit } from './core/theme/theme_cubit';
+import { ThemedArea } from './core/theme/themed_area';
 import { MyApp } from './my_app';
 
 /** A platform whose colour-scheme setting the test switches. */
@@ -40,7 +41,9 @@ function renderApp(stored: Record<string, string>) {
       element: (
         <>
           <p>first screen</p>
-          <Button variant="contained">Go</Button>
+          <ThemedArea>
+            <Button variant="contained">Go</Button>
+          </ThemedArea>
         </>
       ),
     },
@@ -61,12 +64,12 @@ describe('MyApp', () => {
     stubPlatformScheme(false);
     const pageColour = renderApp({ theme_mode: 'dark' });
     expect(await screen.findByText('first screen')).toBeInTheDocument();
-    // The dark palette, on the page and in the screens below the router.
+    // The dark palette, on the page and in the screens below the router that use the toolkit
+    // (its themes arrive with them).
     expect(pageColour()).toBe(DARK_PAGE);
     expect(getComputedStyle(document.body).color).toBe('rgb(255, 255, 255)');
-    expect(getComputedStyle(screen.getByRole('button', { name: 'Go' })).backgroundColor).toBe(
-      'rgb(144, 202, 249)',
-    );
+    const go = await screen.findByRole('button', { name: 'Go' }, { timeout: 15000 });
+    expect(getComputedStyle(go).backgroundColor).toBe('rgb(144, 202, 249)');
     expect(document.title).toBe('Lumora');
     expect(document.documentElement.lang).toBe('en-US');
   });

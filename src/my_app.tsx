@@ -1,14 +1,10 @@
-import CssBaseline from '@mui/material/CssBaseline';
-import GlobalStyles from '@mui/material/GlobalStyles';
-import { ThemeProvider } from '@mui/material/styles';
-import useMediaQuery from '@mui/material/useMediaQuery';
 import { useEffect, type ReactNode } from 'react';
 import { RouterProvider } from 'react-router';
 import { sl } from './core/di/service_locator';
 import { BlocProvider, useBlocState, useProvidedBloc } from './core/bloc/react';
-import { ThemeConfig } from './core/theme/theme_config';
+import { AppThemeRoot, isDarkMode, usePlatformDark } from './core/theme/app_theme';
 import { ThemeCubit } from './core/theme/theme_cubit';
-import { applyScaleFactors, MAX_COLUMN_WIDTH } from './core/theme/scale';
+import { applyScaleFactors } from './core/theme/scale';
 import { LoginBloc } from './features/auth/presentation/bloc/login_bloc';
 import { AppErrorBoundary } from './core/navigation/page_error_boundary';
 import { AppRouter } from './app_router';
@@ -23,7 +19,11 @@ function useScreenScaling(): void {
   }, []);
 }
 
-/** The root view: scaling, the login bloc and theme holder for every screen, the themed router. */
+/**
+ * The root view: scaling, the login bloc and theme holder for every screen, the themed router.
+ * It loads no UI toolkit: the signed-in area brings the toolkit's themes (see `ThemedArea`), so
+ * the sign-in screen stays small.
+ */
 export function MyApp({
   router = AppRouter.router,
 }: {
@@ -50,28 +50,6 @@ export function MyApp({
 
 function ThemedApp({ children }: { children: ReactNode }) {
   const mode = useBlocState(useProvidedBloc(ThemeCubit));
-  const platformDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
-  const dark = mode === 'dark' || (mode === 'system' && platformDark);
-  const theme = dark ? ThemeConfig.dark() : ThemeConfig.light();
-  return (
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
-      <GlobalStyles
-        styles={{
-          'html, body': { transition: 'background-color 200ms ease, color 200ms ease' },
-          '#root': {
-            maxWidth: MAX_COLUMN_WIDTH,
-            margin: '0 auto',
-            minHeight: '100dvh',
-            position: 'relative',
-            display: 'flex',
-            flexDirection: 'column',
-          },
-        }}
-      />
-      <div data-theme-mode={dark ? 'dark' : 'light'} style={{ display: 'contents' }}>
-        {children}
-      </div>
-    </ThemeProvider>
-  );
+  const dark = isDarkMode(mode, usePlatformDark());
+  return <AppThemeRoot dark={dark}>{children}</AppThemeRoot>;
 }

@@ -1,8 +1,8 @@
-import Box from '@mui/material/Box';
 import { Component, useEffect, useState, type ErrorInfo, type ReactNode } from 'react';
 import { useInRouterContext, useLocation, useNavigate } from 'react-router';
 import { sl } from '../di/service_locator';
 import { AuthRepository } from '../../features/auth/domain/repositories/auth_repository';
+import { FONT_FAMILY } from '../theme/fonts';
 import { h, r, sp, w } from '../theme/scale';
 import { routePaths } from './app_navigation';
 
@@ -59,9 +59,9 @@ export function FaultScreen({
       ? { label: 'Back to login', path: routePaths.login }
       : { label: 'Back to the dashboard', path: routePaths.dashboard };
   return (
-    <Box
+    <div
       role="alert"
-      sx={{
+      style={{
         flex: '1 1 auto',
         minHeight: '60dvh',
         display: 'flex',
@@ -69,27 +69,21 @@ export function FaultScreen({
         alignItems: 'center',
         justifyContent: 'center',
         gap: h(12),
-        px: w(24),
-        py: h(32),
+        padding: `${h(32)} ${w(24)}`,
         textAlign: 'center',
         backgroundColor: '#FFFFFF',
         color: '#1D1E4F',
+        fontFamily: FONT_FAMILY,
       }}
     >
-      <Box component="h1" sx={{ m: 0, fontSize: sp(20), fontWeight: 700 }}>
-        {title}
-      </Box>
-      <Box component="p" sx={{ m: 0, fontSize: sp(14), color: '#616161' }}>
-        {message}
-      </Box>
-      <Box
-        component="button"
+      <h1 style={{ margin: 0, fontSize: sp(20), fontWeight: 700 }}>{title}</h1>
+      <p style={{ margin: 0, fontSize: sp(14), color: '#616161' }}>{message}</p>
+      <button
         type="button"
         onClick={() => go(back.path)}
-        sx={{
-          mt: h(8),
-          px: w(20),
-          py: h(10),
+        style={{
+          marginTop: h(8),
+          padding: `${h(10)} ${w(20)}`,
           border: 0,
           borderRadius: r(12),
           backgroundColor: '#1976D2',
@@ -101,8 +95,8 @@ export function FaultScreen({
         }}
       >
         {back.label}
-      </Box>
-    </Box>
+      </button>
+    </div>
   );
 }
 

@@ -1,18 +1,12 @@
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import { Suspense, type ReactNode } from 'react';
 import { PageErrorBoundary } from './page_error_boundary';
 
-/** What a lazily loaded page shows while its code arrives. */
+/** What a lazily loaded page shows while its code arrives (plain CSS: it may come before the toolkit). */
 export function PageLoading() {
   return (
-    <Box
-      role="progressbar"
-      aria-label="Loading page"
-      sx={{ flex: 1, minHeight: '60dvh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-    >
-      <CircularProgress size={32} />
-    </Box>
+    <div role="progressbar" aria-label="Loading page" className="page-loading">
+      <span className="page-loading__ring" />
+    </div>
   );
 }
 

@@ -127,6 +127,16 @@ describe('which builds log', () => {
 
     expect(debug).toHaveBeenCalledTimes(count);
   });
+
+  it('writes nothing in a release build, even to a writer it is given', async () => {
+    vi.stubEnv('DEV', false);
+    server.use(http.get(`${BASE}x`, () => MswResponse.json({ token: 't' })));
+    const log: string[] = [];
+
+    await ApiClient.create({ baseURL: BASE, log: (text) => log.push(text) }).get('x');
+
+    expect(log).toEqual([]);
+  });
 });
 
 describe('maskSecrets', () => {

@@ -1,4 +1,4 @@
-import { AxiosError, AxiosHeaders, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+import type { HttpFailure, HttpResponse } from './http_client';
 import { encodeJson } from './json';
 
 export type LogWrite = (text: string) => void;
@@ -25,12 +25,9 @@ export function maskSecrets(value: unknown): unknown {
   return masked;
 }
 
-function headersText(headers: unknown): string {
-  const plain =
-    headers instanceof AxiosHeaders ? headers.toJSON() : ((headers ?? {}) as Record<string, unknown>);
-  return Object.entries(plain)
-    .filter(([, value]) => value !== undefined && value !== null && value !== false)
-    .map(([name, value]) => `  ${name}: ${isSecretHeader(name) ? MASK : String(value)}`)
+function headersText(headers: Record<string, string>): string {
+  return Object.entries(headers)
+    .map(([name, value]) => `  ${name}: ${isSecretHeader(name) ? MASK : value}`)
     .join('\n');
 }
 
@@ -48,49 +45,28 @@ function bodyText(data: unknown): string {
   }
 }
 
-function requestLine(instance: AxiosInstance, config: InternalAxiosRequestConfig | undefined): string {
-  if (!config) return '';
-  return `${(config.method ?? 'get').toUpperCase()} ${instance.getUri(config)}`;
-}
-
 /**
  * Writes every request (line and headers, never the body), every answer (status, headers, body)
- * and every failure. Tokens and passwords are masked. Installed only in development builds.
+ * and every failure. Tokens and passwords are masked. The client has one only in development
+ * builds (or when a test hands it a writer).
  */
-export function installLogger(instance: AxiosInstance, write: LogWrite = console.debug.bind(console)): void {
-  instance.interceptors.request.use((config) => {
-    write(`--> ${requestLine(instance, config)}\n${headersText(config.headers)}`);
-    return config;
-  });
-  instance.interceptors.response.use(
-    (response) => {
-      write(
-        `<-- ${response.status} ${requestLine(instance, response.config)}\n` +
-          `${headersText(response.headers)}\n${bodyText(response.data)}`,
-      );
-      return response;
-    },
-    (error: unknown) => {
-      if (error instanceof AxiosError) {
-        const reason = (error.config?.signal as AbortSignal | undefined)?.reason as unknown;
-        const message = axiosCancelMessage(error, reason);
-        let text = `<-- FAILED ${requestLine(instance, error.config)}: ${message}`;
-        if (error.response) {
-          text +=
-            `\n${error.response.status}\n${headersText(error.response.headers)}\n` +
-            bodyText(error.response.data);
-        }
-        write(text);
-      } else {
-        write(`<-- FAILED: ${String(error)}`);
-      }
-      throw error;
-    },
-  );
-}
+export class RequestLogger {
+  constructor(private readonly write: LogWrite = console.debug.bind(console)) {}
 
-/** A request cancelled by a time-out is logged with the time-out's description. */
-function axiosCancelMessage(error: AxiosError, reason: unknown): string {
-  if (error.code === AxiosError.ERR_CANCELED && reason instanceof Error) return reason.message;
-  return error.message;
+  request(method: string, url: string, headers: Record<string, string>): void {
+    this.write(`--> ${method} ${url}\n${headersText(headers)}`);
+  }
+
+  response(method: string, url: string, response: HttpResponse): void {
+    this.write(
+      `<-- ${response.status} ${method} ${url}\n${headersText(response.headers)}\n${bodyText(response.data)}`,
+    );
+  }
+
+  failure(method: string, url: string, failure: HttpFailure): void {
+    let text = `<-- FAILED ${method} ${url}: ${failure.message}`;
+    const answer = failure.response;
+    if (answer) text += `\n${answer.status}\n${headersText(answer.headers)}\n${bodyText(answer.data)}`;
+    this.write(text);
+  }
 }

@@ -17,8 +17,11 @@ export const w = (n: number) => px('--sw', n);
 export const h = (n: number) => px('--sh', n);
 /** A radius, scaled like text (the smaller factor). */
 export const r = (n: number) => px('--sp', n);
-/** A text size scaled by the text factor. */
-export const sp = (n: number) => px('--sp', n);
+/**
+ * A text size scaled by the text factor. It is written in rem (16 px at the browser's default text
+ * size), so a student who sets a larger text size in the browser gets larger text everywhere.
+ */
+export const sp = (n: number) => (n === 0 ? '0px' : `calc(${n / 16}rem * var(--sp, 1))`);
 
 export interface ScaleFactors {
   width: number;

@@ -1,5 +1,7 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
+import { PAGE_COLOURS } from './app_theme';
+import { FONT_FAMILY } from './fonts';
 import { sp } from './scale';
 
 declare module '@mui/material/styles' {
@@ -29,8 +31,7 @@ declare module '@mui/material/Typography' {
   }
 }
 
-/** Poppins first; Debian's Chromium and many phones have no Bengali face, so ours follows. */
-export const FONT_FAMILY = '"Poppins", "Noto Sans Bengali", system-ui, sans-serif';
+export { FONT_FAMILY };
 
 const black = (alpha: number) => `rgba(0, 0, 0, ${alpha})`;
 const white = (alpha: number) => `rgba(255, 255, 255, ${alpha})`;
@@ -75,7 +76,7 @@ export class ThemeConfig {
 function build(isDark: boolean): Theme {
   const c = isDark
     ? {
-        page: '#000000',
+        page: PAGE_COLOURS.dark.page,
         primary: '#90CAF9',
         onPrimary: '#000000',
         secondary: '#64B5F6',
@@ -91,7 +92,7 @@ function build(isDark: boolean): Theme {
         hint: white(0x8a / 255),
       }
     : {
-        page: '#F5F5F5',
+        page: PAGE_COLOURS.light.page,
         primary: '#1976D2',
         onPrimary: '#FFFFFF',
         secondary: '#42A5F5',

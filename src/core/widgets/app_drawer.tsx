@@ -95,7 +95,11 @@ function StandardDrawerContent() {
       }}
     >
       {buildProfileHeader(user)}
-      <List sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', mt: h(12), py: 0 }}>
+      <List
+        component="nav"
+        aria-label="Portal destinations"
+        sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', mt: h(12), py: 0 }}
+      >
         {DESTINATIONS.map((d) => (
           <DrawerNavItem
             key={d.route}

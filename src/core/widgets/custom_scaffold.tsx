@@ -40,6 +40,8 @@ export function CustomScaffold({
         <LightThemeScope>
           <Box
             data-testid="page-body"
+            // The page scrolls here; it takes focus, so it can be scrolled by keyboard too.
+            tabIndex={0}
             sx={{
               flex: '1 1 auto',
               minHeight: 0,

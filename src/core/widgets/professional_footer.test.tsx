@@ -98,7 +98,7 @@ describe('ProfessionalFooter', () => {
     );
     const [compact, full] = screen
       .getAllByText('Lumora')
-      .map((name) => Number(/calc\((\d+)px/.exec(getComputedStyle(name).fontSize)?.[1]));
+      .map((name) => Number(/calc\(([\d.]+)rem/.exec(getComputedStyle(name).fontSize)?.[1]));
     expect(compact).toBeLessThan(full);
   });
 });

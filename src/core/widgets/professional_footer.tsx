@@ -1,6 +1,4 @@
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
-import { useState } from 'react';
+import { useState, type CSSProperties } from 'react';
 import { h, r, sp, w } from '../theme/scale';
 
 export interface ProfessionalFooterProps {
@@ -15,23 +13,26 @@ const RULE_IDLE = '#E0E0E0';
 const VENDRIX_HOVERED = '#000000';
 const VENDRIX_IDLE = '#616161';
 
-/** The product and maker credit: "Lumora" by "Vendrix", lighting up under the mouse. */
+const line: CSSProperties = {
+  display: 'flex',
+  flexWrap: 'wrap',
+  justifyContent: 'center',
+  alignItems: 'baseline',
+  columnGap: w(4),
+  textAlign: 'center',
+};
+
+/**
+ * The product and maker credit: "Lumora" by "Vendrix", lighting up under the mouse. Inline styles
+ * only: the sign-in screen shows it without any UI toolkit.
+ */
 export function ProfessionalFooter({ compact }: ProfessionalFooterProps) {
   const [hovered, setHovered] = useState(false);
   const small = compact ? 11 : 13;
   const large = compact ? 13 : 16;
 
-  const line = {
-    display: 'flex',
-    flexWrap: 'wrap',
-    justifyContent: 'center',
-    alignItems: 'baseline',
-    columnGap: w(4),
-    textAlign: 'center',
-  } as const;
-
   return (
-    <Box
+    <div
       // Only a real mouse lights it up: a tap on a phone fires emulated mouse events, and a tap
       // on the footer must do nothing.
       onPointerEnter={(event) => {
@@ -39,28 +40,25 @@ export function ProfessionalFooter({ compact }: ProfessionalFooterProps) {
       }}
       onPointerLeave={() => setHovered(false)}
       data-hovered={hovered}
-      sx={{
+      style={{
         cursor: 'pointer',
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
         gap: h(compact ? 4 : 8),
-        px: w(compact ? 8 : 16),
-        py: h(compact ? 6 : 12),
+        padding: `${h(compact ? 6 : 12)} ${w(compact ? 8 : 16)}`,
         border: '1px solid',
         borderColor: hovered ? '#90CAF9' : 'transparent',
         borderRadius: r(12),
         backgroundColor: hovered ? '#E3F2FD' : 'transparent',
         transition: 'background-color 300ms, border-color 300ms',
+        lineHeight: 1.5,
       }}
     >
-      <Box sx={line}>
-        <Typography component="span" sx={{ fontSize: sp(small), color: 'rgba(0, 0, 0, 0.54)' }}>
-          প্রযুক্তি সহায়তায়
-        </Typography>
-        <Typography
-          component="span"
-          sx={{
+      <div style={line}>
+        <span style={{ fontSize: sp(small), color: 'rgba(0, 0, 0, 0.54)' }}>প্রযুক্তি সহায়তায়</span>
+        <span
+          style={{
             fontSize: sp(large),
             fontWeight: 800,
             color: hovered ? LUMORA_HOVERED : LUMORA_IDLE,
@@ -68,11 +66,11 @@ export function ProfessionalFooter({ compact }: ProfessionalFooterProps) {
           }}
         >
           Lumora
-        </Typography>
-      </Box>
-      <Box
+        </span>
+      </div>
+      <div
         aria-hidden
-        sx={{
+        style={{
           height: h(1.5),
           width: w(hovered ? 120 : 40),
           backgroundColor: hovered ? RULE_HOVERED : RULE_IDLE,
@@ -82,13 +80,10 @@ export function ProfessionalFooter({ compact }: ProfessionalFooterProps) {
           transition: 'width 400ms, background-color 400ms',
         }}
       />
-      <Box sx={line}>
-        <Typography component="span" sx={{ fontSize: sp(small), fontWeight: 500, color: '#757575' }}>
-          Developed By
-        </Typography>
-        <Typography
-          component="span"
-          sx={{
+      <div style={line}>
+        <span style={{ fontSize: sp(small), fontWeight: 500, color: '#757575' }}>Developed By</span>
+        <span
+          style={{
             fontSize: sp(small + 1),
             fontWeight: 700,
             color: hovered ? VENDRIX_HOVERED : VENDRIX_IDLE,
@@ -96,8 +91,8 @@ export function ProfessionalFooter({ compact }: ProfessionalFooterProps) {
           }}
         >
           Vendrix
-        </Typography>
-      </Box>
-    </Box>
+        </span>
+      </div>
+    </div>
   );
 }

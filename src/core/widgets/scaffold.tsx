@@ -126,6 +126,7 @@ export function Frame({ header, body, drawer, bottomBar, registerAs }: FrameProp
             sx={{ position: 'absolute', '& .MuiBackdrop-root': { position: 'absolute' } }}
             slotProps={{
               paper: {
+                'aria-label': 'Menu',
                 sx: {
                   position: 'absolute',
                   width: w(304),

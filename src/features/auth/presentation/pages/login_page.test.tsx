@@ -79,7 +79,7 @@ describe('LoginPage', () => {
     repo.failWith(new ServerFailure('Server is busy', 500));
     renderLogin(repo);
     const user = userEvent.setup();
-    const snackBar = () => document.querySelector('.MuiSnackbar-root');
+    const snackBar = () => screen.queryByRole('status');
 
     await user.click(screen.getByRole('button', { name: 'Login' }));
     await waitFor(() => expect(snackBar()).toHaveTextContent('Server is busy'));

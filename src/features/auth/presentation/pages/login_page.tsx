@@ -1,21 +1,12 @@
-import ArrowBackIosNewRounded from '@mui/icons-material/ArrowBackIosNewRounded';
-import EmailOutlined from '@mui/icons-material/EmailOutlined';
-import LockOutlined from '@mui/icons-material/LockOutlined';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Checkbox from '@mui/material/Checkbox';
-import CircularProgress from '@mui/material/CircularProgress';
-import FormControlLabel from '@mui/material/FormControlLabel';
-import IconButton from '@mui/material/IconButton';
-import Snackbar from '@mui/material/Snackbar';
-import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import logoUrl from '../../../../../assets/images/logo.png';
+import logo96 from '../../../../../assets/images/logo-96.webp';
+import logo192 from '../../../../../assets/images/logo-192.webp';
+import logo288 from '../../../../../assets/images/logo-288.webp';
 import { useBlocListener, useBlocState, useProvidedBloc, useStartOnce } from '../../../../core/bloc/react';
 import { routePaths, useAppNavigation } from '../../../../core/navigation/app_navigation';
-import { LightThemeScope } from '../../../../core/theme/light_theme_scope';
-import { h, r, sp, w } from '../../../../core/theme/scale';
 import { AppInput } from '../../../../core/widgets/inputs/app_input';
+import { BackArrowIcon, EmailOutlinedIcon, LockOutlinedIcon } from '../../../../core/widgets/plain_icons';
 import { ProfessionalFooter } from '../../../../core/widgets/professional_footer';
 import { LoginBloc } from '../bloc/login_bloc';
 import {
@@ -25,8 +16,28 @@ import {
   LoginRememberMeToggled,
 } from '../bloc/login_event';
 import { LoginStatus } from '../bloc/login_state';
+import './login_page.css';
 
-/** The sign-in screen: login ID, password, Remember Me, and the way into the portal. */
+const SNACK_MS = 4000;
+
+/** A floating message at the bottom that goes after a few seconds (a tap elsewhere keeps it). */
+function SnackBar({ message, onClose }: { message: string; onClose: () => void }) {
+  useEffect(() => {
+    const timer = setTimeout(onClose, SNACK_MS);
+    return () => clearTimeout(timer);
+  }, [onClose]);
+  return (
+    <div className="login-snackbar" role="status">
+      {message}
+    </div>
+  );
+}
+
+/**
+ * The sign-in screen: login ID, password, Remember Me, and the way into the portal. It is drawn
+ * with plain CSS (login_page.css) and loads no UI toolkit, so opening the app is quick; its colours
+ * are fixed, so it looks the same in the light and the dark theme.
+ */
 export function LoginPage() {
   const bloc = useProvidedBloc(LoginBloc);
   const state = useBlocState(bloc);
@@ -65,141 +76,89 @@ export function LoginPage() {
     };
   }, []);
 
+  const closeSnack = useRef(() => setSnack(null)).current;
   const loading = state.status === LoginStatus.loading;
   const submit = (event: FormEvent) => {
     event.preventDefault();
     if (!loading) bloc.add(new LoginButtonPressed(email, password));
   };
 
-  // The page is white in both themes, so its controls keep the light theme's colours.
   return (
-    <LightThemeScope>
-      <Box sx={{ minHeight: '100dvh', bgcolor: '#FFFFFF', position: 'relative', overflowY: 'auto' }}>
-        <IconButton
-          aria-label="Back"
-          onClick={() => navigation.go(routePaths.home)}
-          sx={{
-            position: 'absolute',
-            top: h(16),
-            left: w(16),
-            width: w(40),
-            height: w(40),
-            borderRadius: r(12),
-            bgcolor: '#F1F4F9',
-            color: '#1D1E4F',
-            '&:hover': { bgcolor: '#E4E9F2' },
-          }}
-        >
-          <ArrowBackIosNewRounded sx={{ fontSize: sp(18) }} />
-        </IconButton>
-        <Box
-          component="form"
-          noValidate
-          onSubmit={submit}
-          sx={{
-            minHeight: '100dvh',
-            display: 'flex',
-            flexDirection: 'column',
-            justifyContent: 'center',
-            px: w(24),
-            pt: h(72),
-            pb: h(24),
-            gap: h(16),
-          }}
-        >
-          <Box
-            component="img"
-            src={logoUrl}
-            alt="Lumora"
-            sx={{ height: h(80), objectFit: 'contain', alignSelf: 'center' }}
+    <main className="login-page">
+      <button
+        type="button"
+        className="login-page__back"
+        aria-label="Back"
+        onClick={() => navigation.go(routePaths.home)}
+      >
+        <BackArrowIcon />
+      </button>
+      <form className="login-page__form" noValidate onSubmit={submit}>
+        <picture className="login-page__logo">
+          <source
+            type="image/webp"
+            srcSet={`${logo96} 96w, ${logo192} 192w, ${logo288} 288w`}
+            sizes="calc(80px * var(--sh, 1))"
           />
-          <Box sx={{ textAlign: 'center' }}>
-            <Typography component="h1" sx={{ fontSize: sp(26), fontWeight: 700, color: '#1D1E4F' }}>
-              Welcome Back
-            </Typography>
-            <Typography sx={{ fontSize: sp(14), color: '#757575', mt: h(4) }}>
-              Sign in to continue to your account
-            </Typography>
-          </Box>
-          <AppInput
-            id="login-id"
-            name="username"
-            autoComplete="username"
-            label="Student Login ID"
-            hint=""
-            value={email}
-            onChange={setEmail}
-            leadingIcon={<EmailOutlined />}
-            isPassword={false}
-            obscured={false}
-          />
-          <AppInput
-            id="login-password"
-            name="password"
-            autoComplete="current-password"
-            label="Password"
-            hint="••••••••"
-            value={password}
-            onChange={setPassword}
-            leadingIcon={<LockOutlined />}
-            isPassword
-            obscured={!state.isPasswordVisible}
-            onToggleObscured={() => bloc.add(new LoginPasswordVisibilityToggled())}
-          />
-          <FormControlLabel
-            sx={{ m: 0 }}
-            control={
-              <Checkbox
-                checked={state.rememberMe}
-                onChange={() => bloc.add(new LoginRememberMeToggled())}
-                sx={{ pl: 0 }}
-              />
-            }
-            label={<Typography sx={{ fontSize: sp(14), color: '#424242' }}>Remember Me</Typography>}
-          />
-          {state.status === LoginStatus.failure && state.message !== '' && (
-            <Typography
-              role="alert"
-              sx={{ textAlign: 'center', color: '#D32F2F', fontWeight: 500, fontSize: sp(14) }}
-            >
-              {state.message}
-            </Typography>
-          )}
-          {loading ? (
-            <Box sx={{ display: 'flex', justifyContent: 'center', py: h(6) }}>
-              <CircularProgress aria-label="Signing in" />
-            </Box>
-          ) : (
-            <Button
-              type="submit"
-              variant="contained"
-              fullWidth
-              sx={{
-                bgcolor: '#1976D2',
-                color: '#FFFFFF',
-                fontWeight: 700,
-                height: h(50),
-                borderRadius: r(12),
-              }}
-            >
-              Login
-            </Button>
-          )}
-          <Box sx={{ mt: 'auto', pt: h(16) }}>
-            <ProfessionalFooter compact={false} />
-          </Box>
-        </Box>
-        <Snackbar
-          key={snack?.key}
-          open={snack !== null}
-          message={snack?.message}
-          autoHideDuration={4000}
-          onClose={(_, reason) => reason !== 'clickaway' && setSnack(null)}
-          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-          sx={{ bottom: { xs: h(24) } }}
+          <img src={logoUrl} alt="Lumora" width={80} height={80} decoding="async" />
+        </picture>
+        <div className="login-page__heading">
+          <h1 className="login-page__title">Welcome Back</h1>
+          <p className="login-page__subtitle">Sign in to continue to your account</p>
+        </div>
+        <AppInput
+          id="login-id"
+          name="username"
+          autoComplete="username"
+          label="Student Login ID"
+          hint=""
+          value={email}
+          onChange={setEmail}
+          leadingIcon={<EmailOutlinedIcon />}
+          isPassword={false}
+          obscured={false}
         />
-      </Box>
-    </LightThemeScope>
+        <AppInput
+          id="login-password"
+          name="password"
+          autoComplete="current-password"
+          label="Password"
+          hint="••••••••"
+          value={password}
+          onChange={setPassword}
+          leadingIcon={<LockOutlinedIcon />}
+          isPassword
+          obscured={!state.isPasswordVisible}
+          onToggleObscured={() => bloc.add(new LoginPasswordVisibilityToggled())}
+        />
+        <label className="login-page__remember">
+          <input
+            type="checkbox"
+            checked={state.rememberMe}
+            onChange={() => bloc.add(new LoginRememberMeToggled())}
+          />
+          <span>Remember Me</span>
+        </label>
+        {state.status === LoginStatus.failure && state.message !== '' && (
+          <p role="alert" className="login-page__error">
+            {state.message}
+          </p>
+        )}
+        {loading ? (
+          <div className="login-page__progress">
+            <span role="progressbar" aria-label="Signing in" className="spinner login-page__spinner" />
+          </div>
+        ) : (
+          <button type="submit" className="login-page__submit">
+            Login
+          </button>
+        )}
+        <div className="login-page__footer">
+          <ProfessionalFooter compact={false} />
+        </div>
+      </form>
+      {snack && <SnackBar key={snack.key} message={snack.message} onClose={closeSnack} />}
+    </main>
   );
 }
 

@@ -50,7 +50,7 @@ import {
   StudentDashboardFailure,
   StudentDashboardSuccess,
 } from '../../../student/presentation/bloc/student_dashboard_state';
-import { ERROR_RED as RED, TEXT_GREY as GREY } from '../../../../../core/widgets/page_styles';
+import { TEXT_GREY as GREY } from '../../../../../core/widgets/page_styles';
 
 // The page lies on the frame's light gradient in both themes, so its texts keep fixed colours.
 const TEXT = '#1F2937';
@@ -59,6 +59,9 @@ const BORDER = '#E5E7EB';
 const BLUE = '#1976D2';
 const BLUE_100 = '#BBDEFB';
 const WELCOME_BACKGROUND = '#E3F2FD';
+// On the welcome card's pale blue, the grey and the red are a shade darker so they stay readable.
+const GREY_ON_CARD = '#4B5563';
+const RED_ON_CARD = '#C62828';
 const RED_300 = '#E57373';
 const PURPLE = '#7B1FA2';
 const PURPLE_TINT = '#F3E5F5';
@@ -320,7 +323,7 @@ function WelcomeCard({ data, userName }: { data: StudentDashboardData; userName?
           {letter}
         </Avatar>
         <Box sx={{ minWidth: 0, flex: 1 }}>
-          <Box sx={{ fontSize: sp(14), color: GREY }}>Welcome back,</Box>
+          <Box sx={{ fontSize: sp(14), color: GREY_ON_CARD }}>Welcome back,</Box>
           <Box
             component="h1"
             data-testid="student-name"
@@ -329,7 +332,7 @@ function WelcomeCard({ data, userName }: { data: StudentDashboardData; userName?
             {name}
           </Box>
           {data.studentId !== undefined && (
-            <Box sx={{ fontSize: sp(13), fontWeight: 700, color: RED, overflowWrap: 'anywhere' }}>
+            <Box sx={{ fontSize: sp(13), fontWeight: 700, color: RED_ON_CARD, overflowWrap: 'anywhere' }}>
               {`ID: ${data.studentId}`}
             </Box>
           )}

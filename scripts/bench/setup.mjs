@@ -1,0 +1,150 @@
+// Everything the benchmark needs before it measures: Lighthouse at a pinned version in a cache of
+// its own, the app and the floor built by this project's Vite, and demo services to serve them.
+import { spawn, execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+export const ROOT = resolve(import.meta.dirname, '..', '..');
+export const CACHE = join(ROOT, '.bench-cache');
+export const LIGHTHOUSE_VERSION = '12.2.3';
+
+export const tempDir = (name) => mkdtempSync(join(tmpdir(), `lumora-bench-${name}-`));
+
+/** The Lighthouse CLI, installed into the git-ignored cache on first use (not by `npm ci`). */
+export function ensureLighthouse() {
+  const prefix = join(CACHE, `lighthouse-${LIGHTHOUSE_VERSION}`);
+  const cli = join(prefix, 'node_modules', 'lighthouse', 'cli', 'index.js');
+  if (!existsSync(cli)) {
+    console.log(`Fetching lighthouse@${LIGHTHOUSE_VERSION} into ${prefix} (first run only)…`);
+    mkdirSync(prefix, { recursive: true });
+    execFileSync(
+      'npm',
+      [
+        'install',
+        '--prefix',
+        prefix,
+        '--no-save',
+        '--no-audit',
+        '--no-fund',
+        `lighthouse@${LIGHTHOUSE_VERSION}`,
+      ],
+      { stdio: 'inherit' },
+    );
+  }
+  return cli;
+}
+
+/** The app as the service serves it, with Vite's manifest so chunks can be named by module. */
+export async function buildApp(outDir) {
+  const { build } = await import('vite');
+  await build({
+    root: ROOT,
+    logLevel: 'error',
+    build: { outDir, emptyOutDir: true, manifest: true },
+  });
+}
+
+const FLOOR_HTML = `<!doctype html>
+<html lang="en">
+  <head>
+    <meta charset="UTF-8" />
+    <meta name="viewport" content="width=device-width, initial-scale=1" />
+    <title>Floor</title>
+  </head>
+  <body>
+    <div id="root"></div>
+    <script type="module" src="./main.jsx"></script>
+  </body>
+</html>
+`;
+
+const FLOOR_MAIN = `import { useState } from 'react';
+import { createRoot } from 'react-dom/client';
+
+function LoginForm() {
+  const [id, setId] = useState('');
+  const [password, setPassword] = useState('');
+  return (
+    <form onSubmit={(e) => e.preventDefault()}>
+      <input aria-label="Login ID" value={id} onChange={(e) => setId(e.target.value)} />
+      <input aria-label="Password" type="password" value={password} onChange={(e) => setPassword(e.target.value)} />
+      <button type="submit">Login</button>
+    </form>
+  );
+}
+
+createRoot(document.getElementById('root')).render(<LoginForm />);
+`;
+
+/**
+ * The floor: a bare React login form (one text input, one password input, a button) built by the
+ * same Vite and React plugin. Its source sits in the cache so that it resolves this project's React.
+ */
+export async function buildFloor(outDir) {
+  const src = join(CACHE, 'floor');
+  mkdirSync(src, { recursive: true });
+  writeFileSync(join(src, 'index.html'), FLOOR_HTML);
+  writeFileSync(join(src, 'main.jsx'), FLOOR_MAIN);
+  const { build } = await import('vite');
+  const react = (await import('@vitejs/plugin-react')).default;
+  await build({
+    root: src,
+    configFile: false,
+    logLevel: 'error',
+    plugins: [react()],
+    build: { outDir, emptyOutDir: true, target: 'es2022' },
+  });
+}
+
+export function freePort() {
+  return new Promise((resolvePort, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolvePort(port));
+    });
+  });
+}
+
+/** A demo service on a fresh data folder and a free port, serving `staticDir`. */
+export async function startService(staticDir, name) {
+  const port = await freePort();
+  const child = spawn(join(ROOT, 'node_modules', '.bin', 'tsx'), [join(ROOT, 'server', 'main.ts')], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: tempDir(`${name}-data`),
+      STATIC_DIR: staticDir,
+    },
+    stdio: ['ignore', 'ignore', 'pipe'],
+  });
+  let stderr = '';
+  child.stderr.on('data', (chunk) => (stderr += chunk));
+  const url = `http://127.0.0.1:${port}`;
+  const deadline = Date.now() + 60_000;
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`The ${name} service stopped: ${stderr}`);
+    try {
+      const answer = await fetch(`${url}/robots.txt`);
+      if (answer.ok || answer.status === 404) break;
+    } catch {
+      // not listening yet
+    }
+    if (Date.now() > deadline) throw new Error(`The ${name} service did not start: ${stderr}`);
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  return {
+    url,
+    stop: () =>
+      new Promise((done) => {
+        if (child.exitCode !== null) return done();
+        child.once('exit', () => done());
+        child.kill('SIGTERM');
+      }),
+  };
+}

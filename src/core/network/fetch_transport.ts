@@ -1,0 +1,228 @@
+import {
+  HttpClient,
+  HttpFailure,
+  type FileWriter,
+  type HttpResponse,
+  type RequestOptions,
+} from './http_client';
+import { decodeJson, isJsonObject } from './json';
+import type { RequestLogger } from './logger';
+
+export interface FetchClientSettings {
+  baseURL: string;
+  connectTimeoutMs: number;
+  fileWriter?: FileWriter;
+  logger?: RequestLogger;
+}
+
+type Method = 'GET' | 'POST' | 'PUT';
+
+const DEFAULT_HEADERS: Record<string, string> = { Accept: 'application/json' };
+
+/** "https://…", "file:…" or "//host/…": an address of its own, not a path under the base. */
+const ABSOLUTE = /^([a-z][a-z\d+\-.]*:)?\/\//i;
+
+/** The base address and the path joined by exactly one "/", then the query (undefined values left out). */
+export function requestUrl(baseURL: string, path: string, query?: RequestOptions['query']): string {
+  let url = ABSOLUTE.test(path) ? path : `${baseURL.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
+  const params = new URLSearchParams();
+  for (const [key, value] of Object.entries(query ?? {})) {
+    if (value !== undefined && value !== null) params.append(key, String(value));
+  }
+  const text = params.toString();
+  if (text !== '') url += (url.includes('?') ? '&' : '?') + text;
+  return url;
+}
+
+/**
+ * A JSON object as a map and a JSON array as a list; any other body stays text: a JSON string as
+ * its text, and a bare number, true, false or null, or a body that is not JSON, as written.
+ */
+export function decodeBody(text: string): unknown {
+  if (text.trim() === '') return text;
+  let decoded: unknown;
+  try {
+    decoded = decodeJson(text);
+  } catch {
+    return text;
+  }
+  return isJsonObject(decoded) || Array.isArray(decoded) || typeof decoded === 'string' ? decoded : text;
+}
+
+/**
+ * Time-outs. The connect time-out bounds the time until the answer starts to arrive (its status
+ * and headers: the browser does not tell when a connection has opened); after that the answer may
+ * take as long as it needs. A request's own send time-out bounds the same span, and its receive
+ * time-out the whole request. All three abort the request through one AbortController, so the
+ * failure names the bound that fired.
+ */
+class RequestTimer {
+  readonly controller = new AbortController();
+  fired?: string;
+  private readonly untilStart: ReturnType<typeof setTimeout>[] = [];
+  private readonly untilEnd: ReturnType<typeof setTimeout>[] = [];
+
+  constructor(connectTimeoutMs: number, options: RequestOptions) {
+    this.untilStart.push(this.arm(connectTimeoutMs, `Connection timed out after ${connectTimeoutMs} ms`));
+    if (options.sendTimeoutMs !== undefined) {
+      this.untilStart.push(
+        this.arm(options.sendTimeoutMs, `Sending the request timed out after ${options.sendTimeoutMs} ms`),
+      );
+    }
+    if (options.receiveTimeoutMs !== undefined) {
+      this.untilEnd.push(
+        this.arm(
+          options.receiveTimeoutMs,
+          `Receiving the answer timed out after ${options.receiveTimeoutMs} ms`,
+        ),
+      );
+    }
+  }
+
+  private arm(ms: number, message: string): ReturnType<typeof setTimeout> {
+    return setTimeout(() => {
+      if (this.fired !== undefined) return;
+      this.fired = message;
+      this.controller.abort(new Error(message));
+    }, ms);
+  }
+
+  /** The answer has started to arrive. */
+  started(): void {
+    this.untilStart.forEach(clearTimeout);
+  }
+
+  finished(): void {
+    this.untilStart.forEach(clearTimeout);
+    this.untilEnd.forEach(clearTimeout);
+  }
+}
+
+/** Default headers with the request's own merged over them; a name matches whatever its case. */
+function mergeHeaders(own: Record<string, string> = {}): Record<string, string> {
+  const merged: Record<string, string> = {};
+  const lowerOwn = new Set(Object.keys(own).map((name) => name.toLowerCase()));
+  for (const [name, value] of Object.entries(DEFAULT_HEADERS)) {
+    if (!lowerOwn.has(name.toLowerCase())) merged[name] = value;
+  }
+  return Object.assign(merged, own);
+}
+
+function dropHeader(headers: Record<string, string>, name: string): void {
+  for (const key of Object.keys(headers)) if (key.toLowerCase() === name) delete headers[key];
+}
+
+/** FormData goes as it is (the browser writes the multipart boundary); anything else as JSON. */
+function prepareBody(body: unknown, headers: Record<string, string>): BodyInit | undefined {
+  if (body === undefined) return undefined;
+  if (body instanceof FormData) {
+    dropHeader(headers, 'content-type');
+    return body;
+  }
+  if (!Object.keys(headers).some((name) => name.toLowerCase() === 'content-type')) {
+    headers['Content-Type'] = 'application/json';
+  }
+  return JSON.stringify(body);
+}
+
+/** The HTTP client on the browser's `fetch`: base address, default headers, time-outs, decoding. */
+export class FetchHttpClient extends HttpClient {
+  constructor(private readonly settings: FetchClientSettings) {
+    super();
+  }
+
+  get(path: string, options?: RequestOptions): Promise<HttpResponse> {
+    return this.send('GET', path, options, undefined, false);
+  }
+
+  post(path: string, body?: unknown, options?: RequestOptions): Promise<HttpResponse> {
+    return this.send('POST', path, options, body, false);
+  }
+
+  put(path: string, body?: unknown, options?: RequestOptions): Promise<HttpResponse> {
+    return this.send('PUT', path, options, body, false);
+  }
+
+  async download(url: string, filePath: string, options?: RequestOptions): Promise<void> {
+    const writer = this.settings.fileWriter;
+    if (!writer) throw new Error('No file writer is set for downloads');
+    const response = await this.send('GET', url, options, undefined, true);
+    const type = response.headers['content-type'] ?? '';
+    await writer(filePath, new Blob([response.data as ArrayBuffer], { type }));
+  }
+
+  private async send(
+    method: Method,
+    path: string,
+    options: RequestOptions = {},
+    body: unknown,
+    binary: boolean,
+  ): Promise<HttpResponse> {
+    const { logger, connectTimeoutMs } = this.settings;
+    const url = requestUrl(this.settings.baseURL, path, options.query);
+    const headers = mergeHeaders(options.headers);
+    const timer = new RequestTimer(connectTimeoutMs, options);
+    try {
+      const prepared = prepareBody(body, headers);
+      const init: RequestInit = { method, headers, signal: timer.controller.signal };
+      if (prepared !== undefined) init.body = prepared;
+      logger?.request(method, url, headers);
+      let answer: Response;
+      let data: unknown;
+      try {
+        answer = await fetch(url, init);
+        timer.started();
+        data = await readBody(answer, timer.controller.signal, binary);
+      } catch (error) {
+        throw toFailure(error, timer.fired);
+      }
+      const response: HttpResponse = {
+        status: answer.status,
+        statusText: answer.statusText ?? '',
+        headers: Object.fromEntries(answer.headers),
+        data,
+      };
+      if (response.status < 200 || response.status >= 300) {
+        throw new HttpFailure('status', `Request failed with status code ${response.status}`, response);
+      }
+      logger?.response(method, url, response);
+      return response;
+    } catch (error) {
+      const failure = error instanceof HttpFailure ? error : toFailure(error, timer.fired);
+      logger?.failure(method, url, failure);
+      throw failure;
+    } finally {
+      timer.finished();
+    }
+  }
+}
+
+/**
+ * The answer's body, as bytes or decoded. A time-out that fires while the body still arrives ends
+ * the read at once (not every platform ends a running body read when its request is aborted).
+ */
+async function readBody(answer: Response, signal: AbortSignal, binary: boolean): Promise<unknown> {
+  let onAbort: () => void = () => {};
+  const aborted = new Promise<never>((_, reject) => {
+    onAbort = () => {
+      reject(signal.reason instanceof Error ? signal.reason : new Error('aborted'));
+      answer.body?.cancel().catch(() => undefined);
+    };
+    if (signal.aborted) onAbort();
+    else signal.addEventListener('abort', onAbort, { once: true });
+  });
+  try {
+    const body = binary ? answer.arrayBuffer() : answer.text().then(decodeBody);
+    return await Promise.race([body, aborted]);
+  } finally {
+    signal.removeEventListener('abort', onAbort);
+  }
+}
+
+function toFailure(error: unknown, timedOut: string | undefined): HttpFailure {
+  if (error instanceof HttpFailure) return error;
+  if (timedOut !== undefined) return new HttpFailure('timeout', timedOut);
+  // fetch rejects with a TypeError when the service cannot be reached or the connection drops.
+  if (error instanceof TypeError) return new HttpFailure('connection', 'Connection error');
+  return new HttpFailure('unknown', error instanceof Error ? error.message : String(error));
+}

@@ -80,6 +80,9 @@ export function arbitraryAnswer(keys: readonly string[] = []): fc.Arbitrary<Arbi
     .map(({ status, answer }) => ({ status, ...answer }));
 }
 
+const REDIRECTS = new Set([301, 302, 303, 307, 308]);
+const REDIRECT_TARGET = 'http://redirected.invalid/';
+
 /** Makes MSW give `answer` to every request of `method` to `url`. */
 export function serveAnswer(
   server: SetupServer,
@@ -88,12 +91,15 @@ export function serveAnswer(
   answer: ArbitraryAnswer,
 ): void {
   server.use(
+    // A redirect leads to a host that cannot be reached, as a browser following it would find.
+    // (Without a Location, MSW's own following of fetch redirects would ask the same handler for
+    // ".../null" again and again, for ever; a browser hands such an answer over as it is.)
+    http.all(`${REDIRECT_TARGET}*`, () => HttpResponse.error()),
     http[method](url, () => {
       const noBody = answer.status === 204 || answer.status === 205 || answer.status === 304;
-      return new HttpResponse(noBody ? null : answer.body, {
-        status: answer.status,
-        headers: noBody ? {} : { 'Content-Type': answer.contentType },
-      });
+      const headers: Record<string, string> = noBody ? {} : { 'Content-Type': answer.contentType };
+      if (REDIRECTS.has(answer.status)) headers.Location = REDIRECT_TARGET;
+      return new HttpResponse(noBody ? null : answer.body, { status: answer.status, headers });
     }),
   );
 }

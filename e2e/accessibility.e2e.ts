@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { seriousViolations, settled } from './a11y';
 import { signIn, waitForSplashGone } from './support';
 
@@ -14,6 +14,12 @@ const fromDrawer = (label: string) => async (page: Page) => {
   // The drawer has slid away before the screen is checked.
   await expect(page.getByRole('presentation')).toHaveCount(0);
 };
+
+/** Closes a pushed page with the back gesture and waits for the screen below to show again. */
+async function back(page: Page, below: Locator): Promise<void> {
+  await page.goBack();
+  await expect(below).toBeVisible();
+}
 
 /**
  * Every screen of the portal, in the order a student might visit them: `go` reaches it from the
@@ -49,7 +55,7 @@ const SCREENS: {
   {
     name: 'profile edit',
     go: (page) => page.getByRole('button', { name: 'Edit Profile' }).first().click(),
-    close: (page) => page.goBack(),
+    close: (page) => back(page, page.getByRole('button', { name: 'Edit Profile' }).first()),
   },
   { name: 'task report', go: fromDrawer('Task Report') },
   {
@@ -59,7 +65,7 @@ const SCREENS: {
         .getByRole('button', { name: /^View Details of / })
         .first()
         .click(),
-    close: (page) => page.goBack(),
+    close: (page) => back(page, page.getByRole('button', { name: /^View Details of / }).first()),
   },
   {
     name: 'attendance',
@@ -70,7 +76,7 @@ const SCREENS: {
   {
     name: 'result details',
     go: (page) => page.getByRole('article').first().getByRole('button', { name: 'Details' }).click(),
-    close: (page) => page.goBack(),
+    close: (page) => back(page, page.getByRole('article').first().getByRole('button', { name: 'Details' })),
   },
   { name: 'payments', go: fromDrawer('Payments'), known: ['color-contrast'] },
 ];

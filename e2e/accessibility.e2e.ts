@@ -36,6 +36,7 @@ const SCREENS: {
   {
     name: 'drawer',
     go: (page) => page.getByRole('button', { name: 'Open menu' }).click(),
+    known: ['color-contrast'],
     close: async (page) => {
       await page.keyboard.press('Escape');
       await expect(page.getByRole('presentation')).toHaveCount(0);

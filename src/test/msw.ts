@@ -1,4 +1,5 @@
 import { setupServer } from 'msw/node';
+import { HttpResponse } from 'msw';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 
 /**
@@ -18,4 +19,9 @@ export function setupMswServer() {
     seen.push(request.clone());
   });
   return { server, seen };
+}
+
+/** An answer of the JSON text as it stands, so that numbers keep their written form (8.0 stays a real). */
+export function jsonText(body: string, init: Omit<ResponseInit, 'headers'> = {}) {
+  return new HttpResponse(body, { ...init, headers: { 'Content-Type': 'application/json' } });
 }

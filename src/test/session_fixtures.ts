@@ -1,3 +1,4 @@
+import { afterEach, beforeEach, vi } from 'vitest';
 import { ApiClient, type HttpClient } from '../core/network/api_client';
 import { MemoryDocumentsDirectory } from '../core/platform/documents_directory';
 import { MemoryPreferences } from '../core/platform/preferences_store';
@@ -19,4 +20,17 @@ export function testClient(options: { connectTimeoutMs?: number } = {}): HttpCli
 export function authLocalWithToken(token: string | null, client: HttpClient = testClient()) {
   const secure = new MemorySecureStore(token === null ? {} : { [CACHED_TOKEN]: token });
   return new AuthLocalDataSourceImpl(secure, new MemoryPreferences(), client, new MemoryDocumentsDirectory());
+}
+
+/** The site root the data source tests configure; the API root lies under it. */
+export const TEST_SITE_ROOT = 'http://service.test/';
+
+/** Sets the build's site root to `root` for each test of the file, and takes it away after. */
+export function stubSiteRoot(root: string = TEST_SITE_ROOT): void {
+  beforeEach(() => {
+    vi.stubEnv('VITE_SITE_ROOT', root);
+  });
+  afterEach(() => {
+    vi.unstubAllEnvs();
+  });
 }

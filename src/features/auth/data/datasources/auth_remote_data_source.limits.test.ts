@@ -1,6 +1,5 @@
 import { delay, http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ServerException } from '../../../../core/error/exceptions';
 import {
   ApiClient,
   HttpClient,
@@ -9,6 +8,7 @@ import {
 } from '../../../../core/network/api_client';
 import { setupMswServer } from '../../../../test/msw';
 import { AuthRemoteDataSourceImpl, type AuthRemoteLimits } from './auth_remote_data_source';
+import { failureOf } from '../../../../test/failures';
 
 const API = 'http://service.test/api/';
 const { server, seen } = setupMswServer();
@@ -19,15 +19,6 @@ function source(limits: Partial<AuthRemoteLimits> = {}) {
     logoutMs: 5_000,
     ...limits,
   });
-}
-
-async function failureOf(promise: Promise<unknown>): Promise<ServerException> {
-  const error = await promise.then(
-    () => undefined,
-    (e: unknown) => e,
-  );
-  expect(error).toBeInstanceOf(ServerException);
-  return error as ServerException;
 }
 
 /** Stops the answers that trickle in after their test is over. */

@@ -1,17 +1,13 @@
-import { afterEach, beforeEach, describe, it, vi } from 'vitest';
+import { describe, it } from 'vitest';
 import { ApiClient } from '../../../../core/network/api_client';
 import { checkDataSourceProperty } from '../../../../test/arbitrary_answers';
 import { setupMswServer } from '../../../../test/msw';
 import { AuthRemoteDataSourceImpl } from './auth_remote_data_source';
+import { stubSiteRoot } from '../../../../test/session_fixtures';
 
 const { server } = setupMswServer();
 
-beforeEach(() => {
-  vi.stubEnv('VITE_SITE_ROOT', 'http://service.test/');
-});
-afterEach(() => {
-  vi.unstubAllEnvs();
-});
+stubSiteRoot();
 
 describe('AuthRemoteDataSourceImpl under any answer', () => {
   it('lets nothing but a ServerException out', async () => {

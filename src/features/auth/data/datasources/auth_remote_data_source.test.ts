@@ -1,20 +1,16 @@
 import { http, HttpResponse } from 'msw';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { setupMswServer } from '../../../../test/msw';
-import { ServerException } from '../../../../core/error/exceptions';
 import { ApiClient } from '../../../../core/network/api_client';
 import { serviceUser } from '../../../../test/auth_fixtures';
 import { AuthRemoteDataSourceImpl } from './auth_remote_data_source';
+import { failureOf } from '../../../../test/failures';
+import { stubSiteRoot } from '../../../../test/session_fixtures';
 
 const LOGIN_URL = 'http://service.test/api/v1/login';
 const { server, seen } = setupMswServer();
 
-beforeEach(() => {
-  vi.stubEnv('VITE_SITE_ROOT', 'http://service.test/');
-});
-afterEach(() => {
-  vi.unstubAllEnvs();
-});
+stubSiteRoot();
 
 function answer(body: unknown, init?: ResponseInit) {
   server.use(http.post(LOGIN_URL, () => HttpResponse.json(body as Record<string, unknown>, init)));
@@ -22,15 +18,6 @@ function answer(body: unknown, init?: ResponseInit) {
 
 function source() {
   return new AuthRemoteDataSourceImpl(ApiClient.create({ baseURL: 'http://service.test/api/', log: false }));
-}
-
-async function failureOf(promise: Promise<unknown>): Promise<ServerException> {
-  const error = await promise.then(
-    () => undefined,
-    (e: unknown) => e,
-  );
-  expect(error).toBeInstanceOf(ServerException);
-  return error as ServerException;
 }
 
 describe('AuthRemoteDataSourceImpl.login', () => {

@@ -1,11 +1,11 @@
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
-import { ServerException } from '../../../../../core/error/exceptions';
 import { ServerFailure } from '../../../../../core/error/failures';
 import { setupMswServer } from '../../../../../test/msw';
 import { authLocalWithToken, testClient, TEST_API_ROOT } from '../../../../../test/session_fixtures';
 import { AttendanceRepositoryImpl } from '../repositories/attendance_repository_impl';
 import { AttendanceRemoteDataSourceImpl } from './attendance_remote_data_source';
+import { failureOf } from '../../../../../test/failures';
 
 const URL_ = `${TEST_API_ROOT}v1/student/attendance-history`;
 const { server, seen } = setupMswServer();
@@ -20,15 +20,6 @@ function serve(body: unknown, init?: ResponseInit) {
 function source(token: string | null = 'tok-1') {
   const client = testClient();
   return new AttendanceRemoteDataSourceImpl(client, authLocalWithToken(token, client));
-}
-
-async function failureOf(promise: Promise<unknown>): Promise<ServerException> {
-  const error = await promise.then(
-    () => undefined,
-    (e: unknown) => e,
-  );
-  expect(error).toBeInstanceOf(ServerException);
-  return error as ServerException;
 }
 
 describe('AttendanceRemoteDataSourceImpl.getAttendanceHistory', () => {

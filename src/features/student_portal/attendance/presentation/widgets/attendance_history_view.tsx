@@ -6,8 +6,6 @@ import SchoolOutlinedIcon from '@mui/icons-material/SchoolOutlined';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import MenuItem from '@mui/material/MenuItem';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
 import { useBlocState, useProvidedBloc } from '../../../../../core/bloc/react';
@@ -16,17 +14,23 @@ import { useKeptScroll } from '../../../../../core/navigation/kept_scroll';
 import { Clock } from '../../../../../core/platform/clock';
 import { h, r, sp, w } from '../../../../../core/theme/scale';
 import { readIsoDateTime } from '../../../../../core/utils/dates';
+import {
+  NumberSelectField,
+  yearChoices,
+  type NumberChoice,
+} from '../../../../../core/widgets/number_select_field';
 import type { Attendance } from '../../domain/entities/attendance';
 import { AttendanceBloc } from '../bloc/attendance_bloc';
 import { GetAttendanceHistoryEvent } from '../bloc/attendance_event';
 import { AttendanceError, AttendanceLoaded, AttendanceLoading } from '../bloc/attendance_state';
 import { MONTH_NAMES } from '../../../../../core/utils/months';
+import { CentredView } from '../../../../../core/widgets/status_views';
+import { NAVY_CARD_SHADOW, TEXT_GREY } from '../../../../../core/widgets/page_styles';
 
 const WEEKDAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
 
 const BLUE = '#2563EB';
 const GREY = '#9E9E9E';
-const TEXT_GREY = '#6B7280';
 
 /** The colour of a status given in lower case; the material palette's grey for any other. */
 function _getStatusColor(status: string): string {
@@ -97,19 +101,9 @@ export function AttendanceHistoryView() {
 
 function Centred({ children }: { children: ReactNode }) {
   return (
-    <Box
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        px: w(32),
-        py: h(24),
-      }}
-    >
+    <CentredView flex={1} px={w(32)} py={h(24)}>
       {children}
-    </Box>
+    </CentredView>
   );
 }
 
@@ -119,7 +113,6 @@ function _buildFilters(
   currentYear: number,
   choose: (change: { month?: number; year?: number }) => void,
 ) {
-  const years = Array.from({ length: 5 }, (_, i) => currentYear - 2 + i);
   return (
     <Box
       component="section"
@@ -140,20 +133,10 @@ function _buildFilters(
       </Typography>
       <Box sx={{ display: 'flex', gap: w(10) }}>
         <Box sx={{ flex: 2, minWidth: 0 }}>
-          {_buildDropdown(
-            'Month',
-            month,
-            MONTH_NAMES.map((name, i) => [i + 1, name]),
-            (value) => choose({ month: value }),
-          )}
+          {_buildDropdown('Month', month, MONTH_CHOICES, (value) => choose({ month: value }))}
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          {_buildDropdown(
-            'Year',
-            year,
-            years.map((y) => [y, String(y)]),
-            (value) => choose({ year: value }),
-          )}
+          {_buildDropdown('Year', year, yearChoices(currentYear, 2, 5), (value) => choose({ year: value }))}
         </Box>
       </Box>
     </Box>
@@ -164,30 +147,24 @@ function _buildFilters(
 function _buildDropdown(
   label: string,
   value: number,
-  choices: [number, string][],
+  choices: readonly NumberChoice[],
   onChosen: (value: number) => void,
 ) {
   return (
-    <TextField
-      select
+    <NumberSelectField
+      labelHidden
       fullWidth
-      size="small"
+      label={label}
       value={value}
-      slotProps={{ htmlInput: { 'aria-label': label } }}
-      onChange={(event) => {
-        const chosen = Number(event.target.value);
-        if (event.target.value !== '' && Number.isInteger(chosen)) onChosen(chosen);
-      }}
-      sx={{ '& .MuiOutlinedInput-root': { borderRadius: r(10), bgcolor: '#F9FAFB' } }}
-    >
-      {choices.map(([v, text]) => (
-        <MenuItem key={v} value={v}>
-          {text}
-        </MenuItem>
-      ))}
-    </TextField>
+      choices={choices}
+      onChosen={onChosen}
+      sx={DROPDOWN_SX}
+    />
   );
 }
+
+const DROPDOWN_SX = { '& .MuiOutlinedInput-root': { borderRadius: r(10), bgcolor: '#F9FAFB' } } as const;
+const MONTH_CHOICES: readonly NumberChoice[] = MONTH_NAMES.map((name, i) => [i + 1, name]);
 
 function _buildEmptyState() {
   return (
@@ -286,7 +263,7 @@ function _buildAttendanceCard(record: Attendance, index: number) {
         textAlign: 'left',
         borderRadius: r(14),
         bgcolor: '#FFFFFF',
-        boxShadow: '0 2px 8px rgba(29, 30, 79, 0.07)',
+        boxShadow: NAVY_CARD_SHADOW,
         overflow: 'hidden',
       }}
     >

@@ -1,50 +1,21 @@
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
-import { ServerException } from '../../../../../core/error/exceptions';
-import { ApiClient } from '../../../../../core/network/api_client';
-import { MemoryDocumentsDirectory } from '../../../../../core/platform/documents_directory';
-import { MemoryPreferences } from '../../../../../core/platform/preferences_store';
-import { MemorySecureStore } from '../../../../../core/platform/secure_store';
-import { setupMswServer } from '../../../../../test/msw';
-import {
-  AuthLocalDataSourceImpl,
-  CACHED_TOKEN,
-} from '../../../../auth/data/datasources/auth_local_data_source';
+import { jsonText, setupMswServer } from '../../../../../test/msw';
+import { authLocalWithToken, testClient, TEST_API_ROOT } from '../../../../../test/session_fixtures';
 import { ClassScheduleRemoteDataSourceImpl } from './class_schedule_remote_data_source';
+import { failureOf } from '../../../../../test/failures';
 
-const API = 'http://service.test/api/';
-const SCHEDULE_URL = `${API}v1/student/class-schedule`;
+const SCHEDULE_URL = `${TEST_API_ROOT}v1/student/class-schedule`;
 const { server, seen } = setupMswServer();
 
 function source(token: string | null = 'tok-7') {
-  const client = ApiClient.create({ baseURL: API, log: false });
-  const secure = new MemorySecureStore(token === null ? {} : { [CACHED_TOKEN]: token });
-  const authLocal = new AuthLocalDataSourceImpl(
-    secure,
-    new MemoryPreferences(),
-    client,
-    new MemoryDocumentsDirectory(),
-  );
-  return new ClassScheduleRemoteDataSourceImpl(client, authLocal);
+  const client = testClient();
+  return new ClassScheduleRemoteDataSourceImpl(client, authLocalWithToken(token, client));
 }
 
 /** Answers with the JSON text as it stands, so that numbers keep their written form. */
 function answer(json: string, init: ResponseInit = {}) {
-  server.use(
-    http.get(
-      SCHEDULE_URL,
-      () => new HttpResponse(json, { ...init, headers: { 'Content-Type': 'application/json' } }),
-    ),
-  );
-}
-
-async function failureOf(promise: Promise<unknown>): Promise<ServerException> {
-  const error = await promise.then(
-    () => undefined,
-    (e: unknown) => e,
-  );
-  expect(error).toBeInstanceOf(ServerException);
-  return error as ServerException;
+  server.use(http.get(SCHEDULE_URL, () => jsonText(json, init)));
 }
 
 const record = (id: number, day: string) =>

@@ -13,6 +13,7 @@ import { ClassScheduleBloc } from '../bloc/class_schedule_bloc';
 import { GetClassSchedulesEvent } from '../bloc/class_schedule_event';
 import { ClassScheduleError, ClassScheduleLoaded, ClassScheduleLoading } from '../bloc/class_schedule_state';
 import { ClassScheduleCard } from '../widgets/class_schedule_card';
+import { CentredView } from '../../../../../core/widgets/status_views';
 
 // The page's gradient is light in both themes, so its texts keep fixed colours.
 const GREY = '#757575';
@@ -76,20 +77,9 @@ export function ClassSchedulePage() {
 
 function Centered({ children }: { children: ReactNode }) {
   return (
-    <Box
-      sx={{
-        flex: '1 1 auto',
-        minHeight: h(320),
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        px: w(24),
-        py: h(24),
-      }}
-    >
+    <CentredView minHeight={h(320)} py={h(24)}>
       {children}
-    </Box>
+    </CentredView>
   );
 }
 

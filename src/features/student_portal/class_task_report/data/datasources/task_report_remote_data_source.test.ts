@@ -6,6 +6,7 @@ import { setupMswServer } from '../../../../../test/msw';
 import { authLocalWithToken, testClient, TEST_API_ROOT } from '../../../../../test/session_fixtures';
 import { TaskReportRepositoryImpl } from '../repositories/task_report_repository_impl';
 import { TaskReportRemoteDataSourceImpl } from './task_report_remote_data_source';
+import { failureOf } from '../../../../../test/failures';
 
 const PRIMARY = `${TEST_API_ROOT}v1/student/class-task-report`;
 const FALLBACK = `${TEST_API_ROOT}v1/student/task-report`;
@@ -34,15 +35,6 @@ function serve(url: string, answer: Answer) {
 
 function source(token: string | null = 'tok-1', client = testClient()) {
   return new TaskReportRemoteDataSourceImpl(client, authLocalWithToken(token, client));
-}
-
-async function failureOf(promise: Promise<unknown>): Promise<ServerException> {
-  const error = await promise.then(
-    () => undefined,
-    (e: unknown) => e,
-  );
-  expect(error).toBeInstanceOf(ServerException);
-  return error as ServerException;
 }
 
 const paths = () => seen.map((request) => new URL(request.url).pathname);

@@ -3,8 +3,6 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import MenuItem from '@mui/material/MenuItem';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { BlocProvider, useBlocState, useOwnedBloc, useStartOnce } from '../../../../../core/bloc/react';
@@ -12,11 +10,12 @@ import { sl } from '../../../../../core/di/service_locator';
 import { Clock } from '../../../../../core/platform/clock';
 import { h, r, sp, w } from '../../../../../core/theme/scale';
 import { CustomScaffold } from '../../../../../core/widgets/custom_scaffold';
+import { MonthYearSelects, yearChoices } from '../../../../../core/widgets/number_select_field';
 import type { TaskReport } from '../../domain/entities/task_report';
 import { TaskReportBloc } from '../bloc/task_report_bloc';
 import { GetTaskReportEvent } from '../bloc/task_report_event';
 import { TaskReportError, TaskReportLoaded, TaskReportLoading } from '../bloc/task_report_state';
-import { REPORT_BACKGROUND } from '../widgets/report_shared';
+import { REPORT_BODY_SX } from '../widgets/report_shared';
 import { TaskReportTable } from '../widgets/task_report_table';
 import { SHORT_MONTH_NAMES } from '../../../../../core/utils/months';
 
@@ -68,15 +67,7 @@ export function ClassTaskReportPage() {
         showDrawer
         showBottomNavigation
         body={
-          <Box
-            sx={{
-              flex: '1 1 auto',
-              minHeight: 0,
-              display: 'flex',
-              flexDirection: 'column',
-              background: REPORT_BACKGROUND,
-            }}
-          >
+          <Box sx={REPORT_BODY_SX}>
             {_buildMonthYearFilter(selected.month, selected.year, sl.get(Clock).now().getFullYear(), choose)}
             <Box sx={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
               {view}
@@ -94,12 +85,6 @@ function _buildMonthYearFilter(
   currentYear: number,
   choose: (change: { month?: number; year?: number }) => void,
 ) {
-  const years = Array.from({ length: 7 }, (_, i) => currentYear - 3 + i);
-  const pick = (key: 'month' | 'year') => (event: { target: { value: unknown } }) => {
-    const value = Number(event.target.value);
-    if (event.target.value === '' || !Number.isInteger(value)) return;
-    choose({ [key]: value });
-  };
   return (
     <Box
       component="section"
@@ -118,36 +103,13 @@ function _buildMonthYearFilter(
       <Typography component="h2" sx={{ fontSize: sp(16), fontWeight: 700, color: '#1D1E4F', mb: h(12) }}>
         Filter Monthly Report
       </Typography>
-      <Box sx={{ display: 'flex', gap: w(12) }}>
-        <TextField
-          select
-          size="small"
-          label="Month"
-          value={month}
-          onChange={pick('month')}
-          sx={{ flex: 1, minWidth: 0 }}
-        >
-          {SHORT_MONTH_NAMES.map((name, i) => (
-            <MenuItem key={name} value={i + 1}>
-              {name}
-            </MenuItem>
-          ))}
-        </TextField>
-        <TextField
-          select
-          size="small"
-          label="Year"
-          value={year}
-          onChange={pick('year')}
-          sx={{ flex: 1, minWidth: 0 }}
-        >
-          {years.map((y) => (
-            <MenuItem key={y} value={y}>
-              {y}
-            </MenuItem>
-          ))}
-        </TextField>
-      </Box>
+      <MonthYearSelects
+        month={month}
+        year={year}
+        years={yearChoices(currentYear, 3, 7)}
+        onMonth={(value) => choose({ month: value })}
+        onYear={(value) => choose({ year: value })}
+      />
       <Typography sx={{ mt: h(10), fontSize: sp(13), color: '#616161' }}>
         {`Showing report for ${SHORT_MONTH_NAMES[month - 1]} ${year}`}
       </Typography>

@@ -1,9 +1,9 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { h, r, sp, w } from '../../../../../core/theme/scale';
+import { h, sp, w } from '../../../../../core/theme/scale';
 import { CustomScaffold } from '../../../../../core/widgets/custom_scaffold';
 import type { SubjectMark } from '../../domain/entities/task_report';
-import { readDay, REPORT_BACKGROUND } from '../widgets/report_shared';
+import { readDay, REPORT_BODY_SX, REPORT_CARD_SX } from '../widgets/report_shared';
 
 /** What one day card of a subject shows. */
 export interface _DayDetails {
@@ -113,15 +113,7 @@ export function SubjectMarkDetailsPage({ subject, monthName }: SubjectMarkDetail
       showDrawer
       showBottomNavigation
       body={
-        <Box
-          sx={{
-            flex: '1 1 auto',
-            minHeight: 0,
-            display: 'flex',
-            flexDirection: 'column',
-            background: REPORT_BACKGROUND,
-          }}
-        >
+        <Box sx={REPORT_BODY_SX}>
           <Typography
             component="h2"
             sx={{
@@ -161,19 +153,7 @@ export function SubjectMarkDetailsPage({ subject, monthName }: SubjectMarkDetail
                 const details = _buildDayDetails(day, subject);
                 const heading = `Day ${pad2(day)} - ${monthName}`;
                 return (
-                  <Box
-                    key={day}
-                    component="article"
-                    aria-label={heading}
-                    sx={{
-                      flex: '0 0 auto',
-                      p: w(14),
-                      borderRadius: r(14),
-                      bgcolor: '#FFFFFF',
-                      boxShadow: '0 2px 8px rgba(29, 30, 79, 0.07)',
-                      border: '1px solid #EEF0F6',
-                    }}
-                  >
+                  <Box key={day} component="article" aria-label={heading} sx={REPORT_CARD_SX}>
                     <Box sx={{ display: 'flex', alignItems: 'center', gap: w(8), mb: h(4) }}>
                       <Typography
                         component="h3"

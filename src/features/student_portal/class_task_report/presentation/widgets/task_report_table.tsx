@@ -7,7 +7,7 @@ import { h, r, sp, w } from '../../../../../core/theme/scale';
 import type { SubjectMark, TaskReport } from '../../domain/entities/task_report';
 import { SubjectMarkDetailsPage } from '../pages/subject_mark_details_page';
 import { useKeptScroll } from '../../../../../core/navigation/kept_scroll';
-import { readDay } from './report_shared';
+import { readDay, REPORT_CARD_SX } from './report_shared';
 
 /** Every day any subject of the report has a key for, once each, ascending; marks are not looked at. */
 function _resolveSortedDays(report: TaskReport): number[] {
@@ -61,19 +61,7 @@ export function TaskReportTable({ report }: { report: TaskReport }) {
       }}
     >
       {report.subjects.map((subject, index) => (
-        <Box
-          key={index}
-          component="article"
-          aria-label={subject.subjectName}
-          sx={{
-            flex: '0 0 auto',
-            p: w(14),
-            borderRadius: r(14),
-            bgcolor: '#FFFFFF',
-            boxShadow: '0 2px 8px rgba(29, 30, 79, 0.07)',
-            border: '1px solid #EEF0F6',
-          }}
-        >
+        <Box key={index} component="article" aria-label={subject.subjectName} sx={REPORT_CARD_SX}>
           <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: w(10) }}>
             <Typography
               component="h3"

@@ -1,6 +1,6 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { sl } from '../../../../../core/di/service_locator';
 import { ServerFailure, type Failure } from '../../../../../core/error/failures';
 import { NavigationScope } from '../../../../../core/navigation/app_navigation';
@@ -25,6 +25,7 @@ import type { StudentRepository } from '../../../student/domain/repositories/stu
 import { GetStudentDashboardData } from '../../../student/domain/usecases/get_student_dashboard_data';
 import { StudentDashboardBloc } from '../../../student/presentation/bloc/student_dashboard_bloc';
 import { StudentDashboard } from './student_dashboard';
+import { stubSiteRoot } from '../../../../../test/session_fixtures';
 
 type Answer = Outcome<Failure, StudentDashboardData>;
 
@@ -80,12 +81,7 @@ function show(data: StudentDashboardData, options?: Parameters<typeof setup>[1])
 const welcome = () => screen.findByRole('region', { name: 'Welcome' });
 const section = (name: string) => within(screen.getByRole('region', { name }));
 
-beforeEach(() => {
-  vi.stubEnv('VITE_SITE_ROOT', SITE);
-});
-afterEach(() => {
-  vi.unstubAllEnvs();
-});
+stubSiteRoot(SITE);
 
 describe('StudentDashboard welcome card', () => {
   it.each([

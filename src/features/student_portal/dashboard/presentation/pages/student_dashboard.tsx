@@ -50,10 +50,10 @@ import {
   StudentDashboardFailure,
   StudentDashboardSuccess,
 } from '../../../student/presentation/bloc/student_dashboard_state';
+import { TEXT_GREY as GREY } from '../../../../../core/widgets/page_styles';
 
 // The page lies on the frame's light gradient in both themes, so its texts keep fixed colours.
 const TEXT = '#1F2937';
-const GREY = '#6B7280';
 const LIGHT_GREY = '#BDBDBD';
 const BORDER = '#E5E7EB';
 const BLUE = '#1976D2';

@@ -1,38 +1,22 @@
-import { afterEach, beforeEach, describe, it, vi } from 'vitest';
-import { ApiClient } from '../../../../../core/network/api_client';
-import { MemoryDocumentsDirectory } from '../../../../../core/platform/documents_directory';
-import { MemoryPreferences } from '../../../../../core/platform/preferences_store';
-import { MemorySecureStore } from '../../../../../core/platform/secure_store';
+import { describe, it } from 'vitest';
 import { checkDataSourceProperty } from '../../../../../test/arbitrary_answers';
 import { setupMswServer } from '../../../../../test/msw';
-import { AuthLocalDataSourceImpl } from '../../../../auth/data/datasources/auth_local_data_source';
+import { authLocalWithToken, stubSiteRoot, testClient, TEST_API_ROOT } from '../../../../../test/session_fixtures';
 import { HomeworkRepositoryImpl } from '../repositories/homework_repository_impl';
 import { HomeworkRemoteDataSourceImpl } from './homework_remote_data_source';
 
 const { server } = setupMswServer();
 
-beforeEach(() => {
-  vi.stubEnv('VITE_SITE_ROOT', 'http://service.test/');
-});
-afterEach(() => {
-  vi.unstubAllEnvs();
-});
+stubSiteRoot();
 
 describe('HomeworkRemoteDataSourceImpl under any answer', () => {
   it('lets nothing but a ServerException out, and the repository always gives an Outcome', async () => {
-    const client = ApiClient.create({ baseURL: 'http://service.test/api/', log: false });
-    const auth = new AuthLocalDataSourceImpl(
-      new MemorySecureStore(),
-      new MemoryPreferences(),
-      client,
-      new MemoryDocumentsDirectory(),
-    );
-    await auth.cacheToken('tok');
-    const source = new HomeworkRemoteDataSourceImpl(client, auth);
+    const client = testClient();
+    const source = new HomeworkRemoteDataSourceImpl(client, authLocalWithToken('tok', client));
     const repository = new HomeworkRepositoryImpl(source);
     await checkDataSourceProperty({
       server,
-      url: 'http://service.test/api/v1/student/homeworks-history',
+      url: `${TEST_API_ROOT}v1/student/homeworks-history`,
       keys: [
         'homeworks',
         'data',

@@ -1,50 +1,23 @@
 import { http, HttpResponse } from 'msw';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ServerException } from '../../../../../core/error/exceptions';
-import { ApiClient } from '../../../../../core/network/api_client';
-import { MemoryDocumentsDirectory } from '../../../../../core/platform/documents_directory';
-import { MemoryPreferences } from '../../../../../core/platform/preferences_store';
-import { MemorySecureStore } from '../../../../../core/platform/secure_store';
-import { setupMswServer } from '../../../../../test/msw';
-import { AuthLocalDataSourceImpl } from '../../../../auth/data/datasources/auth_local_data_source';
+import { describe, expect, it } from 'vitest';
+import { jsonText, setupMswServer } from '../../../../../test/msw';
+import { authLocalWithToken, stubSiteRoot, testClient, TEST_API_ROOT } from '../../../../../test/session_fixtures';
 import { HomeworkRemoteDataSourceImpl } from './homework_remote_data_source';
+import { failureOf } from '../../../../../test/failures';
 
-const URL = 'http://service.test/api/v1/student/homeworks-history';
+const URL = `${TEST_API_ROOT}v1/student/homeworks-history`;
 const { server, seen } = setupMswServer();
 
-beforeEach(() => {
-  vi.stubEnv('VITE_SITE_ROOT', 'http://service.test/');
-});
-afterEach(() => {
-  vi.unstubAllEnvs();
-});
+stubSiteRoot();
 
-async function source(token: string | null = 'tok-7') {
-  const client = ApiClient.create({ baseURL: 'http://service.test/api/', log: false });
-  const auth = new AuthLocalDataSourceImpl(
-    new MemorySecureStore(),
-    new MemoryPreferences(),
-    client,
-    new MemoryDocumentsDirectory(),
-  );
-  if (token !== null) await auth.cacheToken(token);
-  return new HomeworkRemoteDataSourceImpl(client, auth);
+function source(token: string | null = 'tok-7') {
+  const client = testClient();
+  return new HomeworkRemoteDataSourceImpl(client, authLocalWithToken(token, client));
 }
 
 /** Answers with the JSON text as it stands, so that reals such as 8.0 reach the parser as reals. */
 function answerText(body: string, status = 200) {
-  server.use(
-    http.get(URL, () => new HttpResponse(body, { status, headers: { 'Content-Type': 'application/json' } })),
-  );
-}
-
-async function failureOf(promise: Promise<unknown>): Promise<ServerException> {
-  const error = await promise.then(
-    () => undefined,
-    (e: unknown) => e,
-  );
-  expect(error).toBeInstanceOf(ServerException);
-  return error as ServerException;
+  server.use(http.get(URL, () => jsonText(body, { status })));
 }
 
 const records = '[{"id": 1, "title": "A"}, {"id": 2, "title": "B"}]';
@@ -52,7 +25,7 @@ const records = '[{"id": 1, "title": "A"}, {"id": 2, "title": "B"}]';
 describe('HomeworkRemoteDataSourceImpl.getHomeworkHistory', () => {
   it('asks for the range with the bearer token and JSON accepted', async () => {
     answerText('[]');
-    await (await source()).getHomeworkHistory(new Date(2025, 2, 1), new Date(2025, 2, 31, 23, 59));
+    await source().getHomeworkHistory(new Date(2025, 2, 1), new Date(2025, 2, 31, 23, 59));
     expect(seen).toHaveLength(1);
     const url = new globalThis.URL(seen[0].url);
     expect(url.pathname).toBe('/api/v1/student/homeworks-history');
@@ -70,7 +43,7 @@ describe('HomeworkRemoteDataSourceImpl.getHomeworkHistory', () => {
     ['only an end date', undefined, new Date(2024, 1, 29), '?to_date=2024-02-29'],
   ])('leaves out an absent date: %s', async (_label, start, end, search) => {
     answerText('[]');
-    await (await source()).getHomeworkHistory(start, end);
+    await source().getHomeworkHistory(start, end);
     expect(new globalThis.URL(seen[0].url).search).toBe(search);
   });
 
@@ -82,7 +55,7 @@ describe('HomeworkRemoteDataSourceImpl.getHomeworkHistory', () => {
     ['"homeworks" as a page without a list, and "data" as a list', `{"homeworks": {"data": "none"}, "data": ${records}}`],
   ])('finds the list in %s', async (_label, body) => {
     answerText(body);
-    const list = await (await source()).getHomeworkHistory();
+    const list = await source().getHomeworkHistory();
     expect(list.map((h) => [h.id, h.title])).toEqual([
       [1, 'A'],
       [2, 'B'],
@@ -97,12 +70,12 @@ describe('HomeworkRemoteDataSourceImpl.getHomeworkHistory', () => {
     ['JSON null', 'null'],
   ])('gives an empty list for %s', async (_label, body) => {
     answerText(body);
-    expect(await (await source()).getHomeworkHistory()).toEqual([]);
+    expect(await source().getHomeworkHistory()).toEqual([]);
   });
 
   it('skips list elements that are not objects and keeps the order of the rest', async () => {
     answerText('[3, {"id": 1}, "x", null, [], {"id": 0, "submissions": [{"is_submitted": 1, "mark": 8.0}]}]');
-    const list = await (await source()).getHomeworkHistory();
+    const list = await source().getHomeworkHistory();
     expect(list.map((h) => [h.id, h.submissionStatus, h.mark])).toEqual([
       [1, 'Pending', undefined],
       [0, 'Submitted', '8.0'],
@@ -111,13 +84,13 @@ describe('HomeworkRemoteDataSourceImpl.getHomeworkHistory', () => {
 
   it('fails the whole request for one malformed record', async () => {
     answerText('{"homeworks": [{"id": 1}, {"id": 2, "submissions": [{"submission_date": 5}]}]}');
-    const error = await failureOf((await source()).getHomeworkHistory());
+    const error = await failureOf(source().getHomeworkHistory());
     expect(error.message).toContain('submission_date');
   });
 
   it.each([201, 204])('fails a let-through status %i with its own message', async (status) => {
     answerText(status === 204 ? '' : records, status);
-    expect((await failureOf((await source()).getHomeworkHistory())).message).toBe('Failed to fetch homework history');
+    expect((await failureOf(source().getHomeworkHistory())).message).toBe('Failed to fetch homework history');
   });
 
   it.each([
@@ -126,21 +99,21 @@ describe('HomeworkRemoteDataSourceImpl.getHomeworkHistory', () => {
     ['the client\'s description for a body that is not JSON', 502, '<html>Bad gateway</html>', 'Request failed with status code 502'],
   ])('turns an error status into %s', async (_label, status, body, message) => {
     answerText(body, status);
-    const error = await failureOf((await source()).getHomeworkHistory());
+    const error = await failureOf(source().getHomeworkHistory());
     expect(error.message).toBe(message);
     expect(error.statusCode).toBe(status);
   });
 
   it('turns a lost connection into a ServerException without a status', async () => {
     server.use(http.get(URL, () => HttpResponse.error()));
-    const error = await failureOf((await source()).getHomeworkHistory());
+    const error = await failureOf(source().getHomeworkHistory());
     expect(error.message).not.toBe('');
     expect(error.statusCode).toBeUndefined();
   });
 
   it('fails with "No token found" and sends nothing without a stored token', async () => {
     answerText('[]');
-    expect((await failureOf((await source(null)).getHomeworkHistory())).message).toBe('No token found');
+    expect((await failureOf(source(null).getHomeworkHistory())).message).toBe('No token found');
     expect(seen).toHaveLength(0);
   });
 });

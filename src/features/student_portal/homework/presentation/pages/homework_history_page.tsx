@@ -5,8 +5,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
-import MenuItem from '@mui/material/MenuItem';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
 import { BlocProvider, useBlocState, useProvidedBloc, useStartOnce } from '../../../../../core/bloc/react';
@@ -15,6 +13,7 @@ import { Clock } from '../../../../../core/platform/clock';
 import { h, r, sp, w } from '../../../../../core/theme/scale';
 import { LightThemeScope } from '../../../../../core/theme/light_theme_scope';
 import { CustomScaffold } from '../../../../../core/widgets/custom_scaffold';
+import { MonthYearSelects, yearChoices } from '../../../../../core/widgets/number_select_field';
 import type { Homework } from '../../domain/entities/homework';
 import { HomeworkBloc } from '../bloc/homework_bloc';
 import { GetHomeworkHistoryEvent } from '../bloc/homework_event';
@@ -27,8 +26,9 @@ import {
   StatusChip,
 } from '../widgets/homework_details_dialog';
 import { SHORT_MONTH_NAMES } from '../../../../../core/utils/months';
+import { CentredView } from '../../../../../core/widgets/status_views';
+import { ERROR_RED } from '../../../../../core/widgets/page_styles';
 
-const ERROR_RED = '#D32F2F';
 const BUTTON_BORDER = '#90CAF9';
 
 const currentYear = () => sl.get(Clock).now().getFullYear();
@@ -66,52 +66,26 @@ export function HomeworkHistoryView({ today }: { today: Date }) {
   const _loadHomeworkHistory = (month: number | undefined, year: number) => bloc.add(eventFor(month, year));
 
   const _buildMonthYearFilter = () => {
-    const thisYear = currentYear();
-    const years = Array.from({ length: 7 }, (_, i) => thisYear - 3 + i);
+    const years = yearChoices(currentYear(), 3, 7);
     return (
       <Box sx={{ bgcolor: '#FFFFFF', px: w(16), pt: h(12), pb: h(12), flex: '0 0 auto' }}>
         <Typography component="h2" sx={{ fontSize: sp(15), fontWeight: 600, color: '#212121', mb: h(10) }}>
           Filter by month &amp; year
         </Typography>
-        <Box sx={{ display: 'flex', gap: w(12) }}>
-          <TextField
-            select
-            size="small"
-            label="Month"
-            value={_selectedMonth ?? ''}
-            onChange={(e) => {
-              const month = Number(e.target.value);
-              setSelectedMonth(month);
-              _loadHomeworkHistory(month, _selectedYear);
-            }}
-            sx={filterFieldSx}
-          >
-            {SHORT_MONTH_NAMES.map((label, i) => (
-              <MenuItem key={label} value={i + 1}>
-                {label}
-              </MenuItem>
-            ))}
-          </TextField>
-          <TextField
-            select
-            size="small"
-            label="Year"
-            value={_selectedYear}
-            onChange={(e) => {
-              if (e.target.value === '') return;
-              const year = Number(e.target.value);
-              setSelectedYear(year);
-              _loadHomeworkHistory(_selectedMonth, year);
-            }}
-            sx={filterFieldSx}
-          >
-            {years.map((year) => (
-              <MenuItem key={year} value={year}>
-                {year}
-              </MenuItem>
-            ))}
-          </TextField>
-        </Box>
+        <MonthYearSelects
+          month={_selectedMonth}
+          year={_selectedYear}
+          years={years}
+          onMonth={(month) => {
+            setSelectedMonth(month);
+            _loadHomeworkHistory(month, _selectedYear);
+          }}
+          onYear={(year) => {
+            setSelectedYear(year);
+            _loadHomeworkHistory(_selectedMonth, year);
+          }}
+          fieldSx={filterFieldSx}
+        />
         <Button
           variant="outlined"
           onClick={() => {
@@ -215,20 +189,9 @@ const filterFieldSx = {
 
 function Centered({ children }: { children: ReactNode }) {
   return (
-    <Box
-      sx={{
-        flex: '1 1 auto',
-        minHeight: h(200),
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        px: w(24),
-        py: h(24),
-      }}
-    >
+    <CentredView minHeight={h(200)} py={h(24)}>
       {children}
-    </Box>
+    </CentredView>
   );
 }
 

@@ -1,40 +1,22 @@
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
-import { ServerException } from '../../../../../core/error/exceptions';
-import { ApiClient } from '../../../../../core/network/api_client';
-import { MemoryDocumentsDirectory } from '../../../../../core/platform/documents_directory';
-import { MemoryPreferences } from '../../../../../core/platform/preferences_store';
-import { MemorySecureStore } from '../../../../../core/platform/secure_store';
-import { setupMswServer } from '../../../../../test/msw';
-import { AuthLocalDataSourceImpl } from '../../../../auth/data/datasources/auth_local_data_source';
+import { jsonText, setupMswServer } from '../../../../../test/msw';
+import { authLocalWithToken, testClient, TEST_API_ROOT } from '../../../../../test/session_fixtures';
 import { PaymentRepositoryImpl } from '../repositories/payment_repository_impl';
 import { PaymentRemoteDataSourceImpl } from './payment_remote_data_source';
+import { failureOf } from '../../../../../test/failures';
 
-const API = 'http://service.test/api/';
-const URL = `${API}v1/student/fee-history`;
+const URL = `${TEST_API_ROOT}v1/student/fee-history`;
 const { server, seen } = setupMswServer();
 
 function setup(token: string | null = 'tok-5') {
-  const client = ApiClient.create({ baseURL: API, log: false });
-  const secure = new MemorySecureStore(token === null ? {} : { CACHED_TOKEN: token });
-  const auth = new AuthLocalDataSourceImpl(secure, new MemoryPreferences(), client, new MemoryDocumentsDirectory());
-  const source = new PaymentRemoteDataSourceImpl(client, auth);
+  const client = testClient();
+  const source = new PaymentRemoteDataSourceImpl(client, authLocalWithToken(token, client));
   return { source, repository: new PaymentRepositoryImpl(source) };
 }
 
 function answer(body: string, status = 200) {
-  server.use(
-    http.get(URL, () => new HttpResponse(body, { status, headers: { 'Content-Type': 'application/json' } })),
-  );
-}
-
-async function failureOf(promise: Promise<unknown>): Promise<ServerException> {
-  const error = await promise.then(
-    () => undefined,
-    (e: unknown) => e,
-  );
-  expect(error).toBeInstanceOf(ServerException);
-  return error as ServerException;
+  server.use(http.get(URL, () => jsonText(body, { status })));
 }
 
 describe('PaymentRemoteDataSourceImpl.getPaymentHistory', () => {

@@ -2,7 +2,6 @@ import ConfirmationNumberOutlinedIcon from '@mui/icons-material/ConfirmationNumb
 import CreditCardIcon from '@mui/icons-material/CreditCard';
 import PaymentIcon from '@mui/icons-material/Payment';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
@@ -14,18 +13,18 @@ import {
   useStartOnce,
 } from '../../../../../core/bloc/react';
 import { sl } from '../../../../../core/di/service_locator';
-import { h, r, sp, w } from '../../../../../core/theme/scale';
+import { h, sp, w } from '../../../../../core/theme/scale';
 import { readIsoDateTime } from '../../../../../core/utils/dates';
 import { CustomScaffold } from '../../../../../core/widgets/custom_scaffold';
+import { StatusPill } from '../../../../../core/widgets/status_pill';
+import { EmptyView, ErrorMessageView, LoadingView } from '../../../../../core/widgets/status_views';
 import { LightThemeScope } from '../../../../../core/theme/light_theme_scope';
 import type { Payment } from '../../domain/entities/payment';
 import { PaymentBloc } from '../bloc/payment_bloc';
 import { GetPaymentHistoryEvent } from '../bloc/payment_event';
 import { PaymentError, PaymentLoaded, PaymentLoading } from '../bloc/payment_state';
 import { SHORT_MONTH_NAMES } from '../../../../../core/utils/months';
-
-const GREY = '#6B7280';
-const INK = '#111827';
+import { CARD_LIST_SX, INK, SLATE_CARD_SX, TEXT_GREY as GREY } from '../../../../../core/widgets/page_styles';
 
 /** "monthly_fee" gives "Monthly Fee": each piece between "_" starts in upper case, the rest stays. */
 function _formatCategory(category: string): string {
@@ -98,37 +97,14 @@ export default PaymentHistoryPage;
 function PaymentHistoryView() {
   const state = useBlocState(useProvidedBloc(PaymentBloc));
 
-  if (state instanceof PaymentLoading) {
-    return (
-      <Centered>
-        <CircularProgress aria-label="Loading payments" />
-      </Centered>
-    );
-  }
-  if (state instanceof PaymentError) {
-    return (
-      <Centered>
-        <Typography role="alert" sx={{ fontSize: sp(15), color: '#D32F2F', textAlign: 'center' }}>
-          {state.message}
-        </Typography>
-      </Centered>
-    );
-  }
+  if (state instanceof PaymentLoading) return <LoadingView label="Loading payments" />;
+  if (state instanceof PaymentError) return <ErrorMessageView message={state.message} />;
   if (!(state instanceof PaymentLoaded)) return null;
-  if (state.payments.length === 0) return _buildEmptyState();
+  if (state.payments.length === 0) return <EmptyView icon={PaymentIcon} text="No payment history found" />;
   return (
-    <Box component="main" sx={{ display: 'flex', flexDirection: 'column', gap: h(12), p: w(16), pb: h(24) }}>
+    <Box component="main" sx={CARD_LIST_SX}>
       {state.payments.map((payment, i) => _buildPaymentCard(payment, i))}
     </Box>
-  );
-}
-
-function _buildEmptyState() {
-  return (
-    <Centered>
-      <PaymentIcon sx={{ fontSize: sp(72), color: '#D1D5DB' }} />
-      <Typography sx={{ mt: h(8), fontSize: sp(15), color: GREY }}>No payment history found</Typography>
-    </Centered>
   );
 }
 
@@ -141,12 +117,7 @@ function _buildPaymentCard(payment: Payment, index: number) {
       // Identifiers need not be unique in what a service sends; the position is.
       key={index}
       aria-label={`${category || 'Payment'}, ${_formatDate(payment.paymentDate)}`}
-      sx={{
-        backgroundColor: '#FFFFFF',
-        borderRadius: r(14),
-        p: w(16),
-        boxShadow: '0 2px 10px rgba(15, 23, 42, 0.07)',
-      }}
+      sx={SLATE_CARD_SX}
     >
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: w(12) }}>
         <Box sx={{ flex: '1 1 auto', minWidth: 0, overflowWrap: 'anywhere' }}>
@@ -176,33 +147,9 @@ function _buildPaymentCard(payment: Payment, index: number) {
         ) : (
           _buildInfoItem(<ConfirmationNumberOutlinedIcon />, `TrxID: ${payment.transectionId}`)
         )}
-        {_buildStatusChip(payment.transectionStatus)}
+        <StatusPill {..._paymentStatus(payment.transectionStatus)} />
       </Box>
       <Box sx={{ mt: h(8) }}>{_buildInfoItem(<CreditCardIcon />, `Method: ${payment.paymentMethod}`)}</Box>
-    </Box>
-  );
-}
-
-function _buildStatusChip(status: string) {
-  const chip = _paymentStatus(status);
-  return (
-    <Box
-      component="span"
-      sx={{
-        flex: '0 0 auto',
-        px: w(10),
-        py: h(4),
-        borderRadius: r(999),
-        backgroundColor: chip.background,
-        color: chip.color,
-        fontSize: sp(11),
-        fontWeight: 700,
-        letterSpacing: 0.3,
-        lineHeight: 1.3,
-        whiteSpace: 'nowrap',
-      }}
-    >
-      {chip.label}
     </Box>
   );
 }
@@ -223,24 +170,6 @@ function _buildInfoItem(icon: ReactNode, text: string) {
       <Typography sx={{ fontSize: sp(13), color: GREY, overflowWrap: 'anywhere', minWidth: 0 }}>
         {text}
       </Typography>
-    </Box>
-  );
-}
-
-function Centered({ children }: { children: ReactNode }) {
-  return (
-    <Box
-      sx={{
-        flex: '1 1 auto',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        px: w(24),
-        py: h(32),
-      }}
-    >
-      {children}
     </Box>
   );
 }

@@ -1,11 +1,7 @@
 import { describe, it } from 'vitest';
-import { ApiClient } from '../../../../../core/network/api_client';
-import { MemoryDocumentsDirectory } from '../../../../../core/platform/documents_directory';
-import { MemoryPreferences } from '../../../../../core/platform/preferences_store';
-import { MemorySecureStore } from '../../../../../core/platform/secure_store';
 import { checkDataSourceProperty } from '../../../../../test/arbitrary_answers';
 import { setupMswServer } from '../../../../../test/msw';
-import { AuthLocalDataSourceImpl } from '../../../../auth/data/datasources/auth_local_data_source';
+import { authLocalWithToken, testClient, TEST_API_ROOT } from '../../../../../test/session_fixtures';
 import { ResultRepositoryImpl } from '../repositories/result_repository_impl';
 import { ResultRemoteDataSourceImpl } from './result_remote_data_source';
 
@@ -13,18 +9,12 @@ const { server } = setupMswServer();
 
 describe('ResultRemoteDataSourceImpl under any answer', () => {
   it('lets nothing but a ServerException out, and the repository always gives an Outcome', async () => {
-    const client = ApiClient.create({ baseURL: 'http://service.test/api/', log: false });
-    const auth = new AuthLocalDataSourceImpl(
-      new MemorySecureStore({ CACHED_TOKEN: 'tok' }),
-      new MemoryPreferences(),
-      client,
-      new MemoryDocumentsDirectory(),
-    );
-    const source = new ResultRemoteDataSourceImpl(client, auth);
+    const client = testClient();
+    const source = new ResultRemoteDataSourceImpl(client, authLocalWithToken('tok', client));
     const repository = new ResultRepositoryImpl(source);
     await checkDataSourceProperty({
       server,
-      url: 'http://service.test/api/v1/student/result-history',
+      url: `${TEST_API_ROOT}v1/student/result-history`,
       keys: [
         'id',
         'exam',

@@ -1,41 +1,23 @@
 import { delay, http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
-import { ServerException } from '../../../../../core/error/exceptions';
 import { ServerFailure } from '../../../../../core/error/failures';
-import { ApiClient } from '../../../../../core/network/api_client';
-import { MemoryDocumentsDirectory } from '../../../../../core/platform/documents_directory';
-import { MemoryPreferences } from '../../../../../core/platform/preferences_store';
-import { MemorySecureStore } from '../../../../../core/platform/secure_store';
-import { setupMswServer } from '../../../../../test/msw';
-import { AuthLocalDataSourceImpl } from '../../../../auth/data/datasources/auth_local_data_source';
+import { jsonText, setupMswServer } from '../../../../../test/msw';
+import { authLocalWithToken, testClient, TEST_API_ROOT } from '../../../../../test/session_fixtures';
 import { ResultRepositoryImpl } from '../repositories/result_repository_impl';
 import { ResultRemoteDataSourceImpl } from './result_remote_data_source';
+import { failureOf } from '../../../../../test/failures';
 
-const API = 'http://service.test/api/';
-const URL = `${API}v1/student/result-history`;
+const URL = `${TEST_API_ROOT}v1/student/result-history`;
 const { server, seen } = setupMswServer();
 
 function setup(token: string | null = 'tok-9', connectTimeoutMs?: number) {
-  const client = ApiClient.create({ baseURL: API, log: false, connectTimeoutMs });
-  const secure = new MemorySecureStore(token === null ? {} : { CACHED_TOKEN: token });
-  const auth = new AuthLocalDataSourceImpl(secure, new MemoryPreferences(), client, new MemoryDocumentsDirectory());
-  const source = new ResultRemoteDataSourceImpl(client, auth);
+  const client = testClient({ connectTimeoutMs });
+  const source = new ResultRemoteDataSourceImpl(client, authLocalWithToken(token, client));
   return { source, repository: new ResultRepositoryImpl(source) };
 }
 
 function answer(body: string, status = 200) {
-  server.use(
-    http.get(URL, () => new HttpResponse(body, { status, headers: { 'Content-Type': 'application/json' } })),
-  );
-}
-
-async function failureOf(promise: Promise<unknown>): Promise<ServerException> {
-  const error = await promise.then(
-    () => undefined,
-    (e: unknown) => e,
-  );
-  expect(error).toBeInstanceOf(ServerException);
-  return error as ServerException;
+  server.use(http.get(URL, () => jsonText(body, { status })));
 }
 
 const record = (id: number) => `{ "id": ${id}, "exam": { "exam_name": "Test ${id}" } }`;

@@ -6,6 +6,7 @@ import { CustomScaffold } from '../../../../../core/widgets/custom_scaffold';
 import { LightThemeScope } from '../../../../../core/theme/light_theme_scope';
 import type { Mark, Result, ResultComponentMark } from '../../domain/entities/result';
 import { resultStatus } from '../widgets/result_status';
+import { INK as VALUE_INK } from '../../../../../core/widgets/page_styles';
 
 /** One row of a details card. */
 interface _InfoItem {
@@ -46,7 +47,6 @@ export const visibleComponentEntries = _visibleComponentEntries;
 
 const TITLE_BLUE = '#1E3A8A';
 const LABEL_GREY = '#4B5563';
-const VALUE_INK = '#111827';
 
 /** One result in full: header, exam information, score summary and the marks per component. */
 export function ResultDetailsPage({ result }: { result: Result }) {

@@ -3,12 +3,9 @@ import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
-import MenuItem from '@mui/material/MenuItem';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import {
   BlocProvider,
   useBlocState,
@@ -21,6 +18,8 @@ import { useNavStack } from '../../../../../core/navigation/nav_stack';
 import { Clock } from '../../../../../core/platform/clock';
 import { h, r, sp, w } from '../../../../../core/theme/scale';
 import { CustomScaffold } from '../../../../../core/widgets/custom_scaffold';
+import { EmptyView, ErrorMessageView, LoadingView } from '../../../../../core/widgets/status_views';
+import { MonthYearSelects, yearChoices } from '../../../../../core/widgets/number_select_field';
 import { LightThemeScope } from '../../../../../core/theme/light_theme_scope';
 import type { Result } from '../../domain/entities/result';
 import { ResultBloc } from '../bloc/result_bloc';
@@ -29,9 +28,8 @@ import { ResultError, ResultLoaded, ResultLoading } from '../bloc/result_state';
 import { ResultStatusChip } from '../widgets/result_status';
 import { ResultDetailsPage } from './result_details_page';
 import { SHORT_MONTH_NAMES } from '../../../../../core/utils/months';
+import { CARD_LIST_SX, INK, SLATE_CARD_SX, TEXT_GREY as GREY } from '../../../../../core/widgets/page_styles';
 
-const GREY = '#6B7280';
-const INK = '#111827';
 const BLUE = '#2563EB';
 
 /** The student's exam results of a month or a year; opens with the current month. */
@@ -55,7 +53,7 @@ function ResultHistoryView({ now }: { now: Date }) {
   const stack = useNavStack();
   const [_selectedMonth, setSelectedMonth] = useState<number | undefined>(now.getMonth() + 1);
   const [_selectedYear, setSelectedYear] = useState(now.getFullYear());
-  const [years] = useState(() => Array.from({ length: 7 }, (_, i) => now.getFullYear() - 3 + i));
+  const [years] = useState(() => yearChoices(now.getFullYear(), 3, 7));
 
   const _loadResults = (month: number | undefined, year: number) => {
     bloc.add(new GetResultHistoryEvent(month, year));
@@ -81,46 +79,19 @@ function ResultHistoryView({ now }: { now: Date }) {
       <Typography component="h2" sx={{ fontSize: sp(15), fontWeight: 600, color: INK, mb: h(10) }}>
         Filter by month & year
       </Typography>
-      <Box sx={{ display: 'flex', gap: w(12) }}>
-        <TextField
-          select
-          size="small"
-          label="Month"
-          value={_selectedMonth ?? ''}
-          onChange={(e) => {
-            const month = Number(e.target.value);
-            if (!Number.isInteger(month) || month < 1 || month > 12) return;
-            setSelectedMonth(month);
-            _loadResults(month, _selectedYear);
-          }}
-          sx={{ flex: 1, minWidth: 0 }}
-        >
-          {SHORT_MONTH_NAMES.map((label, i) => (
-            <MenuItem key={label} value={i + 1}>
-              {label}
-            </MenuItem>
-          ))}
-        </TextField>
-        <TextField
-          select
-          size="small"
-          label="Year"
-          value={_selectedYear}
-          onChange={(e) => {
-            const year = Number(e.target.value);
-            if (e.target.value === '' || !Number.isInteger(year)) return;
-            setSelectedYear(year);
-            _loadResults(_selectedMonth, year);
-          }}
-          sx={{ flex: 1, minWidth: 0 }}
-        >
-          {years.map((year) => (
-            <MenuItem key={year} value={year}>
-              {year}
-            </MenuItem>
-          ))}
-        </TextField>
-      </Box>
+      <MonthYearSelects
+        month={_selectedMonth}
+        year={_selectedYear}
+        years={years}
+        onMonth={(month) => {
+          setSelectedMonth(month);
+          _loadResults(month, _selectedYear);
+        }}
+        onYear={(year) => {
+          setSelectedYear(year);
+          _loadResults(_selectedMonth, year);
+        }}
+      />
       <Box
         sx={{
           display: 'flex',
@@ -153,25 +124,13 @@ function ResultHistoryView({ now }: { now: Date }) {
     </Box>
   );
 
-  const _buildEmptyState = () => (
-    <Centered>
-      <AssignmentTurnedInIcon sx={{ fontSize: sp(72), color: '#D1D5DB' }} />
-      <Typography sx={{ mt: h(8), fontSize: sp(15), color: GREY }}>No results found</Typography>
-    </Centered>
-  );
-
   const _buildResultCard = (result: Result, index: number) => (
     <Box
       component="article"
       // Identifiers need not be unique in what a service sends; the position is.
       key={index}
       aria-label={`${result.examName}, ${result.subjectName}`}
-      sx={{
-        backgroundColor: '#FFFFFF',
-        borderRadius: r(14),
-        p: w(16),
-        boxShadow: '0 2px 10px rgba(15, 23, 42, 0.07)',
-      }}
+      sx={SLATE_CARD_SX}
     >
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: w(10) }}>
         <Box sx={{ flex: '1 1 auto', minWidth: 0, overflowWrap: 'anywhere' }}>
@@ -210,27 +169,15 @@ function ResultHistoryView({ now }: { now: Date }) {
 
   let content = null;
   if (state instanceof ResultLoading) {
-    content = (
-      <Centered>
-        <CircularProgress aria-label="Loading results" />
-      </Centered>
-    );
+    content = <LoadingView label="Loading results" />;
   } else if (state instanceof ResultError) {
-    content = (
-      <Centered>
-        <Typography role="alert" sx={{ fontSize: sp(15), color: '#D32F2F', textAlign: 'center' }}>
-          {state.message}
-        </Typography>
-      </Centered>
-    );
+    content = <ErrorMessageView message={state.message} />;
   } else if (state instanceof ResultLoaded) {
     content =
       state.results.length === 0 ? (
-        _buildEmptyState()
+        <EmptyView icon={AssignmentTurnedInIcon} text="No results found" />
       ) : (
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: h(12), p: w(16), pb: h(24) }}>
-          {state.results.map(_buildResultCard)}
-        </Box>
+        <Box sx={CARD_LIST_SX}>{state.results.map(_buildResultCard)}</Box>
       );
   }
 
@@ -276,24 +223,6 @@ function Figure({ label, value, large = false }: { label: string; value: string;
       >
         {value}
       </Typography>
-    </Box>
-  );
-}
-
-function Centered({ children }: { children: ReactNode }) {
-  return (
-    <Box
-      sx={{
-        flex: '1 1 auto',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        px: w(24),
-        py: h(32),
-      }}
-    >
-      {children}
     </Box>
   );
 }

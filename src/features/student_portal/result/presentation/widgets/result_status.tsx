@@ -1,5 +1,4 @@
-import Box from '@mui/material/Box';
-import { r, sp, w, h } from '../../../../../core/theme/scale';
+import { StatusPill } from '../../../../../core/widgets/status_pill';
 
 export interface ResultStatus {
   label: 'ABSENT' | 'PASSED' | 'FAILED';
@@ -16,26 +15,5 @@ export function resultStatus(isAbsent: boolean, isPassed: boolean): ResultStatus
 
 /** The small rounded pill of a result's state. */
 export function ResultStatusChip({ isAbsent, isPassed }: { isAbsent: boolean; isPassed: boolean }) {
-  const status = resultStatus(isAbsent, isPassed);
-  return (
-    <Box
-      component="span"
-      sx={{
-        display: 'inline-block',
-        flex: '0 0 auto',
-        px: w(10),
-        py: h(4),
-        borderRadius: r(999),
-        backgroundColor: status.background,
-        color: status.color,
-        fontSize: sp(11),
-        fontWeight: 700,
-        letterSpacing: 0.3,
-        lineHeight: 1.3,
-        whiteSpace: 'nowrap',
-      }}
-    >
-      {status.label}
-    </Box>
-  );
+  return <StatusPill {...resultStatus(isAbsent, isPassed)} />;
 }

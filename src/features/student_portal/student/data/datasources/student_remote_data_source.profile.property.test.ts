@@ -1,44 +1,29 @@
 // @vitest-environment node
 import { http, HttpResponse } from 'msw';
-import { afterEach, beforeEach, describe, it, vi } from 'vitest';
-import { ApiClient } from '../../../../../core/network/api_client';
+import { describe, it } from 'vitest';
 import { SystemClock } from '../../../../../core/platform/clock';
 import { MemoryDocumentsDirectory } from '../../../../../core/platform/documents_directory';
 import { MemoryPreferences } from '../../../../../core/platform/preferences_store';
-import { MemorySecureStore } from '../../../../../core/platform/secure_store';
 import { checkDataSourceProperty } from '../../../../../test/arbitrary_answers';
 import { setupMswServer } from '../../../../../test/msw';
 import { serviceProfile } from '../../../../../test/profile_fixtures';
-import {
-  AuthLocalDataSourceImpl,
-  CACHED_TOKEN,
-} from '../../../../auth/data/datasources/auth_local_data_source';
 import { StudentRepositoryImpl } from '../repositories/student_repository_impl';
 import { StudentLocalDataSourceImpl } from './student_local_data_source';
 import { StudentRemoteDataSourceImpl } from './student_remote_data_source';
+import { authLocalWithToken, stubSiteRoot, testClient, TEST_API_ROOT } from '../../../../../test/session_fixtures';
 
-const PROFILE_URL = 'http://service.test/api/v1/student/profile';
+const PROFILE_URL = `${TEST_API_ROOT}v1/student/profile`;
 const { server } = setupMswServer();
 
-beforeEach(() => {
-  vi.stubEnv('VITE_SITE_ROOT', 'http://service.test/');
-});
-afterEach(() => {
-  vi.unstubAllEnvs();
-});
+stubSiteRoot();
 
 const KEYS = ['student_profile', 'data', 'profile', ...Object.keys(serviceProfile)];
 
 describe('the profile requests under any answer', () => {
   it('let nothing but a ServerException out, and the repository always gives an Outcome', async () => {
-    const client = ApiClient.create({ baseURL: 'http://service.test/api/', log: false });
+    const client = testClient();
     const source = new StudentRemoteDataSourceImpl(client, new SystemClock());
-    const auth = new AuthLocalDataSourceImpl(
-      new MemorySecureStore({ [CACHED_TOKEN]: 'tok-1' }),
-      new MemoryPreferences(),
-      client,
-      new MemoryDocumentsDirectory(),
-    );
+    const auth = authLocalWithToken('tok-1', client);
     const documents = new MemoryDocumentsDirectory();
     const repository = new StudentRepositoryImpl(
       source,

@@ -2,23 +2,19 @@
 // Node's own FormData and File, so that MSW sees the multipart body byte for byte as written
 // (jsdom's Blob cannot be read by the fetch layer MSW hands the body to).
 import { http, HttpResponse } from 'msw';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ServerException } from '../../../../../core/error/exceptions';
+import { describe, expect, it } from 'vitest';
 import { ApiClient } from '../../../../../core/network/api_client';
 import { SystemClock } from '../../../../../core/platform/clock';
 import { setupMswServer } from '../../../../../test/msw';
 import { serviceProfile } from '../../../../../test/profile_fixtures';
 import { contentTypeOf, StudentRemoteDataSourceImpl } from './student_remote_data_source';
+import { failureOf } from '../../../../../test/failures';
+import { stubSiteRoot } from '../../../../../test/session_fixtures';
 
 const PROFILE_URL = 'http://service.test/api/v1/student/profile';
 const { server, seen } = setupMswServer();
 
-beforeEach(() => {
-  vi.stubEnv('VITE_SITE_ROOT', 'http://service.test/');
-});
-afterEach(() => {
-  vi.unstubAllEnvs();
-});
+stubSiteRoot();
 
 function source() {
   return new StudentRemoteDataSourceImpl(
@@ -37,15 +33,6 @@ function answer(method: Method, body: unknown, init?: ResponseInit) {
         : HttpResponse.json(body as Record<string, unknown>, init),
     ),
   );
-}
-
-async function failureOf(promise: Promise<unknown>): Promise<ServerException> {
-  const error = await promise.then(
-    () => undefined,
-    (e: unknown) => e,
-  );
-  expect(error).toBeInstanceOf(ServerException);
-  return error as ServerException;
 }
 
 function expectAuthorised(request: Request) {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, it, vi } from 'vitest';
+import { describe, it } from 'vitest';
 import { ApiClient } from '../../../../../core/network/api_client';
 import { FixedClock } from '../../../../../core/platform/clock';
 import { MemoryDocumentsDirectory } from '../../../../../core/platform/documents_directory';
@@ -10,15 +10,11 @@ import { AuthLocalDataSourceImpl } from '../../../../auth/data/datasources/auth_
 import { StudentRepositoryImpl } from '../repositories/student_repository_impl';
 import { StudentLocalDataSourceImpl } from './student_local_data_source';
 import { StudentRemoteDataSourceImpl } from './student_remote_data_source';
+import { stubSiteRoot } from '../../../../../test/session_fixtures';
 
 const { server } = setupMswServer();
 
-beforeEach(() => {
-  vi.stubEnv('VITE_SITE_ROOT', 'http://service.test/');
-});
-afterEach(() => {
-  vi.unstubAllEnvs();
-});
+stubSiteRoot();
 
 describe('StudentRemoteDataSourceImpl under any answer', () => {
   it('lets nothing but a ServerException out, and the repository always gives an Outcome', async () => {

@@ -1,10 +1,10 @@
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
-import { ServerException } from '../../../../../core/error/exceptions';
 import { ApiClient, HttpClient, type HttpResponse as Answer, type RequestOptions } from '../../../../../core/network/api_client';
 import { FixedClock } from '../../../../../core/platform/clock';
 import { setupMswServer } from '../../../../../test/msw';
 import { StudentRemoteDataSourceImpl } from './student_remote_data_source';
+import { failureOf } from '../../../../../test/failures';
 
 const API = 'http://service.test/api/';
 const DASHBOARD_URL = `${API}v1/student/dashboard`;
@@ -46,15 +46,6 @@ function serveDashboard(body: unknown, init?: ResponseInit) {
 
 function serveHomework(respond: () => Response) {
   server.use(http.get(HOMEWORK_URL, respond));
-}
-
-async function failureOf(promise: Promise<unknown>): Promise<ServerException> {
-  const error = await promise.then(
-    () => undefined,
-    (e: unknown) => e,
-  );
-  expect(error).toBeInstanceOf(ServerException);
-  return error as ServerException;
 }
 
 describe('StudentRemoteDataSourceImpl.getDashboardData', () => {

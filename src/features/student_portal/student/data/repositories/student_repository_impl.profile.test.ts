@@ -1,5 +1,5 @@
 import { http, HttpResponse } from 'msw';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { CacheFailure, ServerFailure } from '../../../../../core/error/failures';
 import { ApiClient } from '../../../../../core/network/api_client';
 import { SystemClock } from '../../../../../core/platform/clock';
@@ -15,16 +15,12 @@ import {
 import { StudentLocalDataSourceImpl } from '../datasources/student_local_data_source';
 import { StudentRemoteDataSourceImpl } from '../datasources/student_remote_data_source';
 import { StudentRepositoryImpl } from './student_repository_impl';
+import { stubSiteRoot } from '../../../../../test/session_fixtures';
 
 const PROFILE_URL = 'http://service.test/api/v1/student/profile';
 const { server, seen } = setupMswServer();
 
-beforeEach(() => {
-  vi.stubEnv('VITE_SITE_ROOT', 'http://service.test/');
-});
-afterEach(() => {
-  vi.unstubAllEnvs();
-});
+stubSiteRoot();
 
 function repository(token: string | null = 'tok-1') {
   const client = ApiClient.create({ baseURL: 'http://service.test/api/', log: false });

@@ -1,5 +1,5 @@
 import { http, HttpResponse } from 'msw';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { CacheFailure, type Failure, ServerFailure } from '../../../../../core/error/failures';
 import { ApiClient } from '../../../../../core/network/api_client';
 import { FixedClock } from '../../../../../core/platform/clock';
@@ -13,17 +13,13 @@ import { GetStudentDashboardData } from '../../domain/usecases/get_student_dashb
 import { StudentLocalDataSourceImpl } from '../datasources/student_local_data_source';
 import { StudentRemoteDataSourceImpl } from '../datasources/student_remote_data_source';
 import { StudentRepositoryImpl } from './student_repository_impl';
+import { stubSiteRoot } from '../../../../../test/session_fixtures';
 
 const SITE = 'http://service.test/';
 const DASHBOARD_URL = `${SITE}api/v1/student/dashboard`;
 const { server, seen } = setupMswServer();
 
-beforeEach(() => {
-  vi.stubEnv('VITE_SITE_ROOT', SITE);
-});
-afterEach(() => {
-  vi.unstubAllEnvs();
-});
+stubSiteRoot(SITE);
 
 function setup(secure: Record<string, string> = { CACHED_TOKEN: 'tok' }) {
   const preferences = new MemoryPreferences();

@@ -1,12 +1,13 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ServerFailure } from '../../../../../core/error/failures';
 import { Outcome } from '../../../../../core/usecases/outcome';
 import { deferred } from '../../../../../test/auth_fixtures';
 import { NOW, openProfileEditor, renderProfileTab } from '../../../../../test/profile_screens';
 import { StudentProfile, type StudentProfileFields } from '../../domain/entities/student_profile';
 import { dateOfBirthPickerRange, pickedExtension } from './student_profile_edit_page';
+import { stubSiteRoot } from '../../../../../test/session_fixtures';
 
 const SITE = 'http://service.test/';
 const STAMP = NOW.getTime();
@@ -14,12 +15,7 @@ const STAMP = NOW.getTime();
 // The edit screen's code loads lazily and its form is large; on a busy machine that takes a while.
 vi.setConfig({ testTimeout: 60_000 });
 
-beforeEach(() => {
-  vi.stubEnv('VITE_SITE_ROOT', SITE);
-});
-afterEach(() => {
-  vi.unstubAllEnvs();
-});
+stubSiteRoot(SITE);
 
 const full: StudentProfileFields = {
   name: 'Nusrat Jahan',

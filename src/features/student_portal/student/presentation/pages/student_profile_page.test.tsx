@@ -1,6 +1,6 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ServerFailure } from '../../../../../core/error/failures';
 import { MemoryDocumentsDirectory } from '../../../../../core/platform/documents_directory';
 import { Outcome } from '../../../../../core/usecases/outcome';
@@ -8,18 +8,14 @@ import { deferred } from '../../../../../test/auth_fixtures';
 import { openProfileEditor, renderProfileTab } from '../../../../../test/profile_screens';
 import { StudentProfile } from '../../domain/entities/student_profile';
 import { studentProfileAvatarProvider } from './student_profile_page';
+import { stubSiteRoot } from '../../../../../test/session_fixtures';
 
 const SITE = 'http://service.test/';
 
 // The edit screen's code loads lazily and its form is large; on a busy machine that takes a while.
 vi.setConfig({ testTimeout: 60_000 });
 
-beforeEach(() => {
-  vi.stubEnv('VITE_SITE_ROOT', SITE);
-});
-afterEach(() => {
-  vi.unstubAllEnvs();
-});
+stubSiteRoot(SITE);
 
 const full = new StudentProfile({
   name: 'nusrat Jahan',

@@ -71,7 +71,7 @@ const SCREENS: {
   {
     name: 'attendance',
     go: fromDrawer('Attendance'),
-    known: ['color-contrast', 'label-content-name-mismatch'],
+    known: ['color-contrast'],
   },
   { name: 'results', go: fromDrawer('Results'), known: ['color-contrast'] },
   {

@@ -173,13 +173,13 @@ test.describe('the attendance history', () => {
     if (previous.year !== now.year) await choose(page, 'Year', String(previous.year));
     await choose(page, 'Month', LONG[previous.month - 1]);
     const list = page.getByTestId('attendance-list');
-    await expect(list.getByRole('button').first()).toContainText(/Class: /);
-    await expect(list.getByRole('button', { name: /Present$/ }).first()).toBeVisible();
-    const absent = list.getByRole('button', { name: /Absent$/ }).first();
+    await expect(list.getByRole('article').first()).toContainText(/Class: /);
+    await expect(list.getByRole('article', { name: /Present$/ }).first()).toBeVisible();
+    const absent = list.getByRole('article', { name: /Absent$/ }).first();
     await expect(absent.getByTestId('status-pill')).toHaveCSS('color', 'rgb(239, 68, 68)');
     await expect(
       list
-        .getByRole('button', { name: /Present$/ })
+        .getByRole('article', { name: /Present$/ })
         .first()
         .getByTestId('status-pill'),
     ).toHaveCSS('color', 'rgb(34, 197, 94)');

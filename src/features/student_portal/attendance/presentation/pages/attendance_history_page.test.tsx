@@ -61,7 +61,7 @@ describe('AttendanceHistoryPage', () => {
         ]),
       );
     open();
-    const cards = await screen.findAllByRole('button', { name: /Present|Absent|Unknown/ });
+    const cards = await screen.findAllByRole('article', { name: /Present|Absent|Unknown/ });
     expect(cards).toHaveLength(3);
     const [present, absent, unknown] = cards;
 
@@ -94,9 +94,9 @@ describe('AttendanceHistoryPage', () => {
     await choose('Month', 'February');
     await choose('Month', 'January');
     slow.resolve(Outcome.value([new Attendance('2025-02-03', 'C', 'B', 'Absent', '')]));
-    const card = await screen.findByRole('button', { name: '2025-01-03 Present' });
+    const card = await screen.findByRole('article', { name: '2025-01-03 Present' });
     expect(card).toBeVisible();
-    expect(screen.queryByRole('button', { name: /2025-02-03/ })).toBeNull();
+    expect(screen.queryByRole('article', { name: /2025-02-03/ })).toBeNull();
     expect(repository.asked).toEqual([
       [3, 2025],
       [2, 2025],

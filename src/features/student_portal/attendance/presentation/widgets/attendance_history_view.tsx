@@ -248,9 +248,13 @@ function _buildAttendanceCard(record: Attendance, index: number) {
   const colour = _getStatusColor(lower);
   const StatusIcon = lower === 'present' ? CheckCircleIcon : CancelIcon;
   return (
+    // The card answers a tap with a ripple and does nothing else: it is a named article, not a
+    // button, and takes no keyboard stop.
     <ButtonBase
       key={index}
       component="article"
+      role="article"
+      tabIndex={-1}
       aria-label={`${record.date} ${record.status}`}
       sx={{
         flex: '0 0 auto',

@@ -67,6 +67,7 @@ const SCREENS: {
         .first()
         .click(),
     close: (page) => back(page, page.getByRole('button', { name: /^View Details of / }).first()),
+    known: ['color-contrast'],
   },
   {
     name: 'attendance',

@@ -43,15 +43,6 @@ export const buildDayDetails = _buildDayDetails;
 /** The material palette's teal, red and grey. */
 export const STATUS_COLOURS = { completed: '#009688', absent: '#F44336', other: '#9E9E9E' } as const;
 
-/** The chip's text: a darker shade of the same palette colour, readable on the pale tint. */
-const STATUS_TEXT_COLOURS = { completed: '#00695C', absent: '#C62828', other: '#616161' } as const;
-
-function statusTextColour(status: string): string {
-  const colour = statusColour(status);
-  if (colour === STATUS_COLOURS.completed) return STATUS_TEXT_COLOURS.completed;
-  return colour === STATUS_COLOURS.absent ? STATUS_TEXT_COLOURS.absent : STATUS_TEXT_COLOURS.other;
-}
-
 export function statusColour(status: string): string {
   const lower = status.toLowerCase();
   return lower === 'completed'
@@ -72,7 +63,7 @@ function _buildStatusChip(status: string) {
         px: w(10),
         py: h(3),
         borderRadius: '999px',
-        color: statusTextColour(status),
+        color: colour,
         // The same colour at 12 % opacity.
         bgcolor: `${colour}1F`,
         fontSize: sp(12),

@@ -1,11 +1,17 @@
 import { defineConfig } from '@playwright/test';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { findChromium } from './scripts/chromium-path.mjs';
 
 // One fresh data folder per run; workers inherit it from the main process through the environment.
-process.env.E2E_DATA_DIR ??= mkdtempSync(join(tmpdir(), 'lumora-e2e-'));
+// The process that made it removes it when it exits, whether the run passed or failed (a folder
+// given in E2E_DATA_DIR is the caller's and stays).
+if (process.env.E2E_DATA_DIR === undefined) {
+  const dataDir = mkdtempSync(join(tmpdir(), 'lumora-e2e-'));
+  process.env.E2E_DATA_DIR = dataDir;
+  process.on('exit', () => rmSync(dataDir, { recursive: true, force: true }));
+}
 const port = Number(process.env.E2E_PORT ?? 41731);
 const baseURL = `http://127.0.0.1:${port}`;
 
@@ -14,7 +20,8 @@ export default defineConfig({
   testMatch: '**/*.e2e.ts',
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
-  retries: process.env.CI ? 1 : 0,
+  // No retries: a test that fails now and then is a broken test, and shows.
+  retries: 0,
   reporter: [['list']],
   // Generous, for a cold, busy machine: an expectation waits for what it means (a page's text, a
   // location), and a lazy page's first load can take seconds there.

@@ -61,6 +61,17 @@ const refuseDotSegments: MiddlewareHandler<{ Bindings: Partial<HttpBindings> }> 
   await next();
 };
 
+/**
+ * An answer given before the request's body has all arrived (an upload refused by its size) ends
+ * the connection: the rest of the body is still on its way, so a client that sent its next request
+ * on the same connection would find it closed under it.
+ */
+const closeHalfReadConnections: MiddlewareHandler<{ Bindings: Partial<HttpBindings> }> = async (c, next) => {
+  await next();
+  const incoming = c.env?.incoming;
+  if (incoming && !incoming.complete) c.res.headers.set('Connection', 'close');
+};
+
 // Only the method, the path (no query) and the outcome are logged: never headers or bodies.
 const requestLog =
   (log: (line: string) => void): MiddlewareHandler =>
@@ -110,6 +121,7 @@ export function createApp(options: AppOptions): { app: Hono<AppEnv>; db: Databas
   api.route('/v1/student', studentRoutes(db, profiles, now));
 
   const app = new Hono<AppEnv>();
+  app.use('*', closeHalfReadConnections);
   app.use('*', securityHeaders);
   app.use('*', requestLog(log));
   app.use('*', refuseDotSegments);

@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { drawPortrait } from './png.js';
-import { at, startTestServer, type TestServer } from './test_support.js';
+import { at, startTestServer, uploadOnOwnConnection, type TestServer } from './test_support.js';
 
 const PNG = drawPortrait([200, 220, 240], [220, 180, 140], [30, 90, 160], [40, 30, 20]);
 const JPEG_START = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00]);
@@ -159,18 +159,37 @@ describe('the profile update', () => {
     ['a PNG over 5 MB', Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024)]), 413, /5120 kilobytes/],
   ])('refuses %s and keeps the old photo', async (_case, bytes, status, message) => {
     const before = (await server.api('v1/student/profile', token)).body.student_profile;
-    const answer = await postForm(photoForm(bytes, 'profile_1.jpg', 'image/jpeg', { name: 'Someone Else' }));
+    // Each on its own connection: an upload over the size limit may be answered before it is read.
+    const answer = await uploadOnOwnConnection(
+      `${server.url}/api/v1/student/profile`,
+      token,
+      photoForm(bytes, 'profile_1.jpg', 'image/jpeg', { name: 'Someone Else' }),
+    );
     expect(answer.status).toBe(status);
     expect(answer.body.message).toMatch(message);
     expect((await server.api('v1/student/profile', token)).body.student_profile).toEqual(before);
   });
 
-  it('refuses a form far over the limit before reading it all', async () => {
-    const answer = await postForm(
+  it('refuses a form far over the limit before reading it all, and ends that connection', async () => {
+    const answer = await uploadOnOwnConnection(
+      `${server.url}/api/v1/student/profile`,
+      token,
       photoForm(Buffer.concat([PNG, Buffer.alloc(12 * 1024 * 1024)]), 'big.png', 'image/png'),
     );
     expect(answer.status).toBe(413);
     expect(answer.body.message).toMatch(/5120 kilobytes/);
+    // The rest of the body is still on its way: no client may send its next request after it.
+    expect(answer.headers.connection).toBe('close');
+  });
+
+  it('keeps the connection of an upload it has read to the end, even when it refuses it', async () => {
+    const answer = await uploadOnOwnConnection(
+      `${server.url}/api/v1/student/profile`,
+      token,
+      photoForm(Buffer.from('this is not a picture at all'), 'profile_1.jpg', 'image/jpeg'),
+    );
+    expect(answer.status).toBe(422);
+    expect(answer.headers.connection).not.toBe('close');
   });
 
   it('refuses a form POST without "_method" PUT', async () => {

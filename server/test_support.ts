@@ -1,5 +1,5 @@
 import { mkdtempSync, rmSync } from 'node:fs';
-import { request as httpRequest } from 'node:http';
+import { Agent, request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startServer, type ServerOptions } from './serve.js';
@@ -89,3 +89,62 @@ export function rawGet(
 /** A local wall-clock time, as the service's `now` option takes it. */
 export const at = (year: number, month: number, day: number, hour = 10): Date =>
   new Date(year, month - 1, day, hour);
+
+interface UploadAnswer {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: Decoded;
+}
+
+/**
+ * A form upload on a connection of its own, never shared with another request: the service may
+ * answer before it has read the body and then close the connection. Gives the status, the headers
+ * and the JSON body; the connection's end while the body is still being written is expected.
+ */
+export async function uploadOnOwnConnection(
+  url: string,
+  token: string,
+  form: FormData,
+): Promise<UploadAnswer> {
+  const encoded = new Request(url, { method: 'POST', body: form });
+  const bytes = Buffer.from(await encoded.arrayBuffer());
+  // A keep-alive agent of its own: the request asks to keep its connection, as a browser's would.
+  const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+  return new Promise<UploadAnswer>((resolve, reject) => {
+    const req = httpRequest(
+      url,
+      {
+        method: 'POST',
+        agent,
+        headers: {
+          Accept: 'application/json',
+          Authorization: `Bearer ${token}`,
+          'Content-Type': encoded.headers.get('content-type') ?? '',
+          'Content-Length': String(bytes.length),
+        },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => {
+          const text = Buffer.concat(chunks).toString('utf8');
+          let body: unknown = null;
+          try {
+            body = JSON.parse(text);
+          } catch {
+            // not JSON: the test sees null
+          }
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, body });
+        });
+        res.on('error', reject);
+      },
+    );
+    let answered = false;
+    req.on('response', () => (answered = true));
+    // The service may close the connection under the rest of the body once it has answered.
+    req.on('error', (error) => {
+      if (!answered) reject(error);
+    });
+    req.end(bytes);
+  }).finally(() => agent.destroy());
+}

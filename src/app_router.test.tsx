@@ -15,6 +15,7 @@ import { GetStudentDashboardData } from './features/student_portal/student/domai
 import { StudentDashboardBloc } from './features/student_portal/student/presentation/bloc/student_dashboard_bloc';
 import { registerHomeworkFakes } from './test/homework_fixtures';
 import { AppRouter, guardRedirect } from './app_router';
+import { routePaths } from './core/navigation/app_navigation';
 import { PaymentRepository } from './features/student_portal/payment/domain/repositories/payment_repository';
 import { GetPaymentHistory } from './features/student_portal/payment/domain/usecases/get_payment_history';
 import { PaymentBloc } from './features/student_portal/payment/presentation/bloc/payment_bloc';
@@ -25,6 +26,7 @@ import { Outcome } from './core/usecases/outcome';
 import { AttendanceRepository } from './features/student_portal/attendance/domain/repositories/attendance_repository';
 import { GetAttendanceHistory } from './features/student_portal/attendance/domain/usecases/get_attendance_history';
 import { AttendanceBloc } from './features/student_portal/attendance/presentation/bloc/attendance_bloc';
+import { StudentFeatures } from './core/di/student_features';
 
 const userWithRole = (role: string) => new User(1, 'Nusrat', '1001', 1, role, 't');
 
@@ -54,6 +56,31 @@ describe('the session guard', () => {
     const repo = new FakeAuthRepository();
     repo.isLoggedIn.mockRejectedValue(new Error('IndexedDB unavailable'));
     expect(await guardRedirect('/student/dashboard', repo)).toBe('/login');
+  });
+});
+
+describe('the student area', () => {
+  it('holds every student page until the student features are wired', async () => {
+    const area = AppRouter.routeList()[0].children!.find((route) => route.id === 'student')!;
+    const paths = (area.children ?? [])
+      .flatMap((route) => [route, ...(route.children ?? [])])
+      .map((r) => r.path);
+    const studentPaths = Object.values(routePaths).filter((path) => path.startsWith('/student/'));
+    expect(paths).toEqual(expect.arrayContaining(studentPaths));
+
+    registerShellFakes();
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    sl.registerLazySingleton(StudentFeatures, () => ({ ready: () => held }));
+    if (typeof area.loader !== 'function') throw new Error('the student area has no loader');
+    const loading = Promise.resolve(area.loader({} as never, undefined));
+    const first = await Promise.race([
+      loading.then(() => 'loaded'),
+      new Promise((resolve) => setTimeout(() => resolve('held'), 0)),
+    ]);
+    expect(first).toBe('held');
+    release();
+    await expect(loading).resolves.toBeNull();
   });
 });
 
@@ -95,6 +122,49 @@ describe('AppRouter', { timeout: 30_000 }, () => {
     repo.isLoggedIn.mockResolvedValue(false);
     await act(() => router.navigate('/student/profile'));
     expect(router.state.location.pathname).toBe('/login');
+  });
+
+  it.each([
+    ['a tab', '/student/dashboard', 'Loading dashboard'],
+    ['a page above the tabs', '/student/payment-history', 'Loading payments'],
+  ])('wires the student features before %s opened by a deep link is drawn', async (_, path, loading) => {
+    // The features' wiring is held until the guard has let the navigation through; only the
+    // wiring makes the pages' blocs available, as the real injectors do.
+    const order: string[] = [];
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const ready = vi.fn(() => held.then(() => void order.push('wired')));
+    sl.registerLazySingleton(StudentFeatures, () => ({ ready }));
+    const wiredOnly =
+      <T,>(build: () => T) =>
+      () => {
+        order.push('page');
+        if (!order.includes('wired')) throw new Error('drawn before its feature was wired');
+        return build();
+      };
+    const never = { getDashboardData: () => new Promise(() => undefined) } as unknown as StudentRepository;
+    sl.registerFactory(
+      StudentDashboardBloc,
+      wiredOnly(() => new StudentDashboardBloc(new GetStudentDashboardData(never))),
+    );
+    class WaitingPayments extends PaymentRepository {
+      getPaymentHistory = () => new Promise<never>(() => undefined);
+    }
+    sl.registerFactory(
+      PaymentBloc,
+      wiredOnly(() => new PaymentBloc(new GetPaymentHistory(new WaitingPayments()))),
+    );
+
+    const router = start(path);
+    await waitFor(() => expect(ready).toHaveBeenCalled());
+    await waitFor(() => expect(repo.currentUserCalls).toBeGreaterThan(0));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(order).toStrictEqual([]);
+    release();
+
+    expect(await screen.findByRole('progressbar', { name: loading }, LAZY_PAGE)).toBeInTheDocument();
+    expect(order[0]).toBe('wired');
+    expect(router.state.location.pathname).toBe(path);
   });
 
   it('runs the guard for an unknown path too, and then shows the page for an unknown location', async () => {

@@ -8,7 +8,7 @@ import { NavigationScope, routePaths } from './core/navigation/app_navigation';
 import { AuthRepository } from './features/auth/domain/repositories/auth_repository';
 import { HomeBloc } from './features/home/presentation/bloc/home_bloc';
 import { LoginBloc } from './features/auth/presentation/bloc/login_bloc';
-import { StudentArea, StudentRoutes } from './student_routes';
+import { loadStudentArea, StudentArea, StudentRoutes } from './student_routes';
 import { ThemedArea, loadToolkitTheme } from './core/theme/themed_area';
 import { LOGIN_FACES, loadFaces, PORTAL_FACES } from './core/theme/fonts';
 
@@ -106,6 +106,7 @@ export class AppRouter {
           // alive under the pages that open above it.
           {
             id: 'student',
+            loader: loadStudentArea,
             element: (
               <ThemedArea>
                 <StudentArea />

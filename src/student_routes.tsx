@@ -8,6 +8,8 @@ import {
   useNavigationType,
   type RouteObject,
 } from 'react-router';
+import { sl } from './core/di/service_locator';
+import { StudentFeatures } from './core/di/student_features';
 import { KeepAlive } from './core/navigation/keep_alive';
 import { LazyPage } from './core/navigation/page_loader';
 import { NavStackHost, navStackState } from './core/navigation/nav_stack';
@@ -162,6 +164,15 @@ function TopLevelPage({ id, Page }: { id: string; Page: Page }) {
       </NavStackHost>
     </div>
   );
+}
+
+/**
+ * The student area's loader: the student features are wired into the registry before any of its
+ * pages is drawn, on the first visit (a deep link included); later visits find them wired.
+ */
+export async function loadStudentArea(): Promise<null> {
+  await sl.get(StudentFeatures).ready();
+  return null;
 }
 
 export class StudentRoutes {

@@ -2,6 +2,7 @@ import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { sl } from '../di/service_locator';
+import { StudentFeatures } from '../di/student_features';
 import { DocumentsDirectory, MemoryDocumentsDirectory } from '../platform/documents_directory';
 import { User } from '../../features/auth/domain/entities/user';
 import { AuthRepository } from '../../features/auth/domain/repositories/auth_repository';
@@ -32,6 +33,8 @@ export function registerShellFakes(
   sl.reset();
   sl.registerLazySingleton(AuthRepository, () => auth);
   sl.registerLazySingleton(DocumentsDirectory, () => documents);
+  // The test registers the student features' fakes itself; the student area wires nothing over them.
+  sl.registerLazySingleton(StudentFeatures, () => ({ ready: () => Promise.resolve() }));
   return { auth, documents };
 }
 

@@ -1,0 +1,39 @@
+import { HttpClient } from '../../core/network/api_client';
+import type { ServiceLocator } from '../../core/di/service_locator';
+import { DocumentsDirectory } from '../../core/platform/documents_directory';
+import { PreferencesStore } from '../../core/platform/preferences_store';
+import { SecureStore } from '../../core/platform/secure_store';
+import { AuthLocalDataSource, AuthLocalDataSourceImpl } from './data/datasources/auth_local_data_source';
+import { AuthRemoteDataSource, AuthRemoteDataSourceImpl } from './data/datasources/auth_remote_data_source';
+import { AuthRepositoryImpl } from './data/repositories/auth_repository_impl';
+import { AuthRepository } from './domain/repositories/auth_repository';
+import { GetCurrentUser } from './domain/usecases/get_current_user';
+import { LoginUser } from './domain/usecases/login_user';
+import { LoginBloc } from './presentation/bloc/login_bloc';
+
+/**
+ * Registers sign-in and the session: the login state machine, its use cases, the auth repository
+ * and its data sources. Every dependency is looked up in the given registry.
+ */
+export class AuthInjector {
+  static init(sl: ServiceLocator): void {
+    sl.registerFactory(LoginBloc, () => new LoginBloc(sl.get(LoginUser), sl.get(AuthRepository)));
+    sl.registerLazySingleton(LoginUser, () => new LoginUser(sl.get(AuthRepository)));
+    sl.registerLazySingleton(GetCurrentUser, () => new GetCurrentUser(sl.get(AuthRepository)));
+    sl.registerLazySingleton(
+      AuthRepository,
+      () => new AuthRepositoryImpl(sl.get(AuthRemoteDataSource), sl.get(AuthLocalDataSource)),
+    );
+    sl.registerLazySingleton(AuthRemoteDataSource, () => new AuthRemoteDataSourceImpl(sl.get(HttpClient)));
+    sl.registerLazySingleton(
+      AuthLocalDataSource,
+      () =>
+        new AuthLocalDataSourceImpl(
+          sl.get(SecureStore),
+          sl.get(PreferencesStore),
+          sl.get(HttpClient),
+          sl.get(DocumentsDirectory),
+        ),
+    );
+  }
+}

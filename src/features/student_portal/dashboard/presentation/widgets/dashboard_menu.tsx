@@ -1,0 +1,153 @@
+import AccessTimeIcon from '@mui/icons-material/AccessTime';
+import AssignmentTurnedInIcon from '@mui/icons-material/AssignmentTurnedIn';
+import BookIcon from '@mui/icons-material/Book';
+import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
+import MoneyIcon from '@mui/icons-material/Money';
+import PersonIcon from '@mui/icons-material/Person';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import type { ReactNode } from 'react';
+import { useAppNavigation, type RouteName } from '../../../../../core/navigation/app_navigation';
+import { h, r, sp, w } from '../../../../../core/theme/scale';
+import { CARD_SHADOW, TEXT } from './dashboard_style';
+
+const MENU_COLOURS = {
+  teal: '#00897B',
+  purple: '#8E24AA',
+  green: '#43A047',
+  blue: '#1E88E5',
+  orange: '#FB8C00',
+  pink: '#D81B60',
+} as const;
+
+interface MenuEntry {
+  label: string;
+  colour: string;
+  icon: ReactNode;
+  target: { path: string } | { name: RouteName };
+}
+
+const MENU_ROWS: readonly (readonly MenuEntry[])[] = [
+  [
+    {
+      label: 'Profile',
+      colour: MENU_COLOURS.teal,
+      icon: <PersonIcon />,
+      target: { path: '/student/profile' },
+    },
+    {
+      label: 'Results',
+      colour: MENU_COLOURS.purple,
+      icon: <AssignmentTurnedInIcon />,
+      target: { path: '/student/result-history' },
+    },
+    {
+      label: 'Attendance',
+      colour: MENU_COLOURS.green,
+      icon: <AccessTimeIcon />,
+      target: { path: '/student/attendance-history' },
+    },
+  ],
+  [
+    {
+      label: 'Routine',
+      colour: MENU_COLOURS.blue,
+      icon: <CalendarMonthIcon />,
+      target: { name: 'student_class_schedule' },
+    },
+    {
+      label: 'Payment',
+      colour: MENU_COLOURS.orange,
+      icon: <MoneyIcon />,
+      target: { path: '/student/payment-history' },
+    },
+    {
+      label: 'Homework',
+      colour: MENU_COLOURS.pink,
+      icon: <BookIcon />,
+      target: { path: '/student/homework-history' },
+    },
+  ],
+  [
+    {
+      label: 'Class Task Report',
+      colour: MENU_COLOURS.orange,
+      icon: <BookIcon />,
+      target: { path: '/student/class-task-report' },
+    },
+  ],
+];
+
+/** The dashboard's menu: three rows of cards, each pushing its feature. */
+export function Menu() {
+  const navigation = useAppNavigation();
+  const open = (target: MenuEntry['target']) =>
+    'path' in target ? navigation.push(target.path) : navigation.pushNamed(target.name);
+  return (
+    <Box component="nav" aria-label="Menu" sx={{ display: 'flex', flexDirection: 'column', gap: h(12) }}>
+      {MENU_ROWS.map((row, i) => (
+        <Box key={i} sx={{ display: 'flex', gap: w(12) }}>
+          {row.map((entry) => (
+            <Box key={entry.label} sx={{ flex: '1 1 0', minWidth: 0, display: 'flex' }}>
+              {_buildMenuCard(entry.colour, entry.icon, () => open(entry.target), entry.label)}
+            </Box>
+          ))}
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+export function _buildMenuCard(colour: string, icon: ReactNode, onTap: () => void, label: string) {
+  return (
+    <ButtonBase
+      onClick={onTap}
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        flexDirection: 'column',
+        gap: h(8),
+        py: h(14),
+        px: w(6),
+        backgroundColor: '#FFFFFF',
+        color: TEXT,
+        borderRadius: r(14),
+        boxShadow: CARD_SHADOW,
+        transition: 'box-shadow 150ms ease, transform 150ms ease',
+        '&:hover': { boxShadow: '0 4px 14px rgba(29, 30, 79, 0.14)' },
+        '&:active': { transform: 'scale(0.98)' },
+        '&.Mui-focusVisible': { outline: `2px solid ${colour}`, outlineOffset: 2 },
+      }}
+    >
+      <Box
+        aria-hidden
+        sx={{
+          width: w(44),
+          height: w(44),
+          borderRadius: '50%',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          color: colour,
+          backgroundColor: `${colour}1F`,
+          '& svg': { fontSize: sp(24) },
+        }}
+      >
+        {icon}
+      </Box>
+      <Box
+        component="span"
+        sx={{
+          maxWidth: '100%',
+          fontSize: sp(13),
+          fontWeight: 600,
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
+        {label}
+      </Box>
+    </ButtonBase>
+  );
+}

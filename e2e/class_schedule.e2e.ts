@@ -43,7 +43,11 @@ test('the routine tab shows the week in sections, each class on its card, fetche
   // Leaving the tab and coming back keeps the page and asks for nothing again.
   const nav = page.getByRole('navigation', { name: 'Student tabs' });
   await nav.getByRole('button', { name: 'প্রোফাইল' }).click();
+  // Until the profile tab has come, the routine is still the current tab, and a tap on the
+  // current tab does nothing.
+  await expect(page).toHaveURL(/\/student\/profile$/);
   await nav.getByRole('button', { name: 'রুটিন' }).click();
+  await expect(page).toHaveURL(/\/student\/student-class-schedule$/);
   await expect(cards).toHaveCount(4);
   expect(requests()).toBe(1);
 });

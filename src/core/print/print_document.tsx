@@ -29,11 +29,25 @@ export function usePrintDocument(): string | undefined {
   return useIsShown() ? PRINT_DOCUMENT : undefined;
 }
 
-/** Its children are the part of the page that is printed, under a title shown on paper only. */
-export function PrintDocument({ children, title }: { children: ReactNode; title?: ReactNode }) {
+/**
+ * Its children are the part of the page that is printed, under a heading that shows on paper
+ * only. The print styles draw the heading from its attributes, so the screen and its readers
+ * never meet a second copy of a text the page already shows.
+ */
+export function PrintDocument({
+  children,
+  title,
+  subtitle,
+}: {
+  children: ReactNode;
+  title?: string;
+  subtitle?: string;
+}) {
   return (
     <div className={usePrintDocument()} style={{ display: 'contents' }}>
-      {title !== undefined && <div className="print-only">{title}</div>}
+      {title !== undefined && (
+        <div className="print-only print-heading" data-title={title} data-subtitle={subtitle ?? ''} />
+      )}
       {children}
     </div>
   );

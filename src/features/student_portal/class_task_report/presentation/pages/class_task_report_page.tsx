@@ -57,16 +57,8 @@ export function ClassTaskReportPage() {
     // The month on paper is the one on screen: the filter does not print, its line heads the page.
     view = (
       <PrintDocument
-        title={
-          <Box sx={{ mx: w(16), mb: h(12) }}>
-            <Typography component="h1" sx={{ fontSize: sp(18), fontWeight: 700 }}>
-              Task Report
-            </Typography>
-            <Typography sx={{ fontSize: sp(13) }}>
-              {`Showing report for ${SHORT_MONTH_NAMES[selected.month - 1]} ${selected.year}`}
-            </Typography>
-          </Box>
-        }
+        title="Task Report"
+        subtitle={`Showing report for ${SHORT_MONTH_NAMES[selected.month - 1]} ${selected.year}`}
       >
         {_buildSummaryCard(state.report)}
         <TaskReportTable report={state.report} />

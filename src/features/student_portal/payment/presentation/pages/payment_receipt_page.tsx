@@ -103,7 +103,7 @@ export function PaymentReceiptPage({ payment }: { payment: Payment }) {
     send({ title: RECEIPT_TITLE, text: receiptShareText(user?.instituteName, lines) }).catch(
       (error: unknown) => {
         // Closing the share sheet is the student's choice, not a failure.
-        if (!(error instanceof Error && error.name === 'AbortError')) setShareFailed(true);
+        if ((error as { name?: unknown } | null)?.name !== 'AbortError') setShareFailed(true);
       },
     );
   };

@@ -2,7 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { signIn } from './support';
+import { signIn, waitForSplashGone } from './support';
 
 const PAGE_WAIT = { timeout: 15_000 };
 const OUT = join('test-results', 'print');
@@ -101,13 +101,12 @@ test('a receipt at 390×844 in the light and the dark theme', async ({ page }) =
   for (const mode of ['light', 'dark'] as const) {
     await page.evaluate((value) => localStorage.setItem('theme_mode', value), mode);
     await page.goto('/student/payment-history');
+    await waitForSplashGone(page);
     const card = page.getByRole('article').first();
     await expect(card).toBeVisible(PAGE_WAIT);
     await card.getByRole('button', { name: 'Receipt' }).click();
     await expect(page.getByRole('img', { name: 'Institute logo' })).toBeVisible(PAGE_WAIT);
-    await expect
-      .poll(() => page.evaluate(() => document.documentElement.dataset.themeMode))
-      .toBe(mode);
+    await expect.poll(() => page.evaluate(() => document.documentElement.dataset.themeMode)).toBe(mode);
     await page.evaluate(() => document.fonts.ready);
     await page.screenshot({ path: join(OUT, `receipt-${mode}.png`), animations: 'disabled' });
   }

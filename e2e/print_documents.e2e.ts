@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { signIn, waitForSplashGone } from './support';
 
@@ -154,7 +154,8 @@ function expectOnlyTheDocument(printed: Printed, texts: (string | RegExp)[]) {
 test('the receipt, the task report and a result print as documents with their text as text', async ({
   page,
 }) => {
-  test.skip(!existsSync('dist/index.html'), 'needs the built app');
+  // CI installs them, so there the paper is always read back.
+  if (process.env.CI) expect(hasPoppler, 'pdftotext, pdftoppm, pdffonts and pdfinfo').toBe(true);
   await signIn(page, '1001');
   await expect(page).toHaveURL(/\/student\/dashboard$/);
 

@@ -102,7 +102,8 @@ test('a receipt at 390×844 in the light and the dark theme', async ({ page }) =
     await page.evaluate((value) => localStorage.setItem('theme_mode', value), mode);
     await page.goto('/student/payment-history');
     await waitForSplashGone(page);
-    const card = page.getByRole('article').first();
+    // A paid payment, whose receipt has every line.
+    const card = page.getByRole('article').filter({ hasText: 'PAID' }).first();
     await expect(card).toBeVisible(PAGE_WAIT);
     await card.getByRole('button', { name: 'Receipt' }).click();
     await expect(page.getByRole('img', { name: 'Institute logo' })).toBeVisible(PAGE_WAIT);
@@ -161,7 +162,7 @@ test('the receipt, the task report and a result print as documents with their te
 
   // The receipt.
   await openFromDrawer(page, 'Payments');
-  const card = page.getByRole('article').first();
+  const card = page.getByRole('article').filter({ hasText: 'PAID' }).first();
   await expect(card).toBeVisible(PAGE_WAIT);
   const amount = (await card.getByText(/^৳/).textContent())!;
   await card.getByRole('button', { name: 'Receipt' }).click();
@@ -174,6 +175,8 @@ test('the receipt, the task report and a result print as documents with their te
       /Student\s+Nusrat Jahan/,
       /Login ID\s+1001/,
       new RegExp(`Amount\\s+${amount}`),
+      /TrxID\s+TRX\d+/,
+      /State\s+PAID/,
       /Receipt made/,
     ]);
     expect(receipt.pages).toHaveLength(1);

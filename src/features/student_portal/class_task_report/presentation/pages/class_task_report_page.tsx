@@ -8,6 +8,7 @@ import { useState } from 'react';
 import { BlocProvider, useBlocState, useOwnedBloc, useStartOnce } from '../../../../../core/bloc/react';
 import { sl } from '../../../../../core/di/service_locator';
 import { Clock } from '../../../../../core/platform/clock';
+import { PrintAction, PrintDocument } from '../../../../../core/print/print_document';
 import { h, r, sp, w } from '../../../../../core/theme/scale';
 import { CustomScaffold } from '../../../../../core/widgets/custom_scaffold';
 import { MonthYearSelects, yearChoices } from '../../../../../core/widgets/number_select_field';
@@ -53,11 +54,15 @@ export function ClassTaskReportPage() {
   } else if (state instanceof TaskReportError) {
     view = _buildErrorState(state.message, () => _loadTaskReport());
   } else if (state instanceof TaskReportLoaded) {
+    // The month on paper is the one on screen: the filter does not print, its line heads the page.
     view = (
-      <>
+      <PrintDocument
+        title="Task Report"
+        subtitle={`Showing report for ${SHORT_MONTH_NAMES[selected.month - 1]} ${selected.year}`}
+      >
         {_buildSummaryCard(state.report)}
         <TaskReportTable report={state.report} />
-      </>
+      </PrintDocument>
     );
   }
 
@@ -66,6 +71,7 @@ export function ClassTaskReportPage() {
       <CustomScaffold
         showDrawer
         showBottomNavigation
+        actions={[<PrintAction key="print" disabled={!(state instanceof TaskReportLoaded)} />]}
         body={
           <Box sx={REPORT_BODY_SX}>
             {_buildMonthYearFilter(selected.month, selected.year, sl.get(Clock).now().getFullYear(), choose)}

@@ -1,6 +1,7 @@
 import { screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { sl } from '../../../../../core/di/service_locator';
+import { NavStackHost } from '../../../../../core/navigation/nav_stack';
 import { ServerFailure, type Failure } from '../../../../../core/error/failures';
 import { Outcome } from '../../../../../core/usecases/outcome';
 import { registerShellFakes, renderAt } from '../../../../../core/widgets/testing';
@@ -55,6 +56,15 @@ describe('paymentStatus', () => {
   });
 });
 
+/** The page as the navigation map shows it, with the navigator its cards push receipts on. */
+const renderPage = () =>
+  renderAt(
+    '/student/payment-history',
+    <NavStackHost id="payment_history">
+      <PaymentHistoryPage />
+    </NavStackHost>,
+  );
+
 class FakePaymentRepository extends PaymentRepository {
   answer: () => Promise<Outcome<Failure, Payment[]>> = () => Promise.resolve(Outcome.value([]));
   getPaymentHistory = vi.fn(() => this.answer());
@@ -76,10 +86,10 @@ describe('PaymentHistoryPage', () => {
           new Payment(2, 'TRX654', '500.0', 'bKash', 'exam_fee', '2025-02-03 09:00:00', 'Pending'),
         ]),
       );
-    renderAt('/student/payment-history', <PaymentHistoryPage />);
+    renderPage();
     const [paid, pending] = await screen.findAllByRole('article');
-    expect(paid).toHaveTextContent(/^Jan 2025Monthly Fee৳1500TrxID: TRX987PAIDMethod: Cash$/);
-    expect(pending).toHaveTextContent(/^Feb 2025Exam Fee৳500\.0PENDINGMethod: bKash$/);
+    expect(paid).toHaveTextContent(/^Jan 2025Monthly Fee৳1500TrxID: TRX987PAIDMethod: CashReceipt$/);
+    expect(pending).toHaveTextContent(/^Feb 2025Exam Fee৳500\.0PENDINGMethod: bKashReceipt$/);
     expect(within(pending).queryByText(/TrxID/)).toBeNull();
     expect(repository.getPaymentHistory).toHaveBeenCalledOnce();
   });
@@ -93,7 +103,7 @@ describe('PaymentHistoryPage', () => {
     ],
   ])('shows %s', async (_label, answer, text) => {
     repository.answer = answer;
-    renderAt('/student/payment-history', <PaymentHistoryPage />);
+    renderPage();
     expect(await screen.findByText(text)).toBeVisible();
     expect(screen.queryByRole('article')).toBeNull();
     expect(screen.getByTestId('page-body').querySelectorAll('button')).toHaveLength(0);
@@ -101,7 +111,7 @@ describe('PaymentHistoryPage', () => {
 
   it('shows progress while it waits', async () => {
     repository.answer = () => new Promise(() => undefined);
-    renderAt('/student/payment-history', <PaymentHistoryPage />);
+    renderPage();
     expect(await screen.findByRole('progressbar', { name: 'Loading payments' })).toBeVisible();
   });
 });

@@ -1,10 +1,12 @@
 import ConfirmationNumberOutlinedIcon from '@mui/icons-material/ConfirmationNumberOutlined';
 import CreditCardIcon from '@mui/icons-material/CreditCard';
 import PaymentIcon from '@mui/icons-material/Payment';
+import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import { lazy, type ReactNode } from 'react';
 import {
   BlocProvider,
   useBlocState,
@@ -13,6 +15,8 @@ import {
   useStartOnce,
 } from '../../../../../core/bloc/react';
 import { sl } from '../../../../../core/di/service_locator';
+import { useNavStack } from '../../../../../core/navigation/nav_stack';
+import { LazyPage } from '../../../../../core/navigation/page_loader';
 import { h, sp, w } from '../../../../../core/theme/scale';
 import { readIsoDateTime } from '../../../../../core/utils/dates';
 import { CustomScaffold } from '../../../../../core/widgets/custom_scaffold';
@@ -68,6 +72,9 @@ function _paymentStatus(status: string): PaymentStatus {
   return { label: label.toUpperCase(), color, background: `rgba(${rgb}, 0.1)` };
 }
 
+// The receipt's code loads when a receipt is first opened, not with the list.
+const PaymentReceiptPage = lazy(() => import('./payment_receipt_page'));
+
 export const formatCategory = _formatCategory;
 export const formatDate = _formatDate;
 export const paymentStatus = _paymentStatus;
@@ -96,6 +103,13 @@ export default PaymentHistoryPage;
 /** One card per payment, in the service's order. */
 function PaymentHistoryView() {
   const state = useBlocState(useProvidedBloc(PaymentBloc));
+  const stack = useNavStack();
+  const openReceipt = (payment: Payment) =>
+    void stack.push(
+      <LazyPage>
+        <PaymentReceiptPage payment={payment} />
+      </LazyPage>,
+    );
 
   if (state instanceof PaymentLoading) return <LoadingView label="Loading payments" />;
   if (state instanceof PaymentError) return <ErrorMessageView message={state.message} />;
@@ -103,12 +117,12 @@ function PaymentHistoryView() {
   if (state.payments.length === 0) return <EmptyView icon={PaymentIcon} text="No payment history found" />;
   return (
     <Box component="main" sx={CARD_LIST_SX}>
-      {state.payments.map((payment, i) => _buildPaymentCard(payment, i))}
+      {state.payments.map((payment, i) => _buildPaymentCard(payment, i, openReceipt))}
     </Box>
   );
 }
 
-function _buildPaymentCard(payment: Payment, index: number) {
+function _buildPaymentCard(payment: Payment, index: number, openReceipt: (payment: Payment) => void) {
   const pending = payment.transectionStatus.toLowerCase() === 'pending';
   const category = _formatCategory(payment.transectionCategory);
   return (
@@ -149,7 +163,19 @@ function _buildPaymentCard(payment: Payment, index: number) {
         )}
         <StatusPill {..._paymentStatus(payment.transectionStatus)} />
       </Box>
-      <Box sx={{ mt: h(8) }}>{_buildInfoItem(<CreditCardIcon />, `Method: ${payment.paymentMethod}`)}</Box>
+      <Box
+        sx={{ mt: h(8), display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: w(10) }}
+      >
+        {_buildInfoItem(<CreditCardIcon />, `Method: ${payment.paymentMethod}`)}
+        <Button
+          size="small"
+          startIcon={<ReceiptLongOutlinedIcon />}
+          onClick={() => openReceipt(payment)}
+          sx={{ flex: '0 0 auto', textTransform: 'none', fontSize: sp(13) }}
+        >
+          Receipt
+        </Button>
+      </Box>
     </Box>
   );
 }

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { numberText } from '../../../../../core/network/json';
+import { PrintAction, usePrintDocument } from '../../../../../core/print/print_document';
 import { h, r, sp, w } from '../../../../../core/theme/scale';
 import { CustomScaffold } from '../../../../../core/widgets/custom_scaffold';
 import { LightThemeScope } from '../../../../../core/theme/light_theme_scope';
@@ -51,14 +52,17 @@ const LABEL_GREY = '#4B5563';
 /** One result in full: header, exam information, score summary and the marks per component. */
 export function ResultDetailsPage({ result }: { result: Result }) {
   const components = _visibleComponentEntries(result.componentMarks);
+  const printed = usePrintDocument();
   return (
     <CustomScaffold
       showDrawer={true}
       showBottomNavigation={true}
+      actions={[<PrintAction key="print" />]}
       body={
         <LightThemeScope>
           <Box
             component="main"
+            className={printed}
             sx={{ display: 'flex', flexDirection: 'column', gap: h(14), p: w(16), pb: h(24) }}
           >
             {_buildHeaderCard(result)}

@@ -1,4 +1,4 @@
-import { act, screen, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { sl } from '../../../../../core/di/service_locator';
@@ -7,6 +7,7 @@ import { NavStackHost } from '../../../../../core/navigation/nav_stack';
 import { Clock, FixedClock } from '../../../../../core/platform/clock';
 import { Outcome } from '../../../../../core/usecases/outcome';
 import { registerShellFakes, renderAt } from '../../../../../core/widgets/testing';
+import { chooseShownAgainByKeyboard } from '../../../../../test/select_fields';
 import { SubjectMark, TaskReport } from '../../domain/entities/task_report';
 import { TaskReportRepository } from '../../domain/repositories/task_report_repository';
 import { GetTaskReport } from '../../domain/usecases/get_task_report';
@@ -76,16 +77,22 @@ describe('ClassTaskReportPage', () => {
     expect(repository.asked).toEqual([[3, 2025]]);
   });
 
-  it('fetches again at once for every choice and shows the chosen month', async () => {
+  it('fetches again at once for every choice, the shown month and year included', async () => {
+    const user = userEvent.setup();
     open();
     await screen.findByText('Showing report for Mar 2025');
     await choose('Month', 'Jan');
     expect(await screen.findByText('Showing report for Jan 2025')).toBeVisible();
     await choose('Year', '2023');
     expect(await screen.findByText('Showing report for Jan 2023')).toBeVisible();
+    await choose('Month', 'Jan');
+    await chooseShownAgainByKeyboard(user, screen.getByRole('combobox', { name: 'Year' }));
+    await waitFor(() => expect(repository.asked).toHaveLength(5));
     expect(repository.asked).toEqual([
       [3, 2025],
       [1, 2025],
+      [1, 2023],
+      [1, 2023],
       [1, 2023],
     ]);
   });

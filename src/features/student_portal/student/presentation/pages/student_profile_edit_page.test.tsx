@@ -188,6 +188,29 @@ describe('saving', () => {
   });
 });
 
+describe('Enter in a one-line box', () => {
+  it('moves to the next control and saves nothing; only "Save Changes" saves', async () => {
+    const { repository } = await editing(full);
+    const steps: [from: string, to: () => HTMLElement][] = [
+      ['Name', () => screen.getByLabelText('Name (Native)')],
+      ['Name (Native)', () => choice('Gender')],
+      ['School/College Name', () => choice('Blood Group')],
+      ["Mother's Mobile Number", () => screen.getByLabelText('Student Mobile Number')],
+      ['Refer By', () => screen.getByLabelText('Present Address')],
+    ];
+    for (const [from, to] of steps) {
+      const box = screen.getByLabelText(from);
+      expect(box).toHaveAttribute('enterkeyhint', 'next');
+      await userEvent.type(box, '{Enter}');
+      expect(to()).toHaveFocus();
+    }
+    expect(repository.updates).toHaveLength(0);
+    expect(screen.getByRole('heading', { name: 'Edit Student Profile' })).toBeVisible();
+    await save();
+    expect(repository.updates).toHaveLength(1);
+  });
+});
+
 describe('the date of birth', () => {
   it.each([
     ['2005-04-09', [2005, 4, 9]],

@@ -242,6 +242,16 @@ describe('StudentDashboard sections', () => {
 });
 
 describe('StudentDashboard navigation', () => {
+  it('greets with "Welcome back," and shows "See All" as the visible text of each section\'s link', async () => {
+    show(dashboard({ studentName: 'Rarur' }));
+    expect(within(await welcome()).getByText('Welcome back,')).toBeVisible();
+    for (const name of ["Today's Class", "Today's Homework", 'Payments']) {
+      const link = section(name).getByRole('button', { name: `See All: ${name}` });
+      expect(link).toHaveTextContent(/^See All$/);
+      expect(link).toBeVisible();
+    }
+  });
+
   it.each([
     ['Profile', '/student/profile'],
     ['Results', '/student/result-history'],

@@ -79,7 +79,7 @@ export function ClassScheduleCard({ schedule }: ClassScheduleCardProps) {
           }}
         >
           <Box
-            sx={{ flex: '1 1 8em', minWidth: 0, fontWeight: 700, overflowWrap: 'anywhere' }}
+            sx={{ flex: '1 1 6em', minWidth: 0, fontWeight: 700, overflowWrap: 'anywhere' }}
           >{`Subject: ${subject}`}</Box>
           <Box
             data-testid="room-pill"

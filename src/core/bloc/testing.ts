@@ -17,3 +17,11 @@ export async function blocTest<E extends object, S>(
   await bloc.idle();
   return states;
 }
+
+/**
+ * Resolves once every promise callback queued so far, and every one those queue in turn, has run:
+ * a macrotask starts only when the microtask queue is empty. No clock is involved.
+ */
+export function allCallbacksRun(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}

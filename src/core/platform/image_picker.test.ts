@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   BrowserImagePicker,
+  CanvasImageCompressor,
   MemoryImageCompressor,
   WorkerImageCompressor,
   jpegTargetSize,
@@ -118,5 +119,48 @@ describe('WorkerImageCompressor', () => {
       'The source image cannot be decoded.',
     );
     expect(fallback.calls).toHaveLength(0);
+  });
+});
+
+describe('CanvasImageCompressor', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it('decodes the picture upright and encodes it as a JPEG of quality 0.62 at the scaled size', async () => {
+    const decode = vi.fn((_picture: Blob, _options: object) =>
+      Promise.resolve({ width: 4000, height: 3000, close: vi.fn() }),
+    );
+    const canvases: { width: number; height: number; encode: ReturnType<typeof vi.fn> }[] = [];
+    vi.stubGlobal('createImageBitmap', decode);
+    vi.stubGlobal(
+      'OffscreenCanvas',
+      class {
+        readonly encode = vi.fn((_options: object) => Promise.resolve(new Blob(['jpeg'])));
+        constructor(
+          readonly width: number,
+          readonly height: number,
+        ) {
+          canvases.push(this);
+        }
+        getContext() {
+          return { fillRect: vi.fn(), drawImage: vi.fn() };
+        }
+        convertToBlob(options: object) {
+          return this.encode(options);
+        }
+      },
+    );
+    const picture = new File(['raw'], 'photo.heic', { type: 'image/heic' });
+    const result = await new CanvasImageCompressor().compressToJpeg(picture, 'profile_7.jpg');
+
+    expect(decode).toHaveBeenCalledWith(picture, { imageOrientation: 'from-image' });
+    expect(canvases.map(({ width, height }) => [width, height])).toStrictEqual([[960, 720]]);
+    expect(canvases[0].encode.mock.calls).toStrictEqual([[{ type: 'image/jpeg', quality: 0.62 }]]);
+    expect([result.name, result.type, await result.text()]).toStrictEqual([
+      'profile_7.jpg',
+      'image/jpeg',
+      'jpeg',
+    ]);
   });
 });

@@ -15,7 +15,10 @@ export interface NumberSelectFieldProps {
   /** The chosen number; none shows an empty field. */
   value: number | undefined;
   choices: readonly NumberChoice[];
-  /** Called with the chosen number; an empty or non-numeric choice changes nothing. */
+  /**
+   * Called with the chosen number, also when it is the one already shown (choosing again asks
+   * again); an empty or non-numeric choice changes nothing.
+   */
   onChosen: (value: number) => void;
   fullWidth?: boolean;
   sx?: SxProps<Theme>;
@@ -46,7 +49,14 @@ export function NumberSelectField({
       sx={sx}
     >
       {choices.map(([choice, text]) => (
-        <MenuItem key={choice} value={choice}>
+        // The drop-down reports changes only; a tap or Enter on the shown value is a choice too.
+        <MenuItem
+          key={choice}
+          value={choice}
+          onClick={() => {
+            if (choice === value) onChosen(choice);
+          }}
+        >
           {text}
         </MenuItem>
       ))}

@@ -44,7 +44,11 @@ describe('ProfessionalFooter', () => {
   it('shows the credit in its fixed colours, with the hand cursor', () => {
     const { box } = renderFooter();
     const style = (text: string) => getComputedStyle(screen.getByText(text));
-    expect(style('প্রযুক্তি সহায়তায়').color).toBe('rgba(0, 0, 0, 0.54)');
+    expect(
+      style(
+        '\u09aa\u09cd\u09b0\u09af\u09c1\u0995\u09cd\u09a4\u09bf \u09b8\u09b9\u09be\u09af\u09bc\u09a4\u09be\u09af\u09bc',
+      ).color,
+    ).toBe('rgba(0, 0, 0, 0.54)');
     expect(style('Lumora').fontWeight).toBe('800');
     expect(style('Developed By')).toMatchObject({ color: 'rgb(117, 117, 117)', fontWeight: '500' });
     expect(style('Vendrix').fontWeight).toBe('700');

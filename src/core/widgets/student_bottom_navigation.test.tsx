@@ -5,7 +5,12 @@ import { StudentBottomNavigation } from './student_bottom_navigation';
 import type { TabShellHandle } from './tab_shell_handle';
 import { registerShellFakes, renderAt } from './testing';
 
-const LABELS = ['ড্যাশবোর্ড', 'রুটিন', 'হোমওয়ার্ক', 'প্রোফাইল'];
+const LABELS = [
+  '\u09a1\u09cd\u09af\u09be\u09b6\u09ac\u09cb\u09b0\u09cd\u09a1',
+  '\u09b0\u09c1\u099f\u09bf\u09a8',
+  '\u09b9\u09cb\u09ae\u0993\u09af\u09bc\u09be\u09b0\u09cd\u0995',
+  '\u09aa\u09cd\u09b0\u09cb\u09ab\u09be\u0987\u09b2',
+];
 
 const selectedLabel = () =>
   screen

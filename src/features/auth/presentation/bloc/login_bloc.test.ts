@@ -71,7 +71,7 @@ describe('LoginBloc', () => {
     const { repository, bloc } = setup();
     repository.credentials = { email: 'nusrat01', password: 'pw' };
     const states = await blocTest(bloc, new LoginLoadSavedCredentials());
-    expect(states).toEqual([
+    expect(states).toStrictEqual([
       new LoginState({ savedEmail: 'nusrat01', savedPassword: 'pw', rememberMe: true }),
     ]);
   });
@@ -88,7 +88,7 @@ describe('LoginBloc', () => {
     const repository = new AuthRepositoryImpl(new AuthRemoteDataSourceImpl(client), local);
     const bloc = new LoginBloc(new LoginUser(repository), repository);
 
-    expect(await blocTest(bloc, new LoginLoadSavedCredentials())).toEqual([]);
+    expect(await blocTest(bloc, new LoginLoadSavedCredentials())).toStrictEqual([]);
     expect(bloc.state.rememberMe).toBe(false);
     expect(bloc.state.savedEmail).toBeUndefined();
   });
@@ -101,7 +101,7 @@ describe('LoginBloc', () => {
       new LoginPasswordVisibilityToggled(),
       new LoginRememberMeToggled(),
     );
-    expect(states.map((s) => [s.isPasswordVisible, s.rememberMe])).toEqual([
+    expect(states.map((s) => [s.isPasswordVisible, s.rememberMe])).toStrictEqual([
       [true, false],
       [false, false],
       [false, true],
@@ -119,7 +119,7 @@ describe('LoginBloc', () => {
     expect(repository.login).toHaveBeenCalledWith(' nusrat01 ', '');
     expect(repository.saveCredentials).toHaveBeenCalledWith(' nusrat01 ', '');
     expect(repository.clearCredentials).not.toHaveBeenCalled();
-    expect(states).toEqual([
+    expect(states).toStrictEqual([
       new LoginState({ rememberMe: true }),
       new LoginState({ rememberMe: true, status: LoginStatus.loading }),
       new LoginState({ rememberMe: true, status: LoginStatus.success, user }),
@@ -150,7 +150,7 @@ describe('LoginBloc', () => {
     const { repository, bloc } = setup();
     repository.failWith(new ServerFailure('whatever', 422));
     const states = await blocTest(bloc, new LoginButtonPressed('a', 'b'), new LoginButtonPressed('a', 'b'));
-    expect(states).toEqual([
+    expect(states).toStrictEqual([
       new LoginState({ status: LoginStatus.loading }),
       new LoginState({ status: LoginStatus.failure, message: WRONG }),
       new LoginState({ status: LoginStatus.loading }),
@@ -170,14 +170,14 @@ describe('LoginBloc', () => {
     bloc.add(new LoginRememberMeToggled());
     await Promise.resolve();
     await Promise.resolve();
-    expect(states.map((s) => s.status)).toEqual([LoginStatus.loading]);
+    expect(states.map((s) => s.status)).toStrictEqual([LoginStatus.loading]);
     expect(bloc.state.rememberMe).toBe(false);
 
     answer.resolve(Outcome.value(user));
     await bloc.idle();
     expect(repository.clearCredentials).toHaveBeenCalledOnce();
     expect(repository.saveCredentials).not.toHaveBeenCalled();
-    expect(states).toEqual([
+    expect(states).toStrictEqual([
       new LoginState({ status: LoginStatus.loading }),
       new LoginState({ status: LoginStatus.success, user }),
       new LoginState({ status: LoginStatus.success, user, rememberMe: true }),

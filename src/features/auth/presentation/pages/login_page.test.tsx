@@ -54,6 +54,17 @@ describe('LoginPage', () => {
     }
   });
 
+  it("signs in on Enter (the keyboard's Go) in the password box", async () => {
+    const repo = new FakeAuthRepository();
+    repo.succeedWith(new User(1, 'Nusrat', '1001', 1, 'STUDENT', 't'));
+    renderLogin(repo);
+    const user = userEvent.setup();
+    await user.type(screen.getByLabelText('Student Login ID'), '1001');
+    await user.type(screen.getByLabelText('Password'), 'secret{Enter}');
+    expect(repo.login).toHaveBeenCalledWith('1001', 'secret');
+    expect(await screen.findByText('dashboard page')).toBeVisible();
+  });
+
   it('sends empty fields as they are and shows the mapped failure in red and in a snack bar', async () => {
     const repo = new FakeAuthRepository();
     repo.failWith(new ServerFailure('These credentials do not match our records.', 401));

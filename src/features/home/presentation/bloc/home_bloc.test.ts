@@ -30,7 +30,7 @@ describe('HomeBloc', () => {
     const states = await blocTest(setup(currentUser), new LoadHomeData());
     expect(states).toHaveLength(2);
     expect(states[0]).toBeInstanceOf(HomeLoading);
-    expect(states[1]).toEqual(expected);
+    expect(states[1]).toStrictEqual(expected);
     expect(states[1].constructor).toBe(expected.constructor);
   });
 });

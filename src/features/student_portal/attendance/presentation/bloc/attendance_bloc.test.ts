@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { blocTest } from '../../../../../core/bloc/testing';
+import { allCallbacksRun, blocTest, collectStates } from '../../../../../core/bloc/testing';
 import { type Failure, ServerFailure } from '../../../../../core/error/failures';
 import { Outcome } from '../../../../../core/usecases/outcome';
 import { deferred } from '../../../../../test/auth_fixtures';
@@ -27,7 +27,7 @@ const bloc = (repository: AttendanceRepository) => new AttendanceBloc(new GetAtt
 
 describe('AttendanceBloc', () => {
   it('starts in AttendanceInitial', () => {
-    expect(bloc(new ScriptedRepository(() => Promise.reject(new Error('unused')))).state).toEqual(
+    expect(bloc(new ScriptedRepository(() => Promise.reject(new Error('unused')))).state).toStrictEqual(
       new AttendanceInitial(),
     );
   });
@@ -39,25 +39,34 @@ describe('AttendanceBloc', () => {
   ])('goes through loading to %s', async (_label, outcome, last) => {
     const repository = new ScriptedRepository(() => Promise.resolve(outcome));
     const states = await blocTest(bloc(repository), new GetAttendanceHistoryEvent(3, 2025));
-    expect(states).toEqual([new AttendanceLoading(), last]);
+    expect(states).toStrictEqual([new AttendanceLoading(), last]);
     expect(states[1].constructor).toBe(last.constructor);
-    expect(repository.asked).toEqual([[3, 2025]]);
+    expect(repository.asked).toStrictEqual([[3, 2025]]);
   });
 
-  it('ends with the latest selection when the filter changes during a fetch', async () => {
-    const slow = deferred<Outcome<Failure, Attendance[]>>();
+  it('handles a new selection only after the one before, so the latest one is shown last', async () => {
+    const first = deferred<Outcome<Failure, Attendance[]>>();
     const repository = new ScriptedRepository((month) =>
-      month === 3 ? slow.promise : Promise.resolve(Outcome.value([day(month)])),
+      month === 3 ? first.promise : Promise.resolve(Outcome.value([day(month)])),
     );
-    const done = blocTest(
-      bloc(repository),
-      new GetAttendanceHistoryEvent(3, 2025),
-      new GetAttendanceHistoryEvent(2, 2025),
-      new GetAttendanceHistoryEvent(1, 2025),
-    );
-    slow.resolve(Outcome.value([day(3)]));
-    const states = await done;
-    expect(states.at(-1)).toEqual(new AttendanceLoaded([day(1)]));
-    expect(repository.asked.map(([month]) => month)).toEqual([3, 2, 1]);
+    const machine = bloc(repository);
+    const states = collectStates(machine);
+    machine.add(new GetAttendanceHistoryEvent(3, 2025));
+    machine.add(new GetAttendanceHistoryEvent(2, 2025));
+    machine.add(new GetAttendanceHistoryEvent(1, 2025));
+    // The first answer is held until every later selection could have been fetched and shown.
+    await allCallbacksRun();
+    expect(repository.asked).toStrictEqual([[3, 2025]]);
+    first.resolve(Outcome.value([day(3)]));
+    await machine.idle();
+    expect(states).toStrictEqual([
+      new AttendanceLoading(),
+      new AttendanceLoaded([day(3)]),
+      new AttendanceLoading(),
+      new AttendanceLoaded([day(2)]),
+      new AttendanceLoading(),
+      new AttendanceLoaded([day(1)]),
+    ]);
+    expect(repository.asked.map(([month]) => month)).toStrictEqual([3, 2, 1]);
   });
 });

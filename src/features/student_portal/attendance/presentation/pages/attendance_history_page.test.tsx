@@ -1,4 +1,4 @@
-import { screen, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { sl } from '../../../../../core/di/service_locator';
@@ -6,6 +6,7 @@ import { type Failure, ServerFailure } from '../../../../../core/error/failures'
 import { Clock, FixedClock } from '../../../../../core/platform/clock';
 import { Outcome } from '../../../../../core/usecases/outcome';
 import { deferred } from '../../../../../test/auth_fixtures';
+import { chooseShownAgainByKeyboard } from '../../../../../test/select_fields';
 import { registerShellFakes, renderAt } from '../../../../../core/widgets/testing';
 import { Attendance } from '../../domain/entities/attendance';
 import { AttendanceRepository } from '../../domain/repositories/attendance_repository';
@@ -101,6 +102,28 @@ describe('AttendanceHistoryPage', () => {
       [3, 2025],
       [2, 2025],
       [1, 2025],
+    ]);
+  });
+
+  it('asks again when the shown month or year is chosen again, by tap or Enter, after a failure', async () => {
+    const user = userEvent.setup();
+    let answers = 0;
+    repository.answer = () =>
+      Promise.resolve(
+        answers++ === 0
+          ? Outcome.failure(new ServerFailure('No records'))
+          : Outcome.value([new Attendance('2025-03-03', 'C', 'B', 'Present', '')]),
+      );
+    open();
+    expect(await screen.findByRole('alert')).toHaveTextContent('No records');
+    await choose('Month', 'March');
+    expect(await screen.findByRole('article', { name: '2025-03-03 Present' })).toBeVisible();
+    await chooseShownAgainByKeyboard(user, screen.getByRole('combobox', { name: 'Year' }));
+    await waitFor(() => expect(repository.asked).toHaveLength(3));
+    expect(repository.asked).toEqual([
+      [3, 2025],
+      [3, 2025],
+      [3, 2025],
     ]);
   });
 });

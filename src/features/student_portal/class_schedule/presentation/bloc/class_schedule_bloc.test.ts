@@ -46,7 +46,7 @@ describe('ClassScheduleBloc', () => {
   ])('emits loading, then %s', async (_label, answer, last) => {
     const { bloc, getClassSchedules } = blocWith(answer);
     const states = await blocTest(bloc, new GetClassSchedulesEvent());
-    expect(states).toEqual([new ClassScheduleLoading(), last]);
+    expect(states).toStrictEqual([new ClassScheduleLoading(), last]);
     expect(getClassSchedules).toHaveBeenCalledTimes(1);
     expect(getClassSchedules.mock.calls[0][0]).toBeInstanceOf(NoParams);
   });

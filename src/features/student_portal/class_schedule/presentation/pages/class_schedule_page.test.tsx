@@ -41,7 +41,7 @@ const sections = () =>
     within(section).getByRole('heading').textContent,
     ...within(section)
       .getAllByTestId('class-schedule-card')
-      .map((card) => card.firstElementChild!.firstElementChild!.nextElementSibling!.textContent),
+      .map((card) => within(card).getByText(/^Subject: /).textContent),
   ]);
 
 describe('ClassSchedulePage', () => {

@@ -63,24 +63,45 @@ export function ClassScheduleCard({ schedule }: ClassScheduleCardProps) {
       }}
     >
       <Line icon={<MenuBookRounded />}>
-        <Box
-          sx={{ flex: '1 1 auto', minWidth: 0, fontWeight: 700, overflowWrap: 'anywhere' }}
-        >{`Subject: ${subject}`}</Box>
+        {/*
+          The subject wraps and the room pill never does. When the two do not fit side by side with
+          some room left for the subject, the pill moves below it, still at the right end.
+        */}
         <Box
           sx={{
-            flex: '0 1 auto',
-            maxWidth: '60%',
-            backgroundColor: PILL_BACKGROUND,
-            color: PILL_TEXT,
-            borderRadius: r(12),
-            px: w(8),
-            py: '2px',
-            fontSize: sp(12),
-            fontWeight: 600,
-            textAlign: 'center',
-            overflowWrap: 'anywhere',
+            flex: '1 1 auto',
+            minWidth: 0,
+            display: 'flex',
+            flexWrap: 'wrap',
+            alignItems: 'flex-start',
+            columnGap: w(8),
+            rowGap: h(4),
           }}
-        >{`Room No: ${schedule.classRoom}`}</Box>
+        >
+          <Box
+            sx={{ flex: '1 1 6em', minWidth: 0, fontWeight: 700, overflowWrap: 'anywhere' }}
+          >{`Subject: ${subject}`}</Box>
+          <Box
+            data-testid="room-pill"
+            sx={{
+              flex: '0 0 auto',
+              ml: 'auto',
+              whiteSpace: 'nowrap',
+              // Only a room name wider than the whole card is cut, rather than widening the card.
+              maxWidth: '100%',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              backgroundColor: PILL_BACKGROUND,
+              color: PILL_TEXT,
+              borderRadius: r(12),
+              px: w(8),
+              py: '2px',
+              fontSize: sp(12),
+              fontWeight: 600,
+              textAlign: 'center',
+            }}
+          >{`Room No: ${schedule.classRoom}`}</Box>
+        </Box>
       </Line>
       <Line icon={<PersonRounded />}>
         <Box sx={{ color: MUTED, minWidth: 0, overflowWrap: 'anywhere' }}>{`Teacher: ${teacher}`}</Box>

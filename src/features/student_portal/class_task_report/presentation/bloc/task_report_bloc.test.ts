@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { blocTest } from '../../../../../core/bloc/testing';
+import { allCallbacksRun, blocTest, collectStates } from '../../../../../core/bloc/testing';
 import { type Failure, ServerFailure } from '../../../../../core/error/failures';
 import { Outcome } from '../../../../../core/usecases/outcome';
 import { deferred } from '../../../../../test/auth_fixtures';
@@ -28,7 +28,7 @@ const bloc = (repository: TaskReportRepository) => new TaskReportBloc(new GetTas
 
 describe('TaskReportBloc', () => {
   it('starts in TaskReportInitial', () => {
-    expect(bloc(new ScriptedRepository(() => Promise.reject(new Error('unused')))).state).toEqual(
+    expect(bloc(new ScriptedRepository(() => Promise.reject(new Error('unused')))).state).toStrictEqual(
       new TaskReportInitial(),
     );
   });
@@ -43,22 +43,32 @@ describe('TaskReportBloc', () => {
   ])('goes through loading to %s', async (_label, outcome, last) => {
     const repository = new ScriptedRepository(() => Promise.resolve(outcome));
     const states = await blocTest(bloc(repository), new GetTaskReportEvent(3, 2025));
-    expect(states).toEqual([new TaskReportLoading(), last]);
+    expect(states).toStrictEqual([new TaskReportLoading(), last]);
     expect(states[1].constructor).toBe(last.constructor);
-    expect(repository.asked).toEqual([[3, 2025]]);
+    expect(repository.asked).toStrictEqual([[3, 2025]]);
   });
 
-  it('ends with the latest selection when the filter changes during a fetch', async () => {
-    const slow = deferred<Outcome<Failure, TaskReport>>();
+  it('handles a new selection only after the one before, so the latest one is shown last', async () => {
+    const first = deferred<Outcome<Failure, TaskReport>>();
     const repository = new ScriptedRepository((month) =>
-      month === 3 ? slow.promise : Promise.resolve(Outcome.value(reportOf(month))),
+      month === 3 ? first.promise : Promise.resolve(Outcome.value(reportOf(month))),
     );
     const machine = bloc(repository);
-    const done = blocTest(machine, new GetTaskReportEvent(3, 2025), new GetTaskReportEvent(1, 2025));
-    slow.resolve(Outcome.value(reportOf(3)));
-    const states = await done;
-    expect(states.at(-1)).toEqual(new TaskReportLoaded(reportOf(1)));
-    expect(repository.asked).toEqual([
+    const states = collectStates(machine);
+    machine.add(new GetTaskReportEvent(3, 2025));
+    machine.add(new GetTaskReportEvent(1, 2025));
+    // The first answer is held until the later selection could have been fetched and shown.
+    await allCallbacksRun();
+    expect(repository.asked).toStrictEqual([[3, 2025]]);
+    first.resolve(Outcome.value(reportOf(3)));
+    await machine.idle();
+    expect(states).toStrictEqual([
+      new TaskReportLoading(),
+      new TaskReportLoaded(reportOf(3)),
+      new TaskReportLoading(),
+      new TaskReportLoaded(reportOf(1)),
+    ]);
+    expect(repository.asked).toStrictEqual([
       [3, 2025],
       [1, 2025],
     ]);
@@ -71,7 +81,7 @@ describe('TaskReportBloc', () => {
       new GetTaskReportEvent(3, 2025),
       new GetTaskReportEvent(3, 2025),
     );
-    expect(states).toEqual([
+    expect(states).toStrictEqual([
       new TaskReportLoading(),
       new TaskReportError('x'),
       new TaskReportLoading(),

@@ -1,4 +1,4 @@
-import { act, screen, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { sl } from '../../../../../core/di/service_locator';
@@ -7,12 +7,25 @@ import { NavStackHost } from '../../../../../core/navigation/nav_stack';
 import { Clock, FixedClock } from '../../../../../core/platform/clock';
 import { Outcome } from '../../../../../core/usecases/outcome';
 import { registerShellFakes, renderAt } from '../../../../../core/widgets/testing';
+import { chooseShownAgainByKeyboard } from '../../../../../test/select_fields';
 import { SubjectMark, TaskReport } from '../../domain/entities/task_report';
 import { TaskReportRepository } from '../../domain/repositories/task_report_repository';
 import { GetTaskReport } from '../../domain/usecases/get_task_report';
 import { TaskReportBloc } from '../bloc/task_report_bloc';
 import { buildDayDetails, statusColour, STATUS_COLOURS } from './subject_mark_details_page';
 import { ClassTaskReportPage } from './class_task_report_page';
+
+// The shown texts, code point by code point: the two "no data" lines write য় as U+09DF,
+// which Unicode normalisation would split into U+09AF U+09BC.
+const NO_SUBJECTS =
+  '\u098f\u0987 \u09ae\u09be\u09b8\u09c7 \u09ac\u09bf\u09b7\u09df\u09ad\u09bf\u09a4\u09cd\u09a4\u09bf\u0995 \u099f\u09be\u09b8\u09cd\u0995 \u09b0\u09bf\u09aa\u09cb\u09b0\u09cd\u099f \u09aa\u09be\u0993\u09df\u09be \u09af\u09be\u09df\u09a8\u09bf';
+const NO_DAY_MARKS =
+  '\u098f\u0987 \u09ac\u09bf\u09b7\u09df\u09c7 \u0995\u09cb\u09a8\u09cb \u09a6\u09bf\u09a8\u09ad\u09bf\u09a4\u09cd\u09a4\u09bf\u0995 \u09a8\u09ae\u09cd\u09ac\u09b0 \u09a8\u09c7\u0987';
+const SUMMARY_TITLE =
+  '\u09ab\u09b2\u09be\u09ab\u09b2 \u09b8\u09be\u09b0\u09b8\u0982\u0995\u09cd\u09b7\u09c7\u09aa';
+const GRAND_TOTAL = '\u09ae\u09cb\u099f \u09a8\u09ae\u09cd\u09ac\u09b0: ';
+const POSITION = '\u09ae\u09c7\u09a7\u09be \u09b8\u09cd\u09a5\u09be\u09a8: ';
+const SUBJECT_TOTAL = '\u09ae\u09cb\u099f: ';
 
 const marks = (entries: Record<string, string>) => new Map(Object.entries(entries));
 
@@ -64,16 +77,22 @@ describe('ClassTaskReportPage', () => {
     expect(repository.asked).toEqual([[3, 2025]]);
   });
 
-  it('fetches again at once for every choice and shows the chosen month', async () => {
+  it('fetches again at once for every choice, the shown month and year included', async () => {
+    const user = userEvent.setup();
     open();
     await screen.findByText('Showing report for Mar 2025');
     await choose('Month', 'Jan');
     expect(await screen.findByText('Showing report for Jan 2025')).toBeVisible();
     await choose('Year', '2023');
     expect(await screen.findByText('Showing report for Jan 2023')).toBeVisible();
+    await choose('Month', 'Jan');
+    await chooseShownAgainByKeyboard(user, screen.getByRole('combobox', { name: 'Year' }));
+    await waitFor(() => expect(repository.asked).toHaveLength(5));
     expect(repository.asked).toEqual([
       [3, 2025],
       [1, 2025],
+      [1, 2023],
+      [1, 2023],
       [1, 2023],
     ]);
   });
@@ -86,22 +105,23 @@ describe('ClassTaskReportPage', () => {
     expect(await screen.findByText('Failed to load report')).toBeVisible();
     repository.answer = () => Outcome.value(REPORT);
     await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
-    expect(await screen.findByText('মোট নম্বর: 87')).toBeVisible();
+    expect(await screen.findByText(`${GRAND_TOTAL}87`)).toBeVisible();
     expect(repository.asked.at(-1)).toEqual([2, 2025]);
   });
 
   it('shows the summary with position 0, and each subject with its total', async () => {
     open();
-    expect(await screen.findByText('মেধা স্থান: 0')).toBeVisible();
+    expect(await screen.findByText(`${POSITION}0`)).toBeVisible();
+    expect(screen.getByText(SUMMARY_TITLE)).toBeVisible();
     expect(screen.getByTestId('position-badge')).toHaveTextContent('0');
     const cards = screen.getAllByRole('article');
     expect(cards.map((card) => within(card).getByRole('heading').textContent)).toEqual([
       'Physics',
       'Chemistry',
     ]);
-    expect(cards[0]).toHaveTextContent('মোট: 8');
-    expect(cards[0]).not.toHaveTextContent('এই বিষয়ে কোনো দিনভিত্তিক নম্বর নেই');
-    expect(cards[1]).toHaveTextContent('এই বিষয়ে কোনো দিনভিত্তিক নম্বর নেই');
+    expect(cards[0]).toHaveTextContent(`${SUBJECT_TOTAL}8`);
+    expect(cards[0]).not.toHaveTextContent(NO_DAY_MARKS);
+    expect(cards[1]).toHaveTextContent(NO_DAY_MARKS);
     // Chemistry has no days of its own, but the report has days, so its details open.
     expect(within(cards[1]).getByRole('button', { name: /View Details/ })).toBeEnabled();
   });
@@ -119,7 +139,7 @@ describe('ClassTaskReportPage', () => {
   it('says so when the month has no subjects', async () => {
     repository.answer = () => Outcome.value(new TaskReport('', '', '', 'March', [], 0, 0, 0));
     open();
-    expect(await screen.findByText('এই মাসে বিষয়ভিত্তিক টাস্ক রিপোর্ট পাওয়া যায়নি')).toBeVisible();
+    expect(await screen.findByText(NO_SUBJECTS)).toBeVisible();
   });
 
   it("opens a subject's days above the report and comes back to it as it was on back", async () => {

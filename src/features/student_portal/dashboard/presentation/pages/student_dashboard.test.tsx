@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { sl } from '../../../../../core/di/service_locator';
@@ -24,6 +24,8 @@ import {
 import type { StudentRepository } from '../../../student/domain/repositories/student_repository';
 import { GetStudentDashboardData } from '../../../student/domain/usecases/get_student_dashboard_data';
 import { StudentDashboardBloc } from '../../../student/presentation/bloc/student_dashboard_bloc';
+import { profileSaved } from '../../../student/presentation/profile_saved';
+import { deferred } from '../../../../../test/auth_fixtures';
 import { StudentDashboard } from './student_dashboard';
 import { stubSiteRoot } from '../../../../../test/session_fixtures';
 
@@ -240,6 +242,16 @@ describe('StudentDashboard sections', () => {
 });
 
 describe('StudentDashboard navigation', () => {
+  it('greets with "Welcome back," and shows "See All" as the visible text of each section\'s link', async () => {
+    show(dashboard({ studentName: 'Rarur' }));
+    expect(within(await welcome()).getByText('Welcome back,')).toBeVisible();
+    for (const name of ["Today's Class", "Today's Homework", 'Payments']) {
+      const link = section(name).getByRole('button', { name: `See All: ${name}` });
+      expect(link).toHaveTextContent(/^See All$/);
+      expect(link).toBeVisible();
+    }
+  });
+
   it.each([
     ['Profile', '/student/profile'],
     ['Results', '/student/result-history'],
@@ -278,5 +290,30 @@ describe('StudentDashboard states', () => {
     const { getDashboardData } = show(dashboard());
     await welcome();
     expect(getDashboardData).toHaveBeenCalledOnce();
+  });
+
+  it('after a profile save, fetches again quietly and shows the new photo of the same cached file', async () => {
+    const file = '/documents/student_student_1_profile.jpg';
+    const documents = new MemoryDocumentsDirectory({ 'student_student_1_profile.jpg': new Blob(['old']) });
+    const data = dashboard({ studentProfilePic: file, studentName: 'Rarur' });
+    const { getDashboardData } = show(data, { documents });
+    const photo = await screen.findByRole('img', { name: 'Student photo' });
+    expect(photo).toHaveAttribute('src', 'blob:memory/1');
+
+    // The refresh downloads the new photo into the same file; the record it gives is unchanged.
+    const refreshed = deferred<Answer>();
+    getDashboardData.mockImplementationOnce(() => refreshed.promise);
+    act(() => profileSaved.notify());
+    await waitFor(() => expect(getDashboardData).toHaveBeenCalledTimes(2));
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getByRole('img', { name: 'Student photo' })).toHaveAttribute('src', 'blob:memory/1');
+    await act(async () => {
+      await documents.writeFile(file, new Blob(['new']));
+      refreshed.resolve(Outcome.value(data));
+    });
+    await waitFor(() =>
+      expect(screen.getByRole('img', { name: 'Student photo' })).toHaveAttribute('src', 'blob:memory/2'),
+    );
+    expect(screen.getByText('Rarur')).toBeVisible();
   });
 });

@@ -28,6 +28,7 @@ import type { Homework } from '../../../homework/domain/entities/homework';
 import type { Payment } from '../../../student/domain/entities/payment';
 import type { StudentDashboardData } from '../../../student/domain/entities/student_dashboard_data';
 import { StudentDashboardBloc } from '../../../student/presentation/bloc/student_dashboard_bloc';
+import { profileSaved } from '../../../student/presentation/profile_saved';
 import {
   LoadStudentDashboardData,
   RefreshStudentDashboardData,
@@ -56,13 +57,27 @@ const REFRESH_LAYOUT = {
   '& > .ptr > .ptr__children': { height: 'auto', flex: '1 0 auto' },
 } as const;
 
-/** The dashboard tab: it owns its state machine and asks for the data once it has it. */
+/**
+ * The dashboard tab: it owns its state machine and asks for the data once it has it. The tab stays
+ * alive behind the others, so after an accepted profile save it fetches again quietly (the data
+ * stay on screen meanwhile). The cached photo keeps its file path when its content changes, so the
+ * view is built afresh once that fetch is done, and reads the file again.
+ */
 export function StudentDashboard() {
   const bloc = useOwnedBloc(() => sl.get(StudentDashboardBloc));
   useStartOnce(bloc, (b) => b.add(new LoadStudentDashboardData()));
+  const [generation, setGeneration] = useState(0);
+  useEffect(
+    () =>
+      profileSaved.subscribe(() => {
+        bloc.add(new RefreshStudentDashboardData());
+        void bloc.idle().then(() => setGeneration((n) => n + 1));
+      }),
+    [bloc],
+  );
   return (
     <BlocProvider type={StudentDashboardBloc} value={bloc}>
-      <StudentDashboardView />
+      <StudentDashboardView key={generation} />
     </BlocProvider>
   );
 }

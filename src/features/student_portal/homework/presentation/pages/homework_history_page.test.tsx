@@ -6,6 +6,7 @@ import type { FixedClock } from '../../../../../core/platform/clock';
 import { Outcome } from '../../../../../core/usecases/outcome';
 import { registerShellFakes, renderAt } from '../../../../../core/widgets/testing';
 import { deferred } from '../../../../../test/auth_fixtures';
+import { chooseShownAgainByKeyboard } from '../../../../../test/select_fields';
 import {
   FakeHomeworkRepository,
   homework,
@@ -126,6 +127,16 @@ describe('HomeworkHistoryPage filter', { timeout: UI_TIMEOUT }, () => {
       '2024-06-01..2024-06-30',
       '2024-06-01..2024-06-30',
     ]);
+  });
+
+  it('asks again when the shown month or year is chosen again, by tap or by Enter', async () => {
+    const user = userEvent.setup();
+    showPage();
+    await screen.findByText('No homework records found');
+    await choose(monthField(), 'Feb');
+    await chooseShownAgainByKeyboard(user, yearField());
+    await waitFor(() => expect(repository.requests).toHaveLength(3));
+    expect(repository.requests).toEqual(Array(3).fill('2024-02-01..2024-02-29'));
   });
 });
 

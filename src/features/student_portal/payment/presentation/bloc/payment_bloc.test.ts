@@ -22,8 +22,8 @@ describe('PaymentBloc', () => {
     const repository = new FakePaymentRepository();
     repository.answer = () => Promise.resolve(Outcome.value([payment(2), payment(1)]));
     const bloc = new PaymentBloc(new GetPaymentHistory(repository));
-    expect(bloc.state).toEqual(new PaymentInitial());
-    expect(await blocTest(bloc, new GetPaymentHistoryEvent())).toEqual([
+    expect(bloc.state).toStrictEqual(new PaymentInitial());
+    expect(await blocTest(bloc, new GetPaymentHistoryEvent())).toStrictEqual([
       new PaymentLoading(),
       new PaymentLoaded([payment(2), payment(1)]),
     ]);
@@ -33,7 +33,7 @@ describe('PaymentBloc', () => {
     const repository = new FakePaymentRepository();
     repository.answer = () => Promise.resolve(Outcome.failure(new ServerFailure('Unauthenticated.', 401)));
     const bloc = new PaymentBloc(new GetPaymentHistory(repository));
-    expect(await blocTest(bloc, new GetPaymentHistoryEvent())).toEqual([
+    expect(await blocTest(bloc, new GetPaymentHistoryEvent())).toStrictEqual([
       new PaymentLoading(),
       new PaymentError('Unauthenticated.'),
     ]);

@@ -27,7 +27,7 @@ function setup() {
 
 describe('ResultBloc', () => {
   it('starts in ResultInitial', () => {
-    expect(setup().bloc.state).toEqual(new ResultInitial());
+    expect(setup().bloc.state).toStrictEqual(new ResultInitial());
   });
 
   it('asks for the month and year of the event and shows the list as it came', async () => {
@@ -38,11 +38,11 @@ describe('ResultBloc', () => {
       new GetResultHistoryEvent(3, 2025),
       new GetResultHistoryEvent(undefined, 2024),
     );
-    expect(repository.getResultHistory.mock.calls).toEqual([
+    expect(repository.getResultHistory.mock.calls).toStrictEqual([
       [3, 2025],
       [undefined, 2024],
     ]);
-    expect(states).toEqual([
+    expect(states).toStrictEqual([
       new ResultLoading(),
       new ResultLoaded([result(2), result(1)]),
       new ResultLoading(),
@@ -53,7 +53,7 @@ describe('ResultBloc', () => {
   it("shows the failure's message unchanged", async () => {
     const { repository, bloc } = setup();
     repository.answer = () => Promise.resolve(Outcome.failure(new ServerFailure('Failed to fetch results')));
-    expect(await blocTest(bloc, new GetResultHistoryEvent(3, 2025))).toEqual([
+    expect(await blocTest(bloc, new GetResultHistoryEvent(3, 2025))).toStrictEqual([
       new ResultLoading(),
       new ResultError('Failed to fetch results'),
     ]);
@@ -73,8 +73,8 @@ describe('ResultBloc', () => {
     march.resolve(Outcome.value([result(3, 'March test')]));
     await bloc.idle();
 
-    expect(states.at(-1)).toEqual(new ResultLoaded([result(6, 'June test')]));
-    expect(repository.getResultHistory.mock.calls).toEqual([
+    expect(states.at(-1)).toStrictEqual(new ResultLoaded([result(6, 'June test')]));
+    expect(repository.getResultHistory.mock.calls).toStrictEqual([
       [3, 2025],
       [6, 2025],
     ]);
@@ -89,7 +89,7 @@ describe('ResultBloc', () => {
     await bloc.close();
     answer.resolve(Outcome.value([result(1)]));
     await bloc.idle();
-    expect(bloc.state).toEqual(new ResultLoading());
+    expect(bloc.state).toStrictEqual(new ResultLoading());
   });
 });
 

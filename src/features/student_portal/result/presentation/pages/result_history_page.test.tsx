@@ -8,6 +8,7 @@ import { NavStackHost } from '../../../../../core/navigation/nav_stack';
 import { Clock, FixedClock } from '../../../../../core/platform/clock';
 import { Outcome } from '../../../../../core/usecases/outcome';
 import { registerShellFakes } from '../../../../../core/widgets/testing';
+import { chooseShownAgainByKeyboard } from '../../../../../test/select_fields';
 import { Result, ResultComponentMark } from '../../domain/entities/result';
 import { ResultRepository } from '../../domain/repositories/result_repository';
 import { GetResultHistory } from '../../domain/usecases/get_result_history';
@@ -147,6 +148,24 @@ describe('ResultHistoryPage', () => {
     expect(screen.queryByRole('button', { name: /retry/i })).toBeNull();
     await userEvent.setup().click(screen.getByRole('button', { name: 'Clear filter' }));
     await waitFor(() => expect(repository.getResultHistory).toHaveBeenCalledTimes(2));
+  });
+
+  it('after a failure, choosing the shown month or year again (tap or Enter) is the way to ask again', async () => {
+    const user = userEvent.setup();
+    repository.answer = () =>
+      Promise.resolve(Outcome.failure<Failure, Result[]>(new ServerFailure('Failed to fetch results')));
+    renderPage();
+    expect(await screen.findByText('Failed to fetch results')).toBeVisible();
+    repository.answer = () => Promise.resolve(Outcome.value([result()]));
+    await choose(user, 'Month', 'Mar');
+    expect(await screen.findByRole('article')).toBeVisible();
+    await chooseShownAgainByKeyboard(user, screen.getByRole('combobox', { name: 'Year' }));
+    await waitFor(() => expect(repository.getResultHistory).toHaveBeenCalledTimes(3));
+    expect(repository.getResultHistory.mock.calls).toEqual([
+      [3, 2025],
+      [3, 2025],
+      [3, 2025],
+    ]);
   });
 
   it('shows progress while it waits', async () => {

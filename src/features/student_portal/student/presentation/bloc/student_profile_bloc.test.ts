@@ -23,7 +23,7 @@ function setUp() {
 
 describe('StudentProfileBloc', () => {
   it('starts in StudentProfileInitial', () => {
-    expect(setUp().bloc.state).toEqual(new StudentProfileInitial());
+    expect(setUp().bloc.state).toStrictEqual(new StudentProfileInitial());
   });
 
   it.each([
@@ -42,7 +42,7 @@ describe('StudentProfileBloc', () => {
     const { repository, bloc } = setUp();
     repository.getAnswers.push(answer);
     const states = await blocTest(bloc, new GetStudentProfileEvent());
-    expect(states).toEqual([new StudentProfileLoading(), last]);
+    expect(states).toStrictEqual([new StudentProfileLoading(), last]);
   });
 
   it('reads again when a profile is already shown', async () => {
@@ -50,7 +50,7 @@ describe('StudentProfileBloc', () => {
     repository.getAnswers.push(Outcome.value(profile), Outcome.value(updated));
     await blocTest(bloc, new GetStudentProfileEvent());
     const states = await blocTest(bloc, new GetStudentProfileEvent());
-    expect(states).toEqual([new StudentProfileLoading(), new StudentProfileLoaded(updated)]);
+    expect(states).toStrictEqual([new StudentProfileLoading(), new StudentProfileLoaded(updated)]);
     expect(repository.getCalls).toBe(2);
   });
 
@@ -61,15 +61,15 @@ describe('StudentProfileBloc', () => {
     await blocTest(bloc, new GetStudentProfileEvent());
     const data = { name: 'Nusrat J.', gender: 'female' };
     const states = await blocTest(bloc, new UpdateStudentProfileEvent(data));
-    expect(states).toEqual([new StudentProfileLoading(), new StudentProfileLoaded(updated)]);
-    expect(repository.updates).toEqual([data]);
+    expect(states).toStrictEqual([new StudentProfileLoading(), new StudentProfileLoaded(updated)]);
+    expect(repository.updates).toStrictEqual([data]);
   });
 
   it("ends a rejected update in the service's message", async () => {
     const { repository, bloc } = setUp();
     repository.updateAnswers.push(Outcome.failure(new ServerFailure('Failed to update profile')));
     const states = await blocTest(bloc, new UpdateStudentProfileEvent({ name: 'x' }));
-    expect(states).toEqual([
+    expect(states).toStrictEqual([
       new StudentProfileLoading(),
       new StudentProfileError('Failed to update profile'),
     ]);

@@ -1,6 +1,6 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { ServerFailure } from '../../../../../core/error/failures';
 import { Outcome } from '../../../../../core/usecases/outcome';
 import { deferred } from '../../../../../test/auth_fixtures';
@@ -8,6 +8,7 @@ import { NOW, openProfileEditor, renderProfileTab } from '../../../../../test/pr
 import { StudentProfile, type StudentProfileFields } from '../../domain/entities/student_profile';
 import { dateOfBirthPickerRange, pickedExtension } from './student_profile_edit_page';
 import { stubSiteRoot } from '../../../../../test/session_fixtures';
+import { profileSaved } from '../profile_saved';
 
 const SITE = 'http://service.test/';
 const STAMP = NOW.getTime();
@@ -163,6 +164,8 @@ describe('saving', () => {
 
   it('stays open after a rejected save with the message and every input as typed, and can save again', async () => {
     const { repository, save: answer } = await editing(full);
+    const saved = vi.fn();
+    onTestFinished(profileSaved.subscribe(saved));
     await userEvent.type(screen.getByLabelText('Refer By'), ' Sir');
     await userEvent.click(choice('Religion'));
     await userEvent.click(screen.getByRole('option', { name: 'Others' }));
@@ -182,9 +185,35 @@ describe('saving', () => {
     expect(again).toBeEnabled();
     repository.updateAnswers.push(Outcome.value(new StudentProfile(full)));
     repository.getAnswers.push(Outcome.value(new StudentProfile(full)));
+    expect(saved).not.toHaveBeenCalled();
     await userEvent.click(again);
     await waitFor(() => expect(screen.queryByRole('heading', { name: 'Edit Student Profile' })).toBeNull());
     expect(repository.updates).toHaveLength(2);
+    // The other screens that show the profile (the dashboard tab) hear of the accepted save only.
+    expect(saved).toHaveBeenCalledOnce();
+  });
+});
+
+describe('Enter in a one-line box', () => {
+  it('moves to the next control and saves nothing; only "Save Changes" saves', async () => {
+    const { repository } = await editing(full);
+    const steps: [from: string, to: () => HTMLElement][] = [
+      ['Name', () => screen.getByLabelText('Name (Native)')],
+      ['Name (Native)', () => choice('Gender')],
+      ['School/College Name', () => choice('Blood Group')],
+      ["Mother's Mobile Number", () => screen.getByLabelText('Student Mobile Number')],
+      ['Refer By', () => screen.getByLabelText('Present Address')],
+    ];
+    for (const [from, to] of steps) {
+      const box = screen.getByLabelText(from);
+      expect(box).toHaveAttribute('enterkeyhint', 'next');
+      await userEvent.type(box, '{Enter}');
+      expect(to()).toHaveFocus();
+    }
+    expect(repository.updates).toHaveLength(0);
+    expect(screen.getByRole('heading', { name: 'Edit Student Profile' })).toBeVisible();
+    await save();
+    expect(repository.updates).toHaveLength(1);
   });
 });
 

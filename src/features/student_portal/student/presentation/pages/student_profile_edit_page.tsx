@@ -9,7 +9,16 @@ import CircularProgress from '@mui/material/CircularProgress';
 import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
-import { lazy, Suspense, useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
+import {
+  lazy,
+  Suspense,
+  useEffect,
+  useRef,
+  useState,
+  type FormEvent,
+  type KeyboardEvent,
+  type ReactNode,
+} from 'react';
 import { useBlocListener, useBlocState, useProvidedBloc } from '../../../../../core/bloc/react';
 import { sl } from '../../../../../core/di/service_locator';
 import { useNavStack } from '../../../../../core/navigation/nav_stack';
@@ -209,6 +218,29 @@ function PickerLoading() {
   );
 }
 
+/**
+ * Enter (the phone keyboard's Go or Next) in a one-line box moves the focus to the next control of
+ * the form instead of sending the form: the profile is saved by "Save Changes" only.
+ */
+function focusNextFieldOnEnter(event: KeyboardEvent<HTMLDivElement>) {
+  if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+  event.preventDefault();
+  const current = event.target;
+  const form = current instanceof HTMLElement ? current.closest('form') : null;
+  if (!form || !(current instanceof HTMLElement)) return;
+  const controls = Array.from(
+    form.querySelectorAll<HTMLElement>('input, textarea, [role="combobox"], button'),
+  ).filter(
+    (control) =>
+      control.tabIndex >= 0 &&
+      !control.matches(':disabled') &&
+      control.getAttribute('aria-hidden') !== 'true' &&
+      control.getAttribute('type') !== 'hidden',
+  );
+  const next = controls[controls.indexOf(current) + 1];
+  if (next && next.getAttribute('type') !== 'submit') next.focus();
+}
+
 /** The edit screen of the loaded profile; it sends the changes through the profile screen's state machine. */
 export function StudentProfileEditPage({ profile }: { profile: StudentProfile }) {
   const bloc = useProvidedBloc(StudentProfileBloc);
@@ -368,13 +400,17 @@ export function StudentProfileEditPage({ profile }: { profile: StudentProfile })
                   options.onTap?.();
                 }
               }
-            : undefined
+            : lines === 1
+              ? focusNextFieldOnEnter
+              : undefined
         }
         slotProps={{
           htmlInput: {
             maxLength: spec.maxLength,
             readOnly: options.readOnly,
             inputMode: spec.keyboard === 'phone' ? 'tel' : undefined,
+            // The phone keyboard's action key moves on; only "Save Changes" saves.
+            enterKeyHint: lines === 1 && !options.onTap ? 'next' : undefined,
             style: options.onTap ? { cursor: 'pointer' } : undefined,
           },
           input: options.endIcon

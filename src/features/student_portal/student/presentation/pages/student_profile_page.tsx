@@ -38,6 +38,7 @@ import {
 import type { AvatarImage } from '../widgets/avatar_image';
 import { useAvatarSource } from '../widgets/avatar_image';
 import { ProfileSnackbar, PROFILE_COLORS, useSnack } from '../widgets/profile_ui';
+import { profileSaved } from '../profile_saved';
 
 // The edit screen, and the date picker with it, loads only when the student opens it.
 const StudentProfileEditPage = lazy(() => import('./student_profile_edit_page'));
@@ -104,6 +105,7 @@ export function StudentProfileView() {
         </LazyPage>
       </BlocProvider>,
     );
+    if (saved === true) profileSaved.notify();
     if (saved === true && mounted.current) {
       show('Profile updated successfully');
       bloc.add(new GetStudentProfileEvent());

@@ -7,10 +7,14 @@ test.use({ bypassCSP: true });
 
 type Mode = 'light' | 'dark';
 
-/** Goes to a destination of the portal as a student does: through the drawer. */
-const fromDrawer = (label: string) => async (page: Page) => {
+/**
+ * Goes to a destination of the portal as a student does, through the drawer, and waits until the
+ * destination's address has come (until then the screen before is still the one shown).
+ */
+const fromDrawer = (label: string, path: string) => async (page: Page) => {
   await page.getByRole('button', { name: 'Open menu' }).click();
   await page.getByRole('presentation').getByRole('button', { name: label, exact: true }).click();
+  await expect(page).toHaveURL((url) => url.pathname === path);
   // The drawer has slid away before the screen is checked.
   await expect(page.getByRole('presentation')).toHaveCount(0);
 };
@@ -50,15 +54,19 @@ const SCREENS: {
       await expect(page.getByRole('menu')).toHaveCount(0);
     },
   },
-  { name: 'routine', go: fromDrawer('Class Schedule'), known: ['color-contrast'] },
-  { name: 'homework', go: fromDrawer('Homework'), known: ['color-contrast'] },
-  { name: 'profile', go: fromDrawer('Profile') },
+  {
+    name: 'routine',
+    go: fromDrawer('Class Schedule', '/student/student-class-schedule'),
+    known: ['color-contrast'],
+  },
+  { name: 'homework', go: fromDrawer('Homework', '/student/homework-history'), known: ['color-contrast'] },
+  { name: 'profile', go: fromDrawer('Profile', '/student/profile') },
   {
     name: 'profile edit',
     go: (page) => page.getByRole('button', { name: 'Edit Profile' }).first().click(),
     close: (page) => back(page, page.getByRole('button', { name: 'Edit Profile' }).first()),
   },
-  { name: 'task report', go: fromDrawer('Task Report') },
+  { name: 'task report', go: fromDrawer('Task Report', '/student/class-task-report') },
   {
     name: 'subject details',
     go: (page) =>
@@ -71,16 +79,16 @@ const SCREENS: {
   },
   {
     name: 'attendance',
-    go: fromDrawer('Attendance'),
+    go: fromDrawer('Attendance', '/student/attendance-history'),
     known: ['color-contrast'],
   },
-  { name: 'results', go: fromDrawer('Results'), known: ['color-contrast'] },
+  { name: 'results', go: fromDrawer('Results', '/student/result-history'), known: ['color-contrast'] },
   {
     name: 'result details',
     go: (page) => page.getByRole('article').first().getByRole('button', { name: 'Details' }).click(),
     close: (page) => back(page, page.getByRole('article').first().getByRole('button', { name: 'Details' })),
   },
-  { name: 'payments', go: fromDrawer('Payments'), known: ['color-contrast'] },
+  { name: 'payments', go: fromDrawer('Payments', '/student/payment-history'), known: ['color-contrast'] },
 ];
 
 async function useTheme(page: Page, mode: Mode): Promise<void> {

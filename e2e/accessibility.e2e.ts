@@ -9,15 +9,18 @@ type Mode = 'light' | 'dark';
 
 /**
  * Goes to a destination of the portal as a student does, through the drawer, and waits until the
- * destination's address has come (until then the screen before is still the one shown).
+ * destination shows (`shown`): until its code has come, the screen before stays on view.
  */
-const fromDrawer = (label: string, path: string) => async (page: Page) => {
+const fromDrawer = (label: string, shown: (page: Page) => Locator) => async (page: Page) => {
   await page.getByRole('button', { name: 'Open menu' }).click();
   await page.getByRole('presentation').getByRole('button', { name: label, exact: true }).click();
-  await expect(page).toHaveURL((url) => url.pathname === path);
   // The drawer has slid away before the screen is checked.
   await expect(page.getByRole('presentation')).toHaveCount(0);
+  await expect(shown(page).first()).toBeVisible();
 };
+
+/** The header's title of a screen that has one. */
+const title = (name: string) => (page: Page) => page.getByRole('heading', { level: 1, name, exact: true });
 
 /** Closes a pushed page with the back gesture and waits for the screen below to show again. */
 async function back(page: Page, below: Locator): Promise<void> {
@@ -56,17 +59,17 @@ const SCREENS: {
   },
   {
     name: 'routine',
-    go: fromDrawer('Class Schedule', '/student/student-class-schedule'),
+    go: fromDrawer('Class Schedule', title('Class Schedule')),
     known: ['color-contrast'],
   },
-  { name: 'homework', go: fromDrawer('Homework', '/student/homework-history'), known: ['color-contrast'] },
-  { name: 'profile', go: fromDrawer('Profile', '/student/profile') },
+  { name: 'homework', go: fromDrawer('Homework', title('Homework History')), known: ['color-contrast'] },
+  { name: 'profile', go: fromDrawer('Profile', title('Profile')) },
   {
     name: 'profile edit',
     go: (page) => page.getByRole('button', { name: 'Edit Profile' }).first().click(),
     close: (page) => back(page, page.getByRole('button', { name: 'Edit Profile' }).first()),
   },
-  { name: 'task report', go: fromDrawer('Task Report', '/student/class-task-report') },
+  { name: 'task report', go: fromDrawer('Task Report', (page) => page.getByLabel('Filter Monthly Report')) },
   {
     name: 'subject details',
     go: (page) =>
@@ -79,16 +82,24 @@ const SCREENS: {
   },
   {
     name: 'attendance',
-    go: fromDrawer('Attendance', '/student/attendance-history'),
+    go: fromDrawer('Attendance', (page) => page.getByLabel('Filter History')),
     known: ['color-contrast'],
   },
-  { name: 'results', go: fromDrawer('Results', '/student/result-history'), known: ['color-contrast'] },
+  {
+    name: 'results',
+    go: fromDrawer('Results', (page) => page.getByLabel('Filter by month & year')),
+    known: ['color-contrast'],
+  },
   {
     name: 'result details',
     go: (page) => page.getByRole('article').first().getByRole('button', { name: 'Details' }).click(),
     close: (page) => back(page, page.getByRole('article').first().getByRole('button', { name: 'Details' })),
   },
-  { name: 'payments', go: fromDrawer('Payments', '/student/payment-history'), known: ['color-contrast'] },
+  {
+    name: 'payments',
+    go: fromDrawer('Payments', (page) => page.getByText(/^Method: /)),
+    known: ['color-contrast'],
+  },
 ];
 
 async function useTheme(page: Page, mode: Mode): Promise<void> {

@@ -43,9 +43,9 @@ test('the routine tab shows the week in sections, each class on its card, fetche
   // Leaving the tab and coming back keeps the page and asks for nothing again.
   const nav = page.getByRole('navigation', { name: 'Student tabs' });
   await nav.getByRole('button', { name: 'প্রোফাইল' }).click();
-  // Until the profile tab has come, the routine is still the current tab, and a tap on the
-  // current tab does nothing.
-  await expect(page).toHaveURL(/\/student\/profile$/);
+  // Until the profile page has come, the routine stays on view as the current tab, and a tap on
+  // the current tab does nothing.
+  await expect(page.getByRole('heading', { level: 1, name: 'Profile', exact: true })).toBeVisible();
   await nav.getByRole('button', { name: 'রুটিন' }).click();
   await expect(page).toHaveURL(/\/student\/student-class-schedule$/);
   await expect(cards).toHaveCount(4);

@@ -98,6 +98,9 @@ test.describe('the portal shell', () => {
       .evaluate((el) => el.setAttribute('data-marker', 'kept'));
     await nav.getByText('প্রোফাইল').click();
     await expect(page).toHaveURL(/\/student\/profile$/);
+    // The address changes at once; the homework tab stays on view until the profile page has come,
+    // and a tap on the tab on view does nothing.
+    await expect(page.getByRole('heading', { level: 1, name: 'Profile', exact: true })).toBeVisible();
     await nav.getByText('হোমওয়ার্ক').click();
     await expect(page.locator('.tab-branch[data-marker="kept"]')).toBeVisible();
   });

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { decodeJson } from '../../../../../core/network/json';
 import { SubjectMark, TaskReport } from '../../domain/entities/task_report';
 import { SubjectMarkModel, TaskReportModel } from './task_report_model';
+import { ServerException } from '../../../../../core/error/exceptions';
 
 /** Decodes like the client does, so integers and reals keep their kind. */
 const json = (text: string) => decodeJson(text) as Record<string, unknown>;
@@ -83,7 +84,7 @@ describe('TaskReportModel.fromJson', () => {
     ['a text field that is a number', '{"subjects": [], "month_name": 3}'],
     ['a subject name that is a number', '{"subjects": [{"subject_name": 7}]}'],
   ])('rejects a report with %s', (_label, body) => {
-    expect(() => TaskReportModel.fromJson(json(body))).toThrow(TypeError);
+    expect(() => TaskReportModel.fromJson(json(body))).toThrow(ServerException);
   });
 });
 

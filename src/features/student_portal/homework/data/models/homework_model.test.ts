@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { decodeJson } from '../../../../../core/network/json';
 import { Homework } from '../../domain/entities/homework';
 import { HomeworkModel } from './homework_model';
+import { ServerException } from '../../../../../core/error/exceptions';
 
 /** Reads a record from its JSON text, so that 1.0 and 8.0 arrive as reals, as from the service. */
 function read(json: string): HomeworkModel {
@@ -99,8 +100,8 @@ describe('HomeworkModel.fromJson', () => {
     ['a first submission that is not a map', '{"id": 1, "submissions": [1]}'],
     ['a submission date that is a number', '{"id": 1, "submissions": [{"submission_date": 20250305}]}'],
     ['a mark that is a map', '{"id": 1, "submissions": [{"mark": {"value": 8}}]}'],
-  ])('fails with a TypeError for %s', (_label, json) => {
-    expect(() => read(json)).toThrow(TypeError);
+  ])('fails with a ServerException for %s', (_label, json) => {
+    expect(() => read(json)).toThrow(ServerException);
   });
 });
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { decodeJson } from '../../../../../core/network/json';
 import { Payment } from '../../domain/entities/payment';
 import { PaymentModel } from './payment_model';
+import { ServerException } from '../../../../../core/error/exceptions';
 
 const read = (json: string) => PaymentModel.fromJson(decodeJson(json) as Record<string, unknown>);
 
@@ -35,7 +36,7 @@ describe('PaymentModel.fromJson', () => {
     ['a date that is a number', '{ "id": 7, "payment_date": 20250115 }'],
     ['a status that is a boolean', '{ "id": 7, "transection_status": true }'],
   ])('rejects a record with %s', (_label, json) => {
-    expect(() => read(json)).toThrow(TypeError);
+    expect(() => read(json)).toThrow(ServerException);
   });
 
   it('writes the seven fields back under the service keys, in order', () => {

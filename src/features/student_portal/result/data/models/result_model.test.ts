@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { decodeJson, numberText, Real } from '../../../../../core/network/json';
 import { Result, ResultComponentMark, type Mark } from '../../domain/entities/result';
 import { ResultModel } from './result_model';
+import { ServerException } from '../../../../../core/error/exceptions';
 
 /** Reads a record from JSON text, so that 70 and 70.0 arrive as the service wrote them. */
 const read = (json: string) => ResultModel.fromJson(decodeJson(json) as Record<string, unknown>);
@@ -166,7 +167,7 @@ describe('ResultModel.fromJson', () => {
     ['a subject name that is a list', '{ "id": 1, "exam": { "subject_name": [] } }'],
     ['an exam date that is a number', '{ "id": 1, "exam": { "exam_date": 20250212 } }'],
   ])('rejects a record with %s', (_label, json) => {
-    expect(() => read(json)).toThrow(TypeError);
+    expect(() => read(json)).toThrow(ServerException);
   });
 });
 

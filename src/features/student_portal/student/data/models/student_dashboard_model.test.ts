@@ -5,6 +5,7 @@ import { Payment } from '../../domain/entities/payment';
 import { BatchModel } from './batch_model';
 import { PaymentModel } from './payment_model';
 import { StudentDashboardModel } from './student_dashboard_model';
+import { ServerException } from '../../../../../core/error/exceptions';
 
 /** Reads a body from its JSON text, so that numbers arrive as the service's decoder gives them. */
 function read(json: string): StudentDashboardModel {
@@ -106,7 +107,7 @@ describe('StudentDashboardModel.fromJson', () => {
     ['a homework without an integer id', `{"homeworks": [${hw(1)}, {"title": "no id"}]}`],
     ['a class whose start time is a number', '{"todayClasses": [{"id": 1, "start_time": 900}]}'],
   ])('fails the whole body for %s', (_label, json) => {
-    expect(() => read(json)).toThrow(TypeError);
+    expect(() => read(json)).toThrow(ServerException);
   });
 });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeJson } from '../../../../../core/network/json';
+import { decodeJson, encodeJson } from '../../../../../core/network/json';
 import { Payment } from '../../domain/entities/payment';
 import { PaymentModel } from './payment_model';
 import { ServerException } from '../../../../../core/error/exceptions';
@@ -26,6 +26,13 @@ describe('PaymentModel.fromJson', () => {
       amount: expected,
       transectionId: '987',
     });
+  });
+
+  it('keeps every digit of numbers a double cannot hold', () => {
+    const payment = read('{ "id": 9223372036854775807, "transection_id": 2026122032341123456 }');
+    expect(payment.transectionId).toBe('2026122032341123456');
+    expect(payment.id).toBe(9223372036854775807n);
+    expect(encodeJson(payment.toJson())).toContain('"id":9223372036854775807,"transection_id":"2026122032341123456"');
   });
 
   it.each([

@@ -3,6 +3,7 @@ import { http, HttpResponse } from 'msw';
 import type { SetupServer } from 'msw/node';
 import { expect } from 'vitest';
 import { ServerException } from '../core/error/exceptions';
+import type { Failure } from '../core/error/failures';
 import { Outcome } from '../core/usecases/outcome';
 
 /**
@@ -117,9 +118,18 @@ export interface DataSourceProperty {
   runs?: number;
 }
 
+/** What a student must never read: the names and text forms of the language's own errors and values. */
+const PROGRAMMING_TEXT =
+  /\b(?:TypeError|SyntaxError|RangeError|ReferenceError|Error:)|\[object \w+\]|\bundefined\b|\bNaN\b/;
+
+function expectPlainWords(message: string): void {
+  expect(message).not.toMatch(PROGRAMMING_TEXT);
+}
+
 /**
- * Whatever the service answers, nothing but a ServerException leaves the data source, and the
- * repository always returns an Outcome.
+ * Whatever the service answers, nothing but a ServerException leaves the data source, the
+ * repository always returns an Outcome, and no failure's message holds programming text
+ * ("TypeError: …", "[object Object]").
  */
 export async function checkDataSourceProperty(p: DataSourceProperty): Promise<void> {
   await fc.assert(
@@ -129,8 +139,18 @@ export async function checkDataSourceProperty(p: DataSourceProperty): Promise<vo
         () => undefined,
         (e: unknown) => e,
       );
-      if (error !== undefined) expect(error).toBeInstanceOf(ServerException);
-      if (p.repositoryCall) expect(await p.repositoryCall()).toBeInstanceOf(Outcome);
+      if (error !== undefined) {
+        expect(error).toBeInstanceOf(ServerException);
+        expectPlainWords((error as ServerException).message);
+      }
+      if (p.repositoryCall) {
+        const outcome = await p.repositoryCall();
+        expect(outcome).toBeInstanceOf(Outcome);
+        (outcome as Outcome<Failure, unknown>).fold(
+          (failure) => expectPlainWords(failure.message),
+          () => undefined,
+        );
+      }
     }),
     { numRuns: p.runs ?? 2000 },
   );

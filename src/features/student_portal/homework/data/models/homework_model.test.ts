@@ -32,6 +32,12 @@ describe('HomeworkModel.fromJson', () => {
     }))).toBe(true);
   });
 
+  it('keeps an id beyond 2^53 exact, so two homeworks a double would merge stay apart', () => {
+    const [a, b] = [read('{"id": 9007199254740993}'), read('{"id": 9007199254740992}')];
+    expect([a.id, b.id]).toStrictEqual([9007199254740993n, 9007199254740992n]);
+    expect(a.equals(b)).toBe(false);
+  });
+
   it.each([
     ['only an id', '{"id": 1}'],
     ['null texts and null submissions', '{"id": 1, "title": null, "description": null, "subject": null, "homework_date": null, "submissions": null}'],

@@ -122,6 +122,10 @@ describe('ResultModel.fromJson', () => {
     expect(read('{ "id": 3, "exam": null, "grade": null, "gpa": null, "total_marks": null }').gpa).toBe('N/A');
   });
 
+  it('keeps an id beyond 2^53 exact', () => {
+    expect(read('{ "id": 9223372036854775807 }').id).toBe(9223372036854775807n);
+  });
+
   it.each([
     ['5', '5'],
     ['4.5', '4.5'],

@@ -78,23 +78,42 @@ describe('decodeJson', () => {
     expect(() => decodeJson(text)).toThrow(JsonSyntaxError);
   });
 
-  it('accepts and refuses exactly the texts JSON.parse does', () => {
+  it('accepts and refuses exactly the texts JSON.parse does, and reads texts as it does', () => {
     // A valid text with one character cut out is sometimes still valid, mostly not.
     const cut = fc
       .tuple(fc.json(), fc.nat())
       .map(([text, at]) => text.slice(0, at % (text.length + 1)) + text.slice((at % (text.length + 1)) + 1));
     fc.assert(
-      fc.property(fc.oneof(fc.json(), cut, fc.string()), (text) => {
-        const valid = (read: (t: string) => unknown) => {
-          try {
-            read(text);
-            return true;
-          } catch {
-            return false;
-          }
-        };
-        expect(valid(decodeJson)).toBe(valid(JSON.parse));
-      }),
+      fc.property(
+        fc.oneof(
+          fc.json(),
+          cut,
+          fc.string({ unit: 'binary' }),
+          // Texts in quotes with any characters: control characters, lone surrogates, escapes.
+          fc
+            .array(
+              fc.oneof(
+                fc.string({ unit: 'binary' }),
+                fc.constantFrom('\\', '\\u00e9', '\\u12', '\\"', '\\x'),
+              ),
+            )
+            .map((parts) => `"${parts.join('')}"`),
+        ),
+        (text) => {
+          const valid = (read: (t: string) => unknown) => {
+            try {
+              read(text);
+              return true;
+            } catch {
+              return false;
+            }
+          };
+          expect(valid(decodeJson)).toBe(valid(JSON.parse));
+          // A text reads as JSON.parse reads it, escapes and all.
+          if (valid(JSON.parse) && typeof JSON.parse(text) === 'string')
+            expect(decodeJson(text)).toBe(JSON.parse(text));
+        },
+      ),
       { numRuns: 2000 },
     );
   });

@@ -57,11 +57,9 @@ export class JsonSyntaxError extends Error {
   }
 }
 
-const WHITESPACE = /[ \t\n\r]*/y;
 const NUMBER = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;
-// A string with its escapes; control characters must be escaped.
-// eslint-disable-next-line no-control-regex
-const STRING = /"(?:[^"\\\u0000-\u001f]|\\(?:["\\/bfnrt]|u[0-9a-fA-F]{4}))*"/y;
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
 
 /** A small JSON reader that keeps what `JSON.parse` loses: integers apart from reals, big integers, key order. */
 class Decoder {
@@ -148,9 +146,30 @@ class Decoder {
   }
 
   private string(): string {
-    const token = this.match(STRING);
-    if (token === undefined) throw this.unexpected('a complete text in quotes');
-    return JSON.parse(token) as string;
+    const { text } = this;
+    const start = this.at;
+    let end = start + 1;
+    let escaped = false;
+    for (;;) {
+      const code = text.charCodeAt(end);
+      if (code === QUOTE) break;
+      // The end of the text, or a control character, which must be escaped.
+      if (!(code >= 0x20)) throw this.unexpected('a complete text in quotes');
+      if (code === BACKSLASH) {
+        escaped = true;
+        end += 2;
+      } else {
+        end++;
+      }
+    }
+    this.at = end + 1;
+    if (!escaped) return text.slice(start + 1, end);
+    try {
+      return JSON.parse(text.slice(start, end + 1)) as string;
+    } catch {
+      this.at = start;
+      throw this.unexpected('a text with valid escapes');
+    }
   }
 
   private number(): number | bigint | Real {
@@ -175,18 +194,12 @@ class Decoder {
     this.at++;
   }
 
-  private match(pattern: RegExp): string | undefined {
-    pattern.lastIndex = this.at;
-    const found = pattern.exec(this.text);
-    if (found === null) return undefined;
-    this.at = pattern.lastIndex;
-    return found[0];
-  }
-
   private skipWhitespace(): void {
-    WHITESPACE.lastIndex = this.at;
-    WHITESPACE.exec(this.text);
-    this.at = WHITESPACE.lastIndex;
+    for (;;) {
+      const code = this.text.charCodeAt(this.at);
+      if (code !== 0x20 && code !== 0x0a && code !== 0x0d && code !== 0x09) return;
+      this.at++;
+    }
   }
 
   private unexpected(what: string): JsonSyntaxError {

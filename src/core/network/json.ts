@@ -45,8 +45,11 @@ function setMember(object: Record<string, unknown>, key: string, value: unknown)
   }
 }
 
-/** Thrown for a text that is not JSON; its message says where and what was expected. */
-export class JsonSyntaxError extends Error {
+/**
+ * Thrown for a text that is not JSON: a SyntaxError, as from `JSON.parse`, whose message says where
+ * and what was expected.
+ */
+export class JsonSyntaxError extends SyntaxError {
   constructor(message: string) {
     super(message);
     this.name = 'JsonSyntaxError';
@@ -61,7 +64,10 @@ const NUMBER = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;
 const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
 
-/** A small JSON reader that keeps what `JSON.parse` loses: integers apart from reals, big integers, key order. */
+/**
+ * A small JSON reader that keeps what `JSON.parse` loses: integers apart from reals, the digits of
+ * big integers, and the key order of objects (no library reports the order as it reads).
+ */
 class Decoder {
   private at = 0;
 

@@ -3,6 +3,7 @@ import { http, HttpResponse } from 'msw';
 import type { SetupServer } from 'msw/node';
 import { expect } from 'vitest';
 import { ServerException } from '../core/error/exceptions';
+import type { Failure } from '../core/error/failures';
 import { Outcome } from '../core/usecases/outcome';
 
 /**
@@ -40,6 +41,8 @@ function serviceLikeJson(keys: readonly string[]): fc.Arbitrary<unknown> {
   const leaf = fc.oneof(
     fc.string(),
     fc.integer(),
+    // Integers a double cannot hold, such as ids of 19 digits.
+    fc.bigInt({ min: -(2n ** 64n), max: 2n ** 64n }).filter((n) => n > 2n ** 53n || n < -(2n ** 53n)),
     fc.double({ noNaN: true, noDefaultInfinity: true }),
     fc.boolean(),
     fc.constant(null),
@@ -62,10 +65,16 @@ function serviceLikeJson(keys: readonly string[]): fc.Arbitrary<unknown> {
   return value;
 }
 
+/** JSON.stringify, but a bigint is written as its digits, as a service writes a long integer. */
+function jsonWithBigInts(value: unknown): string {
+  const text = JSON.stringify(value, (_key, v: unknown) => (typeof v === 'bigint' ? `<bigint ${v}>` : v));
+  return (text ?? 'null').replace(/"<bigint (-?\d+)>"/g, '$1');
+}
+
 /** Answers of every kind; `keys` are the JSON keys the feature's parser looks for. */
 export function arbitraryAnswer(keys: readonly string[] = []): fc.Arbitrary<ArbitraryAnswer> {
   const json = fc.oneof(fc.jsonValue(), serviceLikeJson(keys)).map((v) => ({
-    body: JSON.stringify(v) ?? 'null',
+    body: jsonWithBigInts(v),
     contentType: 'application/json',
   }));
   const text = fc.record({
@@ -117,9 +126,18 @@ export interface DataSourceProperty {
   runs?: number;
 }
 
+/** What a student must never read: the names and text forms of the language's own errors and values. */
+const PROGRAMMING_TEXT =
+  /\b(?:TypeError|SyntaxError|RangeError|ReferenceError|Error:|BigInt|Cannot read propert|is not a function|is not iterable)|\[object \w+\]|\bundefined\b|\bNaN\b/;
+
+function expectPlainWords(message: string): void {
+  expect(message).not.toMatch(PROGRAMMING_TEXT);
+}
+
 /**
- * Whatever the service answers, nothing but a ServerException leaves the data source, and the
- * repository always returns an Outcome.
+ * Whatever the service answers, nothing but a ServerException leaves the data source, the
+ * repository always returns an Outcome, and no failure's message holds programming text
+ * ("TypeError: …", "[object Object]").
  */
 export async function checkDataSourceProperty(p: DataSourceProperty): Promise<void> {
   await fc.assert(
@@ -129,8 +147,18 @@ export async function checkDataSourceProperty(p: DataSourceProperty): Promise<vo
         () => undefined,
         (e: unknown) => e,
       );
-      if (error !== undefined) expect(error).toBeInstanceOf(ServerException);
-      if (p.repositoryCall) expect(await p.repositoryCall()).toBeInstanceOf(Outcome);
+      if (error !== undefined) {
+        expect(error).toBeInstanceOf(ServerException);
+        expectPlainWords((error as ServerException).message);
+      }
+      if (p.repositoryCall) {
+        const outcome = await p.repositoryCall();
+        expect(outcome).toBeInstanceOf(Outcome);
+        (outcome as Outcome<Failure, unknown>).fold(
+          (failure) => expectPlainWords(failure.message),
+          () => undefined,
+        );
+      }
     }),
     { numRuns: p.runs ?? 2000 },
   );

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Outcome } from '../usecases/outcome';
-import { CacheException, errorText, ServerException } from './exceptions';
+import { CacheException, errorText, logText, ServerException, UNEXPECTED_ERROR } from './exceptions';
 import { ServerFailure } from './failures';
 
 describe('the text form of an error', () => {
@@ -8,12 +8,22 @@ describe('the text form of an error', () => {
     ['a ServerException', new ServerException('Failed to load report', 500), 'Failed to load report'],
     ['a ServerException with the empty message', new ServerException(''), ''],
     ['a CacheException', new CacheException('No token found'), 'No token found'],
-    ['another error', new TypeError('bad'), 'TypeError: bad'],
-    ['a thrown text', 'plain', 'plain'],
   ])('of %s is its message, never the name of its type', (_label, error, expected) => {
     expect(errorText(error)).toBe(expected);
+    expect(logText(error)).toBe(expected);
     expect(String(error)).toBe(expected);
-    expect(`${error as string}`).toBe(expected);
+    expect(`${error as unknown as string}`).toBe(expected);
+  });
+
+  it.each([
+    ['another error', new TypeError('bad'), 'bad', 'TypeError: bad'],
+    ['an error without a message', new RangeError(''), UNEXPECTED_ERROR, 'RangeError'],
+    ['a thrown text', 'plain', 'plain', 'plain'],
+    ['a thrown object', { code: 7 }, UNEXPECTED_ERROR, '[object Object]'],
+    ['nothing', undefined, UNEXPECTED_ERROR, 'undefined'],
+  ])('of %s reads without programming terms, and keeps them for the log', (_label, error, text, log) => {
+    expect(errorText(error)).toBe(text);
+    expect(logText(error)).toBe(log);
   });
 
   it('wraps a CacheException into a ServerException with the same message and no status code', () => {

@@ -26,9 +26,27 @@ export class CacheException extends Error {
   }
 }
 
-/** The text form of anything thrown: our exceptions give their message, other errors their own text. */
+/** What a student reads for a failure that tells nothing about itself. */
+export const UNEXPECTED_ERROR = 'Something went wrong. Please try again.';
+
+/**
+ * The text form of anything thrown, as a student may read it: our exceptions and other errors give
+ * their message alone, never the name of their type ("TypeError: …"); a thrown text is itself.
+ * Anything else (a thrown object, an error without a message) gives UNEXPECTED_ERROR rather than
+ * "[object Object]" or "".
+ */
 export function errorText(error: unknown): string {
   if (error instanceof ServerException || error instanceof CacheException) return error.message;
-  if (error instanceof Error) return String(error);
+  if (error instanceof Error) return error.message !== '' ? error.message : UNEXPECTED_ERROR;
+  if (typeof error === 'string' && error !== '') return error;
+  return UNEXPECTED_ERROR;
+}
+
+/**
+ * The text form of anything thrown for a developer's log: like `errorText`, but another error
+ * keeps the name of its type ("RangeError: …"), which tells a developer where to look.
+ */
+export function logText(error: unknown): string {
+  if (error instanceof ServerException || error instanceof CacheException) return error.message;
   return String(error);
 }

@@ -2,12 +2,17 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { equals } from '../utils/equals';
 import {
+  copyJsonObject,
   decodeJson,
   encodeJson,
   isInteger,
   isJsonObject,
   isNumber,
+  JsonSyntaxError,
   numberText,
+  orderedEntries,
+  orderedKeys,
+  orderedValues,
   Real,
   toNumber,
 } from './json';
@@ -25,18 +30,103 @@ describe('decodeJson', () => {
     });
   });
 
-  it('keeps the last value of a key given twice, as JSON.parse does', () => {
-    expect(decodeJson('{"a":1,"a":2}')).toEqual({ a: 2 });
+  it('keeps the last value of a key given twice in its first place, as JSON.parse does', () => {
+    const decoded = decodeJson('{"a":1,"1":2,"a":3}') as Record<string, unknown>;
+    expect(decoded).toStrictEqual({ a: 3, 1: 2 });
+    expect(orderedKeys(decoded)).toStrictEqual(['a', '1']);
   });
 
-  it('reads an integer beyond 2^53 as the nearest number', () => {
-    expect(decodeJson('12345678901234567890')).toBe(Number('12345678901234567890'));
+  it.each([
+    ['12345678901234567890', 12345678901234567890n],
+    ['-9007199254740993', -9007199254740993n],
+    ['9007199254740991', 9007199254740991],
+    ['-9007199254740991', -9007199254740991],
+  ])('keeps every digit of the integer %s', (text, value) => {
+    const decoded = decodeJson(text);
+    expect(decoded).toBe(value);
+    expect(isInteger(decoded)).toBe(true);
+    expect(numberText(decoded)).toBe(text);
   });
 
-  it.each(['', '<html></html>', '{"a":}', '{"a":1'])('throws on the invalid text %j', (text) => {
-    expect(() => decodeJson(text)).toThrow();
+  it('keeps "__proto__" as an ordinary key', () => {
+    const decoded = decodeJson('{"__proto__":{"x":1}}') as Record<string, unknown>;
+    expect(Object.getPrototypeOf(decoded)).toBe(Object.prototype);
+    expect(orderedEntries(decoded)).toStrictEqual([['__proto__', { x: 1 }]]);
   });
 
+  it.each([
+    '',
+    ' ',
+    '<html></html>',
+    '{"a":}',
+    '{"a":1',
+    '[1,]',
+    '{"a":1,}',
+    '01',
+    '1.',
+    '.5',
+    '+1',
+    "{'a':1}",
+    '"tab\there"',
+    '"\\x41"',
+    'nul',
+    'true false',
+    '{"a" 1}',
+    '[1 2]',
+    '\u00a0 1',
+  ])('throws a JsonSyntaxError on the invalid text %j', (text) => {
+    expect(() => decodeJson(text)).toThrow(JsonSyntaxError);
+  });
+
+  it('accepts and refuses exactly the texts JSON.parse does, and reads texts as it does', () => {
+    // A valid text with one character cut out is sometimes still valid, mostly not.
+    const cut = fc
+      .tuple(fc.json(), fc.nat())
+      .map(([text, at]) => text.slice(0, at % (text.length + 1)) + text.slice((at % (text.length + 1)) + 1));
+    fc.assert(
+      fc.property(
+        fc.oneof(
+          fc.json(),
+          cut,
+          fc.string({ unit: 'binary' }),
+          // Texts in quotes with any characters: control characters, lone surrogates, escapes.
+          fc
+            .array(
+              fc.oneof(
+                fc.string({ unit: 'binary' }),
+                fc.constantFrom('\\', '\\u00e9', '\\u12', '\\"', '\\x'),
+              ),
+            )
+            .map((parts) => `"${parts.join('')}"`),
+        ),
+        (text) => {
+          const valid = (read: (t: string) => unknown) => {
+            try {
+              read(text);
+              return true;
+            } catch {
+              return false;
+            }
+          };
+          expect(valid(decodeJson)).toBe(valid(JSON.parse));
+          // A text reads as JSON.parse reads it, escapes and all.
+          if (valid(JSON.parse) && typeof JSON.parse(text) === 'string')
+            expect(decodeJson(text)).toBe(JSON.parse(text));
+        },
+      ),
+      { numRuns: 2000 },
+    );
+  });
+
+  it('reads every JSON value back to the same text', () => {
+    fc.assert(
+      fc.property(fc.jsonValue(), (value) => {
+        const text = JSON.stringify(value);
+        expect(encodeJson(decodeJson(text))).toBe(text);
+      }),
+      { numRuns: 1000 },
+    );
+  });
   it('keeps integers apart from reals for any number', () => {
     fc.assert(
       fc.property(fc.integer(), fc.double({ noNaN: true, noDefaultInfinity: true }), (int, real) => {
@@ -51,6 +141,36 @@ describe('decodeJson', () => {
         expect(Object.is(toNumber(decoded.r), real)).toBe(true);
       }),
     );
+  });
+});
+
+describe('the key order of a decoded object', () => {
+  // A plain object lists integer-like keys first ("0", "1", "6"), whatever the text's order.
+  const text = '{"6":"sat","x":{"10":1,"2":2},"0":"sun","05":"five","1":"mon"}';
+
+  it('is the order of the text, integer-like keys included, at every depth', () => {
+    const decoded = decodeJson(text) as Record<string, Record<string, unknown>>;
+    expect(orderedKeys(decoded)).toStrictEqual(['6', 'x', '0', '05', '1']);
+    expect(orderedValues(decoded)[0]).toBe('sat');
+    expect(orderedEntries(decoded.x)).toStrictEqual([
+      ['10', 1],
+      ['2', 2],
+    ]);
+    expect(encodeJson(decoded)).toBe(text);
+  });
+
+  it('follows keys set or removed after decoding, and survives a copy', () => {
+    const decoded = decodeJson(text) as Record<string, unknown>;
+    delete decoded['x'];
+    decoded['3'] = 'wed';
+    decoded['6'] = 'saturday';
+    expect(orderedKeys(decoded)).toStrictEqual(['6', '0', '05', '1', '3']);
+    expect(orderedKeys(copyJsonObject(decoded))).toStrictEqual(['6', '0', '05', '1', '3']);
+    expect(copyJsonObject(decoded)).toStrictEqual(decoded);
+  });
+
+  it('is the usual order for an object that was not decoded', () => {
+    expect(orderedKeys({ b: 1, 2: 2, a: 3 })).toStrictEqual(['2', 'b', 'a']);
   });
 });
 
@@ -92,6 +212,11 @@ describe('numberText', () => {
 describe('the model helpers', () => {
   it.each([
     ['an integer', 100, { isInteger: true, isNumber: true, toNumber: 100, isJsonObject: false }],
+    [
+      'an integer beyond 2^53',
+      2n ** 60n,
+      { isInteger: true, isNumber: true, toNumber: 2 ** 60, isJsonObject: false },
+    ],
     [
       'a real of whole value',
       new Real(100),

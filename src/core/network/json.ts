@@ -1,5 +1,3 @@
-import { isInteger as isIntegerText, parse, stringify } from 'lossless-json';
-
 /**
  * A JSON number written with a fraction or an exponent ("500.0", "12.5", "1e3"). The service tells
  * 100 from 100.0, and so do we: integers decode to plain numbers, everything else to a Real.
@@ -30,51 +28,291 @@ export class Real {
   }
 }
 
+/** A JSON integer: a number while a double holds it exactly, a bigint beyond 2^53. */
+export type JsonInteger = number | bigint;
+
+/** Where a decoded object keeps its keys in the order of the JSON text. */
+const KEY_ORDER = Symbol('keys in the order of the JSON text');
+
+type OrderedObject = Record<string, unknown> & { [KEY_ORDER]?: readonly string[] };
+
+/** Sets a member; "__proto__" becomes an ordinary key, as with `JSON.parse`. */
+function setMember(object: Record<string, unknown>, key: string, value: unknown): void {
+  if (key === '__proto__') {
+    Object.defineProperty(object, key, { value, enumerable: true, writable: true, configurable: true });
+  } else {
+    object[key] = value;
+  }
+}
+
 /**
- * Decodes a JSON text. Integers become numbers and reals become `Real`s. An integer beyond 2^53 is
- * kept as a plain number and so loses its last digits (no value the service sends comes near it);
- * a real outside the range of a double becomes Real(±Infinity). A key given twice keeps its last
- * value, as with `JSON.parse`. Throws a SyntaxError on invalid JSON.
+ * Thrown for a text that is not JSON: a SyntaxError, as from `JSON.parse`, whose message says where
+ * and what was expected.
+ */
+export class JsonSyntaxError extends SyntaxError {
+  constructor(message: string) {
+    super(message);
+    this.name = 'JsonSyntaxError';
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+const NUMBER = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+
+/**
+ * A small JSON reader that keeps what `JSON.parse` loses: integers apart from reals, the digits of
+ * big integers, and the key order of objects (no library reports the order as it reads).
+ */
+class Decoder {
+  private at = 0;
+
+  constructor(private readonly text: string) {}
+
+  document(): unknown {
+    const value = this.value();
+    this.skipWhitespace();
+    if (this.at < this.text.length) throw this.unexpected('the end of the text');
+    return value;
+  }
+
+  private value(): unknown {
+    this.skipWhitespace();
+    switch (this.text[this.at]) {
+      case '{':
+        return this.object();
+      case '[':
+        return this.array();
+      case '"':
+        return this.string();
+      case 't':
+        return this.word('true', true);
+      case 'f':
+        return this.word('false', false);
+      case 'n':
+        return this.word('null', null);
+      default:
+        return this.number();
+    }
+  }
+
+  private object(): OrderedObject {
+    this.at++;
+    const object: OrderedObject = {};
+    const keys: string[] = [];
+    this.skipWhitespace();
+    if (this.text[this.at] === '}') {
+      this.at++;
+    } else {
+      for (;;) {
+        this.skipWhitespace();
+        if (this.text[this.at] !== '"') throw this.unexpected('a key in quotes');
+        const key = this.string();
+        this.skipWhitespace();
+        this.expect(':');
+        const value = this.value();
+        // A key given twice keeps its first place and its last value, as with JSON.parse.
+        if (!Object.prototype.hasOwnProperty.call(object, key)) keys.push(key);
+        setMember(object, key, value);
+        this.skipWhitespace();
+        if (this.text[this.at] === ',') {
+          this.at++;
+          continue;
+        }
+        this.expect('}');
+        break;
+      }
+    }
+    Object.defineProperty(object, KEY_ORDER, { value: keys, enumerable: false });
+    return object;
+  }
+
+  private array(): unknown[] {
+    this.at++;
+    const array: unknown[] = [];
+    this.skipWhitespace();
+    if (this.text[this.at] === ']') {
+      this.at++;
+      return array;
+    }
+    for (;;) {
+      array.push(this.value());
+      this.skipWhitespace();
+      if (this.text[this.at] === ',') {
+        this.at++;
+        continue;
+      }
+      this.expect(']');
+      return array;
+    }
+  }
+
+  private string(): string {
+    const { text } = this;
+    const start = this.at;
+    let end = start + 1;
+    let escaped = false;
+    for (;;) {
+      const code = text.charCodeAt(end);
+      if (code === QUOTE) break;
+      // The end of the text, or a control character, which must be escaped.
+      if (!(code >= 0x20)) throw this.unexpected('a complete text in quotes');
+      if (code === BACKSLASH) {
+        escaped = true;
+        end += 2;
+      } else {
+        end++;
+      }
+    }
+    this.at = end + 1;
+    if (!escaped) return text.slice(start + 1, end);
+    try {
+      return JSON.parse(text.slice(start, end + 1)) as string;
+    } catch {
+      this.at = start;
+      throw this.unexpected('a text with valid escapes');
+    }
+  }
+
+  private number(): number | bigint | Real {
+    NUMBER.lastIndex = this.at;
+    const found = NUMBER.exec(this.text);
+    if (found === null) throw this.unexpected('a value');
+    this.at = NUMBER.lastIndex;
+    const [token, fraction, exponent] = found;
+    if (fraction !== undefined || exponent !== undefined) return new Real(Number(token));
+    const integer = Number(token);
+    return Number.isSafeInteger(integer) ? integer : BigInt(token);
+  }
+
+  private word<T>(word: string, value: T): T {
+    if (!this.text.startsWith(word, this.at)) throw this.unexpected('a value');
+    this.at += word.length;
+    return value;
+  }
+
+  private expect(char: string): void {
+    if (this.text[this.at] !== char) throw this.unexpected(`"${char}"`);
+    this.at++;
+  }
+
+  private skipWhitespace(): void {
+    for (;;) {
+      const code = this.text.charCodeAt(this.at);
+      if (code !== 0x20 && code !== 0x0a && code !== 0x0d && code !== 0x09) return;
+      this.at++;
+    }
+  }
+
+  private unexpected(what: string): JsonSyntaxError {
+    const where = this.at < this.text.length ? `at character ${this.at + 1}` : 'at the end';
+    return new JsonSyntaxError(`The answer is not valid JSON: ${what} was expected ${where}`);
+  }
+}
+
+/**
+ * Decodes a JSON text. Integers become numbers, or bigints when a double cannot hold them exactly
+ * (an id of 19 digits keeps every digit); reals become `Real`s, one outside the range of a double
+ * Real(±Infinity). Objects are plain objects that also remember the order of their keys in the
+ * text, which `orderedKeys` and `orderedEntries` give back (a plain object lists integer-like keys
+ * such as "6" and "0" first, whatever the text's order). A key given twice keeps its first place
+ * and its last value, as with `JSON.parse`. Throws a JsonSyntaxError on a text that is not JSON.
  */
 export function decodeJson(text: string): unknown {
-  return parse(text, null, {
-    parseNumber: (s) => (isIntegerText(s) ? Number(s) : new Real(Number(s))),
-    onDuplicateKey: ({ newValue }) => newValue,
-  });
+  return new Decoder(text).document();
 }
 
-/** Writes JSON like `JSON.stringify`, but a `Real` keeps its text form ("500.0"). */
+/**
+ * The object's own keys in the order of the JSON text it was decoded from; keys set after decoding
+ * follow, and an object that was not decoded gives its keys in the usual order.
+ */
+export function orderedKeys(object: Record<string, unknown>): string[] {
+  const recorded = (object as OrderedObject)[KEY_ORDER];
+  if (recorded === undefined) return Object.keys(object);
+  const keys = recorded.filter((key) => Object.prototype.hasOwnProperty.call(object, key));
+  if (keys.length === Object.keys(object).length) return keys;
+  const known = new Set(keys);
+  return [...keys, ...Object.keys(object).filter((key) => !known.has(key))];
+}
+
+/** The object's entries in the order of `orderedKeys`. */
+export function orderedEntries(object: Record<string, unknown>): [string, unknown][] {
+  return orderedKeys(object).map((key) => [key, object[key]]);
+}
+
+/** The object's values in the order of `orderedKeys`. */
+export function orderedValues(object: Record<string, unknown>): unknown[] {
+  return orderedKeys(object).map((key) => object[key]);
+}
+
+/** A shallow copy of a decoded object that keeps its key order. */
+export function copyJsonObject(object: Record<string, unknown>): Record<string, unknown> {
+  const copy: OrderedObject = {};
+  for (const [key, value] of orderedEntries(object)) setMember(copy, key, value);
+  Object.defineProperty(copy, KEY_ORDER, { value: orderedKeys(object), enumerable: false });
+  return copy;
+}
+
+/**
+ * Writes JSON like `JSON.stringify`, but a `Real` keeps its text form ("500.0"), a bigint its
+ * digits, and a decoded object the key order of its text.
+ */
 export function encodeJson(value: unknown): string {
-  return stringify(value, undefined, undefined, [
-    { test: (v) => v instanceof Real, stringify: (v) => realText((v as Real).value) },
-  ]) as string;
+  return encodeValue(value) ?? 'null';
 }
 
-/** A plain number holding a whole value; a Real never counts, even 100.0. */
-export function isInteger(v: unknown): v is number {
-  return typeof v === 'number' && Number.isInteger(v);
+/** The JSON text of a value; undefined for what `JSON.stringify` leaves out (undefined, a function). */
+function encodeValue(value: unknown): string | undefined {
+  if (value instanceof Real) return realText(value.value);
+  if (typeof value === 'bigint') return value.toString();
+  if (Array.isArray(value)) return `[${value.map((item) => encodeValue(item) ?? 'null').join(',')}]`;
+  if (isJsonObject(value)) {
+    const members: string[] = [];
+    for (const [key, item] of orderedEntries(value)) {
+      const text = encodeValue(item);
+      if (text !== undefined) members.push(`${JSON.stringify(key)}:${text}`);
+    }
+    return `{${members.join(',')}}`;
+  }
+  // JSON.stringify gives undefined for undefined and functions, though its type says string.
+  const text: string | undefined = JSON.stringify(value);
+  return text;
 }
 
-/** A plain number or a Real. */
-export function isNumber(v: unknown): v is number | Real {
-  return typeof v === 'number' || v instanceof Real;
+/** A JSON integer: a plain number holding a whole value, or a bigint; a Real never counts, even 100.0. */
+export function isInteger(v: unknown): v is JsonInteger {
+  return (typeof v === 'number' && Number.isInteger(v)) || typeof v === 'bigint';
 }
 
-/** The numeric value of a number or a Real; undefined for anything else. */
+/** A plain number, a bigint or a Real. */
+export function isNumber(v: unknown): v is number | bigint | Real {
+  return typeof v === 'number' || typeof v === 'bigint' || v instanceof Real;
+}
+
+/**
+ * The numeric value of a number, a bigint or a Real; undefined for anything else. A bigint gives
+ * the nearest double, so ids are never read through here.
+ */
 export function toNumber(v: unknown): number | undefined {
   if (typeof v === 'number') return v;
+  if (typeof v === 'bigint') return Number(v);
   if (v instanceof Real) return v.value;
   return undefined;
 }
 
 /**
- * The text form of a value read from JSON: an integer as its digits ("500"), a real (a Real, or a
- * plain number with a fraction) in its shortest form with at least one digit after the point
- * ("500.0", "12.5"; very large or small ones keep their exponent: "1e+21", "1e-7"). Any other value
- * gives its `String` form, the way a template literal would show it.
+ * The text form of a value read from JSON: an integer as its digits ("500", and every digit of
+ * a bigint), a real (a Real, or a plain number with a fraction) in its shortest form with at least
+ * one digit after the point ("500.0", "12.5"; very large or small ones keep their exponent:
+ * "1e+21", "1e-7"). Any other value gives its `String` form, the way a template literal would show it.
  */
 export function numberText(v: unknown): string {
   if (v instanceof Real) return realText(v.value);
+  if (typeof v === 'bigint') return v.toString();
   if (typeof v === 'number') {
     if (!Number.isFinite(v)) return String(v);
     if (!Number.isInteger(v)) return realText(v);

@@ -157,7 +157,7 @@ describe('sendRequest on failure', () => {
     {
       name: 'a body of the wrong shape',
       respond: () => MswResponse.json({ data: 'none' }),
-      message: 'Error: Invalid response format',
+      message: 'Invalid response format',
       statusCode: undefined,
     },
   ])('$name', async ({ respond, connectTimeoutMs, message, statusCode }) => {

@@ -8,19 +8,28 @@ export interface IsoDateTime {
   zoned: boolean;
 }
 
-const CALENDAR_DATE = /^[+-]?\d{4,6}-\d{2}-\d{2}(?:[T ]|$)/;
-const ZONE = /[T ]\d[^]*(?:Z|[+-]\d{2}(?::?\d{2})?)$/;
+// An ISO 8601 calendar date, extended (2025-03-07) or basic (20250307); then optionally "T" or a
+// space and a time (hours, minutes, seconds with a fraction: 10, 10:15, 10:15:30.5, or 1015,
+// 101530,5), and after a time optionally a zone (Z, +06, +06:00, -0200). Nothing may follow.
+const DATE = String.raw`\d{4}-\d{2}-\d{2}|\d{8}`;
+const TIME = String.raw`\d{2}(?::\d{2}(?::\d{2}(?:[.,]\d+)?)?)?|\d{2}(?:\d{2}(?:\d{2}(?:[.,]\d+)?)?)?`;
+const ZONE = String.raw`Z|[+-]\d{2}(?::?\d{2})?`;
+const ISO_DATE_TIME = new RegExp(`^(?:${DATE})(?:[T ](?:${TIME})(${ZONE})?)?$`);
 
 /**
- * Reads a calendar date such as 2025-03-05, optionally followed by "T" or a space and a time, and
- * optionally a time zone. Never reads a date alone as UTC midnight, as `new Date(text)` would.
- * Anything else (15/01/2025, 2025-03, 2025-02-30, surrounding blanks) gives null.
+ * Reads an ISO 8601 calendar date such as 2025-03-05 or 20250305, optionally followed by "T" or a
+ * space and a time, and after the time optionally a time zone. Never reads a date alone as UTC
+ * midnight, as `new Date(text)` would. Anything else gives null: 15/01/2025, 2025-03, a day that
+ * does not exist (2025-02-30), surrounding blanks, and trailing characters ("2025-03-05T",
+ * "2025-03-05Zjunk").
  */
 export function readIsoDateTime(text: string): IsoDateTime | null {
-  if (!CALENDAR_DATE.test(text)) return null;
+  const form = ISO_DATE_TIME.exec(text);
+  if (form === null) return null;
+  // The form is checked above; date-fns reads the values and refuses days and times out of range.
   const instant = parseISO(text);
   if (Number.isNaN(instant.getTime())) return null;
-  return { instant, zoned: ZONE.test(text) };
+  return { instant, zoned: form[1] !== undefined };
 }
 
 /**

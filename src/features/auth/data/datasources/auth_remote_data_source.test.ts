@@ -92,10 +92,10 @@ describe('AuthRemoteDataSourceImpl.login', () => {
   });
 
   it.each([
-    ['no "user"', { token: 't' }, 'TypeError: The login answer has no "user" object'],
-    ['a "user" that is a list', { user: [] }, 'TypeError: The login answer has no "user" object'],
-    ['a malformed user record', { user: { ...serviceUser, name: 5 } }, 'TypeError: User record: "name" must be text'],
-    ['a token that is not text', { user: serviceUser, token: 5 }, 'TypeError: User record: "token" must be text'],
+    ['no "user"', { token: 't' }, 'The login answer has no "user" object'],
+    ['a "user" that is a list', { user: [] }, 'The login answer has no "user" object'],
+    ['a malformed user record', { user: { ...serviceUser, name: 5 } }, 'User record: "name" must be text'],
+    ['a token that is not text', { user: serviceUser, token: 5 }, 'User record: "token" must be text'],
   ])('ends an answer with %s in a ServerException with the error\'s text form and no status code', async (_label, body, message) => {
     answer(body);
     const error = await failureOf(source().login('a', 'b'));

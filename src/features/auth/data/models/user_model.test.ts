@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { decodeJson } from '../../../../core/network/json';
 import { UserModel } from './user_model';
+import { ServerException } from '../../../../core/error/exceptions';
 
 const base = { id: 7, name: 'Rafi', email: 'rafi01' };
 
@@ -57,13 +58,13 @@ describe('UserModel.fromMap', () => {
     ['a token that is a number', { ...base, token: 123 }],
     ['an institute name that is a list', { ...base, institute_name: [] }],
     ['a logo that is a number', { ...base, institute_profile_url: 1 }],
-  ])('fails with a TypeError for %s', (_label, map) => {
-    expect(() => UserModel.fromMap(map)).toThrow(TypeError);
+  ])('fails with a ServerException for %s', (_label, map) => {
+    expect(() => UserModel.fromMap(map)).toThrow(ServerException);
   });
 
   it('treats a real id such as 5.0 as malformed', () => {
     const map = decodeJson('{"id": 5.0, "name": "A"}') as Record<string, unknown>;
-    expect(() => UserModel.fromMap(map)).toThrow(TypeError);
+    expect(() => UserModel.fromMap(map)).toThrow(ServerException);
   });
 });
 

@@ -1,3 +1,4 @@
+import { ServerException } from '../../../../core/error/exceptions';
 import { User } from '../../domain/entities/user';
 
 type JsonMap = Record<string, unknown>;
@@ -6,7 +7,7 @@ type JsonMap = Record<string, unknown>;
 function optionalText(map: JsonMap, key: string): string | undefined {
   const value = map[key];
   if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw new TypeError(`User record: "${key}" must be text`);
+  if (typeof value !== 'string') throw new ServerException(`User record: "${key}" must be text`);
   return value;
 }
 
@@ -25,12 +26,12 @@ function wholeNumberFromText(value: unknown): number | undefined {
 export class UserModel extends User {
   /**
    * Fills a user from its map form. "id" must be a whole number as decoded from JSON (a real such
-   * as 5.0 is not); text keys hold text or nothing. A value of another kind throws a TypeError.
+   * as 5.0 is not); text keys hold text or nothing. A value of another kind throws a ServerException.
    */
   static fromMap(map: JsonMap): UserModel {
     const id = map['id'];
     if (typeof id !== 'number' || !Number.isSafeInteger(id)) {
-      throw new TypeError('User record: "id" must be a whole number');
+      throw new ServerException('User record: "id" must be a whole number');
     }
     return new UserModel(
       id,

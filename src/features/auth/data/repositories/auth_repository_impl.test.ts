@@ -151,7 +151,7 @@ describe('AuthRepositoryImpl.login', () => {
 
     const { failure } = sides(await repository.login('nusrat01', 'wrong'));
 
-    expect(failure).toEqual(new ServerFailure('These credentials do not match our records.', 422));
+    expect(failure).toStrictEqual(new ServerFailure('These credentials do not match our records.', 422));
     expect(secure.values.size).toBe(0);
   });
 
@@ -166,7 +166,7 @@ describe('AuthRepositoryImpl.login', () => {
 
     const { failure } = sides(await repository.login('nusrat01', 'pw-secret'));
 
-    expect(failure).toEqual(new ServerFailure(LOGIN_PROCESS_FAILED));
+    expect(failure).toStrictEqual(new ServerFailure(LOGIN_PROCESS_FAILED));
     expect(failure?.statusCode).toBeUndefined();
     expect(error).toHaveBeenCalledOnce();
     const line = String(error.mock.calls[0][0]);
@@ -214,7 +214,7 @@ describe('AuthRepositoryImpl.login', () => {
       }
     }
     const { repository } = setup({ remote: new RefusingRemote() });
-    expect(sides(await repository.login('a', 'b')).failure).toEqual(new ServerFailure('Too many attempts', 429));
+    expect(sides(await repository.login('a', 'b')).failure).toStrictEqual(new ServerFailure('Too many attempts', 429));
   });
 });
 

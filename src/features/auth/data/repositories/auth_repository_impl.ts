@@ -1,4 +1,4 @@
-import { errorText, ServerException } from '../../../../core/error/exceptions';
+import { logText, ServerException } from '../../../../core/error/exceptions';
 import { type Failure, ServerFailure } from '../../../../core/error/failures';
 import { Outcome } from '../../../../core/usecases/outcome';
 import type { User } from '../../domain/entities/user';
@@ -46,7 +46,7 @@ export class AuthRepositoryImpl extends AuthRepository {
           );
           user = user.copyWith({ instituteProfileUrl: path });
         } catch (error) {
-          console.log(`Non-critical: Image cache failed: ${withoutSecrets(errorText(error), secrets)}`);
+          console.log(`Non-critical: Image cache failed: ${withoutSecrets(logText(error), secrets)}`);
         }
       }
 
@@ -54,7 +54,7 @@ export class AuthRepositoryImpl extends AuthRepository {
         if (user.token !== undefined) await this.local.cacheToken(user.token);
         await this.local.cacheUser(user);
       } catch (error) {
-        console.log(`Non-critical: User data caching failed: ${withoutSecrets(errorText(error), secrets)}`);
+        console.log(`Non-critical: User data caching failed: ${withoutSecrets(logText(error), secrets)}`);
       }
 
       return Outcome.value(user);
@@ -62,7 +62,7 @@ export class AuthRepositoryImpl extends AuthRepository {
       if (error instanceof ServerException) return Outcome.failure(new ServerFailure(error.message, error.statusCode));
       const stack = error instanceof Error ? (error.stack ?? '') : '';
       console.error(
-        `Fatal Repo Error: ${withoutSecrets(errorText(error), [password])}\n${withoutSecrets(stack, [password])}`,
+        `Fatal Repo Error: ${withoutSecrets(logText(error), [password])}\n${withoutSecrets(stack, [password])}`,
       );
       return Outcome.failure(new ServerFailure(LOGIN_PROCESS_FAILED));
     }

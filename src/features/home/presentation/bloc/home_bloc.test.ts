@@ -25,7 +25,7 @@ describe('HomeBloc', () => {
       new HomeLoaded(new User(1, 'A', 'a', 2, 'student')),
     ],
     ['no stored user', () => Promise.resolve(null), new HomeError('User not logged in')],
-    ['a failing call', () => Promise.reject(new Error('boom')), new HomeError('Error: boom')],
+    ['a failing call', () => Promise.reject(new Error('boom')), new HomeError('boom')],
   ])('loads %s', async (_label, currentUser, expected) => {
     const states = await blocTest(setup(currentUser), new LoadHomeData());
     expect(states).toHaveLength(2);

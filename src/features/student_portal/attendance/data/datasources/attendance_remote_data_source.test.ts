@@ -46,16 +46,15 @@ describe('AttendanceRemoteDataSourceImpl.getAttendanceHistory', () => {
     expect(records.map((record) => record.status)).toEqual(statuses);
   });
 
-  it.each<[string, unknown]>([
-    ['"attendanceRecords" that is null', { attendanceRecords: null, data: [present] }],
-    ['"data" that is a map', { data: { '1': present } }],
-    ['a record that is not a map', [present, 'absent']],
-    ['a record whose date is not text', [present, { ...absent, date: 20250316 }]],
-  ])('fails the whole month for %s', async (_label, body) => {
+  it.each<[string, unknown, string]>([
+    ['"attendanceRecords" that is null', { attendanceRecords: null, data: [present] }, 'The attendance records are not a list'],
+    ['"data" that is a map', { data: { '1': present } }, 'The attendance records are not a list'],
+    ['a record that is not a map', [present, 'absent'], 'An attendance record is not a map'],
+    ['a record whose date is not text', [present, { ...absent, date: 20250316 }], 'Attendance record: "date" must be text'],
+  ])('fails the whole month for %s, saying what was wrong', async (_label, body, message) => {
     serve(body);
     const error = await failureOf(source().getAttendanceHistory(3, 2025));
-    expect(error.message).not.toBe('');
-    expect(error.statusCode).toBeUndefined();
+    expect([error.message, error.statusCode]).toStrictEqual([message, undefined]);
   });
 
   it.each<[string, () => Response, string, number | undefined]>([
@@ -91,6 +90,6 @@ describe('AttendanceRepositoryImpl', () => {
 
     serve({ message: 'No records' }, { status: 404 });
     const failed = await repository.getAttendanceHistory(3, 2025);
-    expect(failed.fold((failure) => failure, () => null)).toEqual(new ServerFailure('No records'));
+    expect(failed.fold((failure) => failure, () => null)).toStrictEqual(new ServerFailure('No records'));
   });
 });

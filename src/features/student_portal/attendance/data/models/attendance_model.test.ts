@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { decodeJson } from '../../../../../core/network/json';
 import { Attendance } from '../../domain/entities/attendance';
 import { AttendanceModel } from './attendance_model';
+import { ServerException } from '../../../../../core/error/exceptions';
 
 const record = (fields: string) => AttendanceModel.fromJson(decodeJson(`{${fields}}`) as Record<string, unknown>);
 
@@ -37,7 +38,7 @@ describe('AttendanceModel.fromJson', () => {
   );
 
   it.each(['"date": 20250315', '"date": ["2025-03-15"]'])('rejects a date that is not text (%s)', (fields) => {
-    expect(() => record(fields)).toThrow(TypeError);
+    expect(() => record(fields)).toThrow(ServerException);
   });
 
   it('writes its five keys in order', () => {

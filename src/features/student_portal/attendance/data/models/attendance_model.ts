@@ -1,3 +1,4 @@
+import { ServerException } from '../../../../../core/error/exceptions';
 import { encodeJson, numberText, Real, toNumber } from '../../../../../core/network/json';
 import { Attendance } from '../../domain/entities/attendance';
 
@@ -17,12 +18,12 @@ const isOne = (value: unknown): boolean => toNumber(value) === 1;
 export class AttendanceModel extends Attendance {
   /**
    * The status comes from the two numeric flags, "present_status" first; "date" must be text when
-   * present (any other kind throws a TypeError); class, batch and comment are read by their text form.
+   * present (any other kind throws a ServerException); class, batch and comment are read by their text form.
    */
   static fromJson(json: JsonMap): AttendanceModel {
     const date = json['date'];
     if (date !== undefined && date !== null && typeof date !== 'string') {
-      throw new TypeError('Attendance record: "date" must be text');
+      throw new ServerException('Attendance record: "date" must be text');
     }
     const status = isOne(json['present_status'])
       ? 'Present'

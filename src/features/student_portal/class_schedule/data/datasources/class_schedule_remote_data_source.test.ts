@@ -48,6 +48,13 @@ describe('ClassScheduleRemoteDataSourceImpl.getClassSchedules', () => {
     ]);
   });
 
+  it('keeps the service\'s order of day keys that are numbers', async () => {
+    // A plain object would list "0" and "1" before "6".
+    answer(`{"schedules": {"6": [${record(6, 'Saturday')}], "0": [${record(0, 'Sunday')}], "1": [${record(1, 'Monday')}]}}`);
+    const classes = await source().getClassSchedules();
+    expect(classes.map((c) => c.day)).toStrictEqual(['Saturday', 'Sunday', 'Monday']);
+  });
+
   it('takes each record\'s own day, not the key it is listed under', async () => {
     answer(`{"schedules": {"Monday": [${record(1, 'Tuesday')}]}}`);
     expect((await source().getClassSchedules())[0].day).toBe('Tuesday');
@@ -66,13 +73,21 @@ describe('ClassScheduleRemoteDataSourceImpl.getClassSchedules', () => {
   });
 
   it.each([
-    ['an element that is not a record', `{"schedules": {"Sunday": [${record(1, 'Sunday')}, "x"]}}`],
-    ['an element that is null', '{"schedules": {"Sunday": [null]}}'],
-    ['a start time that is a number', '{"schedules": {"Sunday": [{"id": 1, "start_time": 900}]}}'],
-  ])('fails the whole fetch for %s, without a status code', async (_label, json) => {
+    [
+      'an element that is not a record',
+      `{"schedules": {"Sunday": [${record(1, 'Sunday')}, "x"]}}`,
+      'Class schedule record: not a JSON object',
+    ],
+    ['an element that is null', '{"schedules": {"Sunday": [null]}}', 'Class schedule record: not a JSON object'],
+    [
+      'a start time that is a number',
+      '{"schedules": {"Sunday": [{"id": 1, "start_time": 900}]}}',
+      'Class schedule record: "start_time" must be text',
+    ],
+  ])('fails the whole fetch for %s, without a status code', async (_label, json, message) => {
     answer(json);
     const error = await failureOf(source().getClassSchedules());
-    expect(error.statusCode).toBeUndefined();
+    expect({ message: error.message, statusCode: error.statusCode }).toStrictEqual({ message, statusCode: undefined });
   });
 
   it('fails without a stored token before anything is sent', async () => {

@@ -1,5 +1,5 @@
 import type { HttpClient } from '../../../../../core/network/api_client';
-import { isJsonObject } from '../../../../../core/network/json';
+import { isJsonObject, orderedValues } from '../../../../../core/network/json';
 import { sendRequest } from '../../../../../core/network/request';
 import type { AuthLocalDataSource } from '../../../../auth/data/datasources/auth_local_data_source';
 import { ClassScheduleModel } from '../models/class_schedule_model';
@@ -45,7 +45,7 @@ function schedulesFromAnswer(data: unknown): ClassScheduleModel[] {
   const schedules = data['schedules'];
   if (!isJsonObject(schedules)) return [];
   const classes: ClassScheduleModel[] = [];
-  for (const dayClasses of Object.values(schedules)) {
+  for (const dayClasses of orderedValues(schedules)) {
     if (!Array.isArray(dayClasses)) continue;
     for (const record of dayClasses) classes.push(ClassScheduleModel.fromJson(record));
   }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { decodeJson } from '../../../../../core/network/json';
 import { ClassSchedule } from '../../domain/entities/class_schedule';
 import { ClassScheduleModel } from './class_schedule_model';
+import { ServerException } from '../../../../../core/error/exceptions';
 
 /** Reads a record from its JSON text, as the client would decode it. */
 const read = (json: string) => ClassScheduleModel.fromJson(decodeJson(json));
@@ -49,11 +50,11 @@ describe('ClassScheduleModel.fromJson', () => {
     ['an end time that is an object', { end_time: { h: 9 } }],
     ['a start time that is true', { start_time: true }],
   ])('rejects a record with %s', (_label, record) => {
-    expect(() => from(record)).toThrow(TypeError);
+    expect(() => from(record)).toThrow(ServerException);
   });
 
   it.each([null, [], 'text', 3])('rejects %j as a record', (value) => {
-    expect(() => ClassScheduleModel.fromJson(value)).toThrow(TypeError);
+    expect(() => ClassScheduleModel.fromJson(value)).toThrow(ServerException);
   });
 });
 

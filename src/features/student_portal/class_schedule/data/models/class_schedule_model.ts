@@ -1,4 +1,5 @@
-import { encodeJson, isJsonObject, isNumber, numberText } from '../../../../../core/network/json';
+import { ServerException } from '../../../../../core/error/exceptions';
+import { encodeJson, isJsonObject, isNumber, numberText, orderedEntries } from '../../../../../core/network/json';
 import { ClassSchedule } from '../../domain/entities/class_schedule';
 
 type JsonMap = Record<string, unknown>;
@@ -28,10 +29,10 @@ const isBlank = (text: string) => text.trim() === '';
 export class ClassScheduleModel extends ClassSchedule {
   /**
    * Reads one schedule record, which must be a JSON object. A start or end time that is present
-   * but not text makes the record malformed (TypeError); every other key has a default.
+   * but not text makes the record malformed (a ServerException); every other key has a default.
    */
   static fromJson(json: unknown): ClassScheduleModel {
-    if (!isJsonObject(json)) throw new TypeError('Class schedule record: not a JSON object');
+    if (!isJsonObject(json)) throw new ServerException('Class schedule record: not a JSON object');
     const id = json['id'];
     const room = json['class_room'];
     const day = json['day'];
@@ -49,7 +50,7 @@ export class ClassScheduleModel extends ClassSchedule {
   private static timeText(json: JsonMap, key: string): string {
     const value = json[key];
     if (value === undefined || value === null) return '';
-    if (typeof value !== 'string') throw new TypeError(`Class schedule record: "${key}" must be text`);
+    if (typeof value !== 'string') throw new ServerException(`Class schedule record: "${key}" must be text`);
     return value;
   }
 
@@ -109,7 +110,7 @@ export class ClassScheduleModel extends ClassSchedule {
    * searched the same way. Any other value (a number, a list, blank text) is passed over.
    */
   private static _firstByKeyContains(map: JsonMap, fragments: readonly string[]): string {
-    for (const [key, value] of Object.entries(map)) {
+    for (const [key, value] of orderedEntries(map)) {
       const lower = key.toLowerCase();
       if (!fragments.some((fragment) => lower.includes(fragment))) continue;
       if (typeof value === 'string') {

@@ -46,7 +46,7 @@ describe('ClassScheduleRepositoryImpl through GetClassSchedules', () => {
       (f) => f,
       () => undefined,
     );
-    expect(failure).toEqual(new ServerFailure('Server Error'));
+    expect(failure).toStrictEqual(new ServerFailure('Server Error'));
     expect(failure?.statusCode).toBeUndefined();
   });
 

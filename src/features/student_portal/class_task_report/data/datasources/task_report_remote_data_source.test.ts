@@ -187,7 +187,7 @@ describe('TaskReportRepositoryImpl', () => {
 
     serve(PRIMARY, { status: 401, body: { message: 'Unauthenticated.' } });
     const failed = await repository.getStudentTaskReport(3, 2025);
-    expect(failed.fold((failure) => failure, () => null)).toEqual(
+    expect(failed.fold((failure) => failure, () => null)).toStrictEqual(
       new ServerFailure('Your session has expired. Please login again.'),
     );
   });

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { decodeJson } from '../../../../../core/network/json';
 import { SubjectMark, TaskReport } from '../../domain/entities/task_report';
 import { SubjectMarkModel, TaskReportModel } from './task_report_model';
+import { ServerException } from '../../../../../core/error/exceptions';
 
 /** Decodes like the client does, so integers and reals keep their kind. */
 const json = (text: string) => decodeJson(text) as Record<string, unknown>;
@@ -77,13 +78,14 @@ describe('TaskReportModel.fromJson', () => {
   });
 
   it.each([
-    ['no "subjects"', '{}'],
-    ['"subjects" that is not a list', '{"subjects": {"a": {}}}'],
-    ['a subject that is not a map', '{"subjects": [["Physics"]]}'],
-    ['a text field that is a number', '{"subjects": [], "month_name": 3}'],
-    ['a subject name that is a number', '{"subjects": [{"subject_name": 7}]}'],
-  ])('rejects a report with %s', (_label, body) => {
-    expect(() => TaskReportModel.fromJson(json(body))).toThrow(TypeError);
+    ['no "subjects"', '{}', 'Task report: "subjects" must be a list'],
+    ['"subjects" that is not a list', '{"subjects": {"a": {}}}', 'Task report: "subjects" must be a list'],
+    ['a subject that is not a map', '{"subjects": [["Physics"]]}', 'Task report: every subject must be a map'],
+    ['a text field that is a number', '{"subjects": [], "month_name": 3}', 'Task report: "month_name" must be text'],
+    ['a subject name that is a number', '{"subjects": [{"subject_name": 7}]}', 'Subject: "subject_name" must be text'],
+  ])('rejects a report with %s, saying what was wrong', (_label, body, message) => {
+    expect(() => TaskReportModel.fromJson(json(body))).toThrow(ServerException);
+    expect(() => TaskReportModel.fromJson(json(body))).toThrow(new ServerException(message));
   });
 });
 
@@ -92,6 +94,8 @@ describe('SubjectMarkModel.fromJson', () => {
     ['keeps days 1 to 31, drops others, sorts', '{"3": 8, "01": 7, "x": 9, "32": 1, "0": 2}', [['1', '7'], ['3', '8']]],
     ['writes a padded, spaced key plainly', '{" 05": "9"}', [['5', '9']]],
     ['lets a later key of the same day win', '{"5": 6, "05": 7}', [['5', '7']]],
+    // A plain object would put "5" first whatever the text's order, and "05" would win.
+    ['lets a later key of the same day win in the service\'s order', '{"05": 7, "5": 6}', [['5', '6']]],
     ['keeps reals and text as written, trimmed', '{"2": 8.0, "4": " a ", "6": 7.5}', [['2', '8.0'], ['4', 'a'], ['6', '7.5']]],
     ['gives null an empty mark', '{"9": null}', [['9', '']]],
     ['sorts days numerically', '{"10": 1, "2": 2, "31": 3}', [['2', '2'], ['10', '1'], ['31', '3']]],

@@ -1,4 +1,5 @@
-import { encodeJson, isInteger, isJsonObject, numberText, Real } from '../../../../../core/network/json';
+import { ServerException } from '../../../../../core/error/exceptions';
+import { encodeJson, isInteger, isJsonObject, numberText, orderedEntries, Real } from '../../../../../core/network/json';
 import { SubjectMark, TaskReport } from '../../domain/entities/task_report';
 
 type JsonMap = Record<string, unknown>;
@@ -20,7 +21,7 @@ function readDecimal(text: string): number | null {
 function text(map: JsonMap, key: string, record: string): string {
   const value = map[key];
   if (value === undefined || value === null) return '';
-  if (typeof value !== 'string') throw new TypeError(`${record}: "${key}" must be text`);
+  if (typeof value !== 'string') throw new ServerException(`${record}: "${key}" must be text`);
   return value;
 }
 
@@ -30,7 +31,8 @@ function text(map: JsonMap, key: string, record: string): string {
  * does not read.
  */
 function _parseInt(value: unknown): number {
-  if (isInteger(value)) return value;
+  // Totals and positions are small: an integer beyond 2^53 is taken as its nearest number.
+  if (isInteger(value)) return Number(value);
   if (value instanceof Real || typeof value === 'number') {
     const cut = Math.trunc(Number(value));
     return Number.isFinite(cut) ? cut : 0;
@@ -48,7 +50,7 @@ export class SubjectMarkModel extends SubjectMark {
   static fromJson(json: JsonMap): SubjectMarkModel {
     const source = isJsonObject(json['daily_marks']) ? json['daily_marks'] : {};
     const byDay = new Map<number, string>();
-    for (const [key, value] of Object.entries(source)) {
+    for (const [key, value] of orderedEntries(source)) {
       const day = readDecimal(key);
       if (day === null || day < 1 || day > 31) continue;
       byDay.set(day, textForm(value).trim());
@@ -69,18 +71,18 @@ export class SubjectMarkModel extends SubjectMark {
 export class TaskReportModel extends TaskReport {
   /**
    * The four texts must be text when present; "subjects" must be a list of maps. A report of any
-   * other shape throws a TypeError.
+   * other shape throws a ServerException.
    */
   static fromJson(json: JsonMap): TaskReportModel {
     const subjects = json['subjects'];
-    if (!Array.isArray(subjects)) throw new TypeError('Task report: "subjects" must be a list');
+    if (!Array.isArray(subjects)) throw new ServerException('Task report: "subjects" must be a list');
     return new TaskReportModel(
       text(json, 'student_name', 'Task report'),
       text(json, 'class_name', 'Task report'),
       text(json, 'section', 'Task report'),
       text(json, 'month_name', 'Task report'),
       subjects.map((subject) => {
-        if (!isJsonObject(subject)) throw new TypeError('Task report: every subject must be a map');
+        if (!isJsonObject(subject)) throw new ServerException('Task report: every subject must be a map');
         return SubjectMarkModel.fromJson(subject);
       }),
       _parseInt(json['grand_total']),

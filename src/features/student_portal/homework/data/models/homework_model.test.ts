@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { decodeJson } from '../../../../../core/network/json';
 import { Homework } from '../../domain/entities/homework';
 import { HomeworkModel } from './homework_model';
+import { ServerException } from '../../../../../core/error/exceptions';
 
 /** Reads a record from its JSON text, so that 1.0 and 8.0 arrive as reals, as from the service. */
 function read(json: string): HomeworkModel {
@@ -29,6 +30,12 @@ describe('HomeworkModel.fromJson', () => {
       submissionStatus: 'Submitted',
       submissionDate: '2025-03-05',
     }))).toBe(true);
+  });
+
+  it('keeps an id beyond 2^53 exact, so two homeworks a double would merge stay apart', () => {
+    const [a, b] = [read('{"id": 9007199254740993}'), read('{"id": 9007199254740992}')];
+    expect([a.id, b.id]).toStrictEqual([9007199254740993n, 9007199254740992n]);
+    expect(a.equals(b)).toBe(false);
   });
 
   it.each([
@@ -99,8 +106,8 @@ describe('HomeworkModel.fromJson', () => {
     ['a first submission that is not a map', '{"id": 1, "submissions": [1]}'],
     ['a submission date that is a number', '{"id": 1, "submissions": [{"submission_date": 20250305}]}'],
     ['a mark that is a map', '{"id": 1, "submissions": [{"mark": {"value": 8}}]}'],
-  ])('fails with a TypeError for %s', (_label, json) => {
-    expect(() => read(json)).toThrow(TypeError);
+  ])('fails with a ServerException for %s', (_label, json) => {
+    expect(() => read(json)).toThrow(ServerException);
   });
 });
 

@@ -1,3 +1,4 @@
+import { ServerException } from '../../../../../core/error/exceptions';
 import { isInteger, isJsonObject, isNumber, numberText, toNumber } from '../../../../../core/network/json';
 import { Homework } from '../../domain/entities/homework';
 
@@ -10,7 +11,7 @@ export const PENDING = 'Pending';
 function text(map: JsonMap, key: string): string {
   const value = map[key];
   if (value === undefined || value === null) return '';
-  if (typeof value !== 'string') throw new TypeError(`Homework record: "${key}" must be text`);
+  if (typeof value !== 'string') throw new ServerException(`Homework record: "${key}" must be text`);
   return value;
 }
 
@@ -34,7 +35,7 @@ function markText(value: unknown): string | undefined {
   if (typeof value === 'string') return value;
   if (isNumber(value)) return numberText(value);
   if (typeof value === 'boolean') return String(value);
-  throw new TypeError('Homework record: a submission\'s "mark" must be text or a number');
+  throw new ServerException('Homework record: a submission\'s "mark" must be text or a number');
 }
 
 /** A homework record as the service sends it; the app reads only the first submission. */
@@ -42,7 +43,7 @@ export class HomeworkModel extends Homework {
   /**
    * Reads one record. "id" must be an integer (a real such as 5.0 is not); the texts hold text
    * or nothing; "submissions" is a list whose first element, a map, gives the submission state.
-   * A value of another kind throws a TypeError.
+   * A value of another kind throws a ServerException.
    */
   static fromJson(json: JsonMap): HomeworkModel {
     let submissionStatus = PENDING;
@@ -51,14 +52,14 @@ export class HomeworkModel extends Homework {
 
     const submissions = json['submissions'];
     if (submissions !== undefined && submissions !== null) {
-      if (!Array.isArray(submissions)) throw new TypeError('Homework record: "submissions" must be a list');
+      if (!Array.isArray(submissions)) throw new ServerException('Homework record: "submissions" must be a list');
       if (submissions.length > 0) {
         const first: unknown = submissions[0];
-        if (!isJsonObject(first)) throw new TypeError('Homework record: a submission must be an object');
+        if (!isJsonObject(first)) throw new ServerException('Homework record: a submission must be an object');
         submissionStatus = _normalizeSubmissionStatus(first['is_submitted']);
         const date = first['submission_date'];
         if (date !== undefined && date !== null && typeof date !== 'string') {
-          throw new TypeError('Homework record: "submission_date" must be text');
+          throw new ServerException('Homework record: "submission_date" must be text');
         }
         submissionDate = date ?? undefined;
         mark = markText(first['mark']);
@@ -66,7 +67,7 @@ export class HomeworkModel extends Homework {
     }
 
     const id = json['id'];
-    if (!isInteger(id)) throw new TypeError('Homework record: "id" must be an integer');
+    if (!isInteger(id)) throw new ServerException('Homework record: "id" must be an integer');
 
     return new HomeworkModel({
       id,

@@ -30,7 +30,7 @@ describe('HomeworkRepositoryImpl.getHomeworkHistory', () => {
 
   it.each([
     ['a ServerException', new ServerException('Failed to fetch homework history', 201), new ServerFailure('Failed to fetch homework history', 201)],
-    ['any other error', new TypeError('bad'), new ServerFailure('TypeError: bad')],
+    ['any other error', new TypeError('bad'), new ServerFailure('bad')],
   ])('turns %s into a ServerFailure with its message', async (_label, error, expected) => {
     const outcome = await new HomeworkRepositoryImpl(new StubSource(() => Promise.reject(error))).getHomeworkHistory();
     expect(outcome.fold((f) => f.equals(expected), () => false)).toBe(true);

@@ -1,6 +1,7 @@
 /** One homework a class set, with the state of the student's first submission. */
 export class Homework {
-  readonly id: number;
+  /** Every digit of the service's id: a bigint where a double could not hold it. */
+  readonly id: number | bigint;
   readonly title: string;
   readonly description: string;
   readonly subject: string;
@@ -14,7 +15,7 @@ export class Homework {
   readonly submissionDate?: string;
 
   constructor(fields: {
-    id: number;
+    id: number | bigint;
     title: string;
     description: string;
     subject: string;

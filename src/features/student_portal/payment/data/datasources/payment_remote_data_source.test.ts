@@ -44,15 +44,14 @@ describe('PaymentRemoteDataSourceImpl.getPaymentHistory', () => {
   });
 
   it.each([
-    ['a "payments" that is null', '{ "payments": null }'],
-    ['a "payments" that is an object', '{ "payments": { "id": 1 } }'],
-    ['an element that is not an object', '{ "payments": [{ "id": 1 }, 2] }'],
-    ['an id given as text', '{ "payments": [{ "id": "1" }] }'],
-  ])('fails the whole answer for %s', async (_label, body) => {
+    ['a "payments" that is null', '{ "payments": null }', 'Fee history: "payments" must be a list'],
+    ['a "payments" that is an object', '{ "payments": { "id": 1 } }', 'Fee history: "payments" must be a list'],
+    ['an element that is not an object', '{ "payments": [{ "id": 1 }, 2] }', 'Fee history: every payment must be an object'],
+    ['an id given as text', '{ "payments": [{ "id": "1" }] }', 'Payment record: "id" must be an integer'],
+  ])('fails the whole answer for %s, saying what was wrong', async (_label, body, message) => {
     answer(body);
     const error = await failureOf(setup().source.getPaymentHistory());
-    expect(error.message).not.toBe('');
-    expect(error.statusCode).toBeUndefined();
+    expect([error.message, error.statusCode]).toStrictEqual([message, undefined]);
   });
 
   it.each([

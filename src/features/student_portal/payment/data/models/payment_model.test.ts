@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { decodeJson } from '../../../../../core/network/json';
+import { decodeJson, encodeJson } from '../../../../../core/network/json';
 import { Payment } from '../../domain/entities/payment';
 import { PaymentModel } from './payment_model';
+import { ServerException } from '../../../../../core/error/exceptions';
 
 const read = (json: string) => PaymentModel.fromJson(decodeJson(json) as Record<string, unknown>);
 
@@ -27,6 +28,13 @@ describe('PaymentModel.fromJson', () => {
     });
   });
 
+  it('keeps every digit of numbers a double cannot hold', () => {
+    const payment = read('{ "id": 9223372036854775807, "transection_id": 2026122032341123456 }');
+    expect(payment.transectionId).toBe('2026122032341123456');
+    expect(payment.id).toBe(9223372036854775807n);
+    expect(encodeJson(payment.toJson())).toContain('"id":9223372036854775807,"transection_id":"2026122032341123456"');
+  });
+
   it.each([
     ['an id that is text', '{ "id": "7" }'],
     ['an id that is a real', '{ "id": 7.0 }'],
@@ -35,7 +43,7 @@ describe('PaymentModel.fromJson', () => {
     ['a date that is a number', '{ "id": 7, "payment_date": 20250115 }'],
     ['a status that is a boolean', '{ "id": 7, "transection_status": true }'],
   ])('rejects a record with %s', (_label, json) => {
-    expect(() => read(json)).toThrow(TypeError);
+    expect(() => read(json)).toThrow(ServerException);
   });
 
   it('writes the seven fields back under the service keys, in order', () => {

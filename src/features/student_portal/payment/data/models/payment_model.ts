@@ -1,3 +1,4 @@
+import { ServerException } from '../../../../../core/error/exceptions';
 import { isInteger, numberText } from '../../../../../core/network/json';
 import { Payment } from '../../domain/entities/payment';
 
@@ -13,17 +14,17 @@ function textOf(map: JsonMap, key: string, fallback: string): string {
 function requiredText(map: JsonMap, key: string, fallback: string): string {
   const value = map[key];
   if (value === undefined || value === null) return fallback;
-  if (typeof value !== 'string') throw new TypeError(`Payment record: "${key}" must be text`);
+  if (typeof value !== 'string') throw new ServerException(`Payment record: "${key}" must be text`);
   return value;
 }
 
 /** A fee transaction as the service sends it. */
 export class PaymentModel extends Payment {
-  /** Reads one record; an "id" that is not an integer, or a text field of another kind, throws a TypeError. */
+  /** Reads one record; an "id" that is not an integer, or a text field of another kind, throws a ServerException. */
   static fromJson(json: JsonMap): PaymentModel {
     const id = json['id'];
     if (id !== undefined && id !== null && !isInteger(id)) {
-      throw new TypeError('Payment record: "id" must be an integer');
+      throw new ServerException('Payment record: "id" must be an integer');
     }
     return new PaymentModel(
       id ?? 0,

@@ -1,7 +1,8 @@
 /** One fee transaction of the student's payment history. */
 export class Payment {
   constructor(
-    readonly id: number,
+    /** Every digit of the service's id: a bigint where a double could not hold it. */
+    readonly id: number | bigint,
     readonly transectionId: string,
     /** The amount in taka as the service wrote it ("500", "500.5", "500.00"). */
     readonly amount: string,

@@ -101,6 +101,6 @@ describe('ResultRepositoryImpl.getResultHistory', () => {
     expect(ok.fold(() => [], (results) => results.map((result) => result.examName))).toEqual(['Test 7']);
 
     const failed = await setup(null).repository.getResultHistory(undefined, 2025);
-    expect(failed.fold((failure) => failure, () => null)).toEqual(new ServerFailure('No token found'));
+    expect(failed.fold((failure) => failure, () => null)).toStrictEqual(new ServerFailure('No token found'));
   });
 });

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { decodeJson, numberText, Real } from '../../../../../core/network/json';
 import { Result, ResultComponentMark, type Mark } from '../../domain/entities/result';
 import { ResultModel } from './result_model';
+import { ServerException } from '../../../../../core/error/exceptions';
 
 /** Reads a record from JSON text, so that 70 and 70.0 arrive as the service wrote them. */
 const read = (json: string) => ResultModel.fromJson(decodeJson(json) as Record<string, unknown>);
@@ -121,6 +122,10 @@ describe('ResultModel.fromJson', () => {
     expect(read('{ "id": 3, "exam": null, "grade": null, "gpa": null, "total_marks": null }').gpa).toBe('N/A');
   });
 
+  it('keeps an id beyond 2^53 exact', () => {
+    expect(read('{ "id": 9223372036854775807 }').id).toBe(9223372036854775807n);
+  });
+
   it.each([
     ['5', '5'],
     ['4.5', '4.5'],
@@ -166,7 +171,7 @@ describe('ResultModel.fromJson', () => {
     ['a subject name that is a list', '{ "id": 1, "exam": { "subject_name": [] } }'],
     ['an exam date that is a number', '{ "id": 1, "exam": { "exam_date": 20250212 } }'],
   ])('rejects a record with %s', (_label, json) => {
-    expect(() => read(json)).toThrow(TypeError);
+    expect(() => read(json)).toThrow(ServerException);
   });
 });
 

@@ -1,4 +1,5 @@
-import { isInteger, isJsonObject, isNumber, numberText, Real } from '../../../../../core/network/json';
+import { ServerException } from '../../../../../core/error/exceptions';
+import { isInteger, isJsonObject, isNumber, numberText, orderedEntries, Real } from '../../../../../core/network/json';
 import { Result, ResultComponentMark, type Mark } from '../../domain/entities/result';
 
 type JsonMap = Record<string, unknown>;
@@ -21,7 +22,7 @@ const DECIMAL_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 function optionalText(map: JsonMap, key: string, what: string): string | undefined {
   const value = map[key];
   if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw new TypeError(`Result record: "${key}" of ${what} must be text`);
+  if (typeof value !== 'string') throw new ServerException(`Result record: "${key}" of ${what} must be text`);
   return value;
 }
 
@@ -31,7 +32,9 @@ function optionalText(map: JsonMap, key: string, what: string): string | undefin
  * that is not a decimal number (hexadecimal, "NaN", "abc") give nothing.
  */
 function componentValue(value: unknown): Mark | undefined {
-  if (isNumber(value)) return value;
+  // Marks are small: an integer beyond 2^53 is taken as its nearest number.
+  if (typeof value === 'bigint') return Number(value);
+  if (typeof value === 'number' || value instanceof Real) return value;
   const text = (value === null || value === undefined ? '' : numberText(value)).trim();
   if (INTEGER_TEXT.test(text)) return Number(text);
   if (DECIMAL_TEXT.test(text)) {
@@ -60,12 +63,12 @@ function examTotal(exam: JsonMap): Mark | undefined {
 export class ResultModel extends Result {
   /**
    * Reads one record. A record whose "id" is not an integer, whose "exam" is neither an object nor
-   * null, or whose text fields hold another kind throws a TypeError; component values never do.
+   * null, or whose text fields hold another kind throws a ServerException; component values never do.
    */
   static fromJson(json: JsonMap): ResultModel {
     const rawExam = json['exam'];
     if (rawExam !== undefined && rawExam !== null && !isJsonObject(rawExam)) {
-      throw new TypeError('Result record: "exam" must be an object');
+      throw new ServerException('Result record: "exam" must be an object');
     }
     const exam: JsonMap = rawExam ?? {};
     const componentMarks = ResultModel._buildComponentMarks(
@@ -73,7 +76,7 @@ export class ResultModel extends Result {
       ResultModel._extractComponentTotals(exam),
     );
     const id = json['id'];
-    if (!isInteger(id)) throw new TypeError('Result record: "id" must be an integer');
+    if (!isInteger(id)) throw new ServerException('Result record: "id" must be an integer');
     const totalMarks = json['total_marks'];
     const gpa = json['gpa'];
     return new ResultModel(
@@ -103,7 +106,7 @@ export class ResultModel extends Result {
   private static _extractComponentTotals(exam: unknown): Map<string, Mark | undefined> {
     const totals = new Map<string, Mark | undefined>();
     if (!isJsonObject(exam)) return totals;
-    for (const [rawKey, value] of Object.entries(exam)) {
+    for (const [rawKey, value] of orderedEntries(exam)) {
       const key = rawKey.trim().toLowerCase();
       if (!key.endsWith(TOTAL_SUFFIX)) continue;
       const name = key.split(TOTAL_SUFFIX).join('').trim();
@@ -116,7 +119,7 @@ export class ResultModel extends Result {
   /** The marks obtained per component from the record's "<name>_marks" keys. */
   private static _extractComponentObtained(record: JsonMap): Map<string, Mark | undefined> {
     const obtained = new Map<string, Mark | undefined>();
-    for (const [rawKey, value] of Object.entries(record)) {
+    for (const [rawKey, value] of orderedEntries(record)) {
       const key = rawKey.trim().toLowerCase();
       if (key === 'total_marks' || key === 'exam' || !key.endsWith(MARKS_SUFFIX)) continue;
       const name = key.split(MARKS_SUFFIX).join('').trim();

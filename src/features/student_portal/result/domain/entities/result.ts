@@ -31,7 +31,8 @@ export class ResultComponentMark {
 /** One exam result of the student in one subject. */
 export class Result {
   constructor(
-    readonly id: number,
+    /** Every digit of the service's id: a bigint where a double could not hold it. */
+    readonly id: number | bigint,
     readonly examName: string,
     readonly subjectName: string,
     /** The marks obtained in total, as the service wrote them. */

@@ -67,15 +67,18 @@ describe('StudentRemoteDataSourceImpl.getStudentProfile', () => {
   });
 
   it.each([
-    ['a list', []],
-    ['text', 'not json'],
-    ['a "student_profile" that is text', { student_profile: 'x' }],
-    ['a field that is not text', { student_profile: { ...serviceProfile, class_name: 10 } }],
-  ])('fails on a body that is %s, with a message and no status code', async (_label, body) => {
+    ['a list', [], 'The profile answer is not a JSON object'],
+    ['text', 'not json', 'The profile answer is not a JSON object'],
+    ['a "student_profile" that is text', { student_profile: 'x' }, 'The profile record is not a JSON object'],
+    [
+      'a field that is not text',
+      { student_profile: { ...serviceProfile, class_name: 10 } },
+      'Profile record: "class_name" must be text',
+    ],
+  ])('fails on a body that is %s, saying what was wrong, with no status code', async (_label, body, message) => {
     answer('get', body);
     const error = await failureOf(source().getStudentProfile('tok-1'));
-    expect(error.message).not.toBe('');
-    expect(error.statusCode).toBeUndefined();
+    expect([error.message, error.statusCode]).toStrictEqual([message, undefined]);
   });
 
   it("gives the client's own description for an error page without a message", async () => {

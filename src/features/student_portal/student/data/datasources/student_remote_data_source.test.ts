@@ -120,19 +120,18 @@ describe('StudentRemoteDataSourceImpl.getDashboardData', () => {
 
   it.each([
     ['a 201 dashboard answer', () => serveDashboard({ homeworks: [homework(1)] }, { status: 201 }), 'Failed to load dashboard data'],
-    ['a body that is a list', () => server.use(http.get(DASHBOARD_URL, () => HttpResponse.json([]))), 'not a JSON object'],
-    ['a payment without a status', () => serveDashboard({ homeworks: [homework(1)], payments: [{ id: 1 }] }), 'transection_status'],
+    ['a body that is a list', () => server.use(http.get(DASHBOARD_URL, () => HttpResponse.json([]))), 'The dashboard answer is not a JSON object'],
+    ['a payment without a status', () => serveDashboard({ homeworks: [homework(1)], payments: [{ id: 1 }] }), 'Payment record: "transection_status" is required'],
   ])('fails without a status code for %s', async (_label, serve, message) => {
     serve();
     const failure = await failureOf(setup().load());
-    expect(failure.message).toContain(message);
-    expect(failure.statusCode).toBeUndefined();
+    expect([failure.message, failure.statusCode]).toStrictEqual([message, undefined]);
   });
 
   it('fails the whole dashboard for a homework of the second answer that cannot be read', async () => {
     serveDashboard({ studentName: 'R' });
     serveHomework(() => HttpResponse.json({ homeworks: [homework(1), { title: 'no id' }] }));
-    expect((await failureOf(setup().load())).message).toContain('"id"');
+    expect((await failureOf(setup().load())).message).toBe('Homework record: "id" must be an integer');
   });
 
   it('gives the local calendar date in year-MM-dd form', () => {

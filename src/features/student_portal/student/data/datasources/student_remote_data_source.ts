@@ -1,6 +1,6 @@
 import { errorText, ServerException } from '../../../../../core/error/exceptions';
 import type { HttpClient } from '../../../../../core/network/api_client';
-import { isJsonObject, numberText } from '../../../../../core/network/json';
+import { copyJsonObject, isJsonObject, numberText, orderedEntries } from '../../../../../core/network/json';
 import { sendRequest } from '../../../../../core/network/request';
 import type { Clock } from '../../../../../core/platform/clock';
 import { PROFILE_PIC_FILE_KEY, type StudentProfileUpdate } from '../../domain/entities/student_profile';
@@ -49,8 +49,8 @@ export class StudentRemoteDataSourceImpl extends StudentRemoteDataSource {
       statusMessage: () => DASHBOARD_FAILED,
       defaultMessage: UNKNOWN_SERVER_ERROR,
       parse: (data) => {
-        if (!isJsonObject(data)) throw new TypeError('The dashboard answer is not a JSON object');
-        return { ...data };
+        if (!isJsonObject(data)) throw new ServerException('The dashboard answer is not a JSON object');
+        return copyJsonObject(data);
       },
     });
 
@@ -89,7 +89,7 @@ export class StudentRemoteDataSourceImpl extends StudentRemoteDataSource {
       statusMessage: () => PROFILE_LOAD_FAILED,
       defaultMessage: UNKNOWN_SERVER_ERROR,
       parse: (data) => {
-        if (!isJsonObject(data)) throw new TypeError('The profile answer is not a JSON object');
+        if (!isJsonObject(data)) throw new ServerException('The profile answer is not a JSON object');
         const inner = data['student_profile'];
         return StudentProfileModel.fromJson(inner === undefined || inner === null ? data : inner);
       },
@@ -191,7 +191,7 @@ function jsonText(value: unknown): string {
   if (typeof value === 'string') return value;
   if (Array.isArray(value)) return `[${value.map(jsonText).join(', ')}]`;
   if (isJsonObject(value)) {
-    return `{${Object.entries(value)
+    return `{${orderedEntries(value)
       .map(([key, item]) => `${key}: ${jsonText(item)}`)
       .join(', ')}}`;
   }

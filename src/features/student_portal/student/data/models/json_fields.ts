@@ -1,4 +1,5 @@
-import { isInteger } from '../../../../../core/network/json';
+import { ServerException } from '../../../../../core/error/exceptions';
+import { isInteger, type JsonInteger } from '../../../../../core/network/json';
 
 type JsonMap = Record<string, unknown>;
 
@@ -6,7 +7,7 @@ type JsonMap = Record<string, unknown>;
 export function optionalText(map: JsonMap, key: string, record: string): string | undefined {
   const value = map[key];
   if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw new TypeError(`${record}: "${key}" must be text`);
+  if (typeof value !== 'string') throw new ServerException(`${record}: "${key}" must be text`);
   return value;
 }
 
@@ -14,9 +15,9 @@ export function optionalText(map: JsonMap, key: string, record: string): string 
  * The JSON integer under `key`, undefined when missing or null; a real (5.0), text or any other
  * kind makes `record` malformed.
  */
-export function optionalInteger(map: JsonMap, key: string, record: string): number | undefined {
+export function optionalInteger(map: JsonMap, key: string, record: string): JsonInteger | undefined {
   const value = map[key];
   if (value === undefined || value === null) return undefined;
-  if (!isInteger(value)) throw new TypeError(`${record}: "${key}" must be an integer`);
+  if (!isInteger(value)) throw new ServerException(`${record}: "${key}" must be an integer`);
   return value;
 }

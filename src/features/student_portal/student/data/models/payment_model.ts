@@ -1,3 +1,4 @@
+import { ServerException } from '../../../../../core/error/exceptions';
 import { Payment } from '../../domain/entities/payment';
 import { optionalInteger, optionalText } from './json_fields';
 
@@ -8,11 +9,11 @@ export class PaymentModel extends Payment {
   /**
    * Each field from its key; the integer fields need JSON integers and the text fields JSON
    * strings ("amount" is text). A missing or null key leaves an optional field absent; a missing
-   * or null "transection_status", or a value of another kind, throws a TypeError.
+   * or null "transection_status", or a value of another kind, throws a ServerException.
    */
   static fromJson(json: Record<string, unknown>): PaymentModel {
     const transectionStatus = optionalText(json, 'transection_status', RECORD);
-    if (transectionStatus === undefined) throw new TypeError(`${RECORD}: "transection_status" is required`);
+    if (transectionStatus === undefined) throw new ServerException(`${RECORD}: "transection_status" is required`);
     return new PaymentModel({
       id: optionalInteger(json, 'id', RECORD),
       instituteProfileId: optionalInteger(json, 'institute_profile_id', RECORD),

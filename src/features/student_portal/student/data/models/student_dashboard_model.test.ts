@@ -5,6 +5,7 @@ import { Payment } from '../../domain/entities/payment';
 import { BatchModel } from './batch_model';
 import { PaymentModel } from './payment_model';
 import { StudentDashboardModel } from './student_dashboard_model';
+import { ServerException } from '../../../../../core/error/exceptions';
 
 /** Reads a body from its JSON text, so that numbers arrive as the service's decoder gives them. */
 function read(json: string): StudentDashboardModel {
@@ -25,6 +26,7 @@ describe('StudentDashboardModel list search', () => {
     ['an empty list under such an entry, which ends the walk', `{"myHomework": [], "other_homework": [${hw(8)}]}`, []],
     ['the first non-empty list inside such an entry', `{"student_homework": {"count": 1, "none": [], "page": {"items": [${hw(9)}]}}}`, [9]],
     ['the next entry after one whose object holds no list', `{"homework_meta": {"a": []}, "homework_x": "t", "homeworkList": [${hw(10)}]}`, [10]],
+    ['the first list inside such an entry in the service\'s order, number-like keys too', `{"student_homework": {"1": [${hw(13)}], "0": [${hw(14)}]}}`, [13]],
     ['nothing from keys that do not name homework', `{"tasks": [${hw(11)}], "data": [${hw(12)}]}`, []],
   ])('takes the homework from %s', (_label, json, ids) => {
     expect(read(json).homeworks.map((h) => h.id)).toEqual(ids);
@@ -90,23 +92,24 @@ describe('StudentDashboardModel.fromJson', () => {
   });
 
   it.each([
-    ['a payment without "transection_status"', '{"payments": [{"id": 1}]}'],
-    ['a payment with a null "transection_status"', '{"payments": [{"transection_status": null}]}'],
-    ['a payment whose amount is a number', '{"payments": [{"amount": 1500.0, "transection_status": "paid"}]}'],
-    ['a payment whose id is a real', '{"payments": [{"id": 1.0, "transection_status": "paid"}]}'],
-    ['a payment whose batch id is text', '{"payments": [{"batch_id": "3", "transection_status": "paid"}]}'],
-    ['payments that are an object', '{"payments": {"data": []}}'],
-    ['a payment that is not an object', '{"payments": ["paid"]}'],
-    ['a batch whose id is text', '{"batches": [{"batch_id": "3"}]}'],
-    ['a batch whose name is a number', '{"batches": [{"batch_name": 7}]}'],
-    ['a batch that is not an object', '{"batches": [3]}'],
-    ['attendances that are text', '{"attendances": "none"}'],
-    ['a student name that is a number', '{"studentName": 7}'],
-    ['a class that is an object', '{"class": {"name": "10"}}'],
-    ['a homework without an integer id', `{"homeworks": [${hw(1)}, {"title": "no id"}]}`],
-    ['a class whose start time is a number', '{"todayClasses": [{"id": 1, "start_time": 900}]}'],
-  ])('fails the whole body for %s', (_label, json) => {
-    expect(() => read(json)).toThrow(TypeError);
+    ['a payment without "transection_status"', '{"payments": [{"id": 1}]}', 'Payment record: "transection_status" is required'],
+    ['a payment with a null "transection_status"', '{"payments": [{"transection_status": null}]}', 'Payment record: "transection_status" is required'],
+    ['a payment whose amount is a number', '{"payments": [{"amount": 1500.0, "transection_status": "paid"}]}', 'Payment record: "amount" must be text'],
+    ['a payment whose id is a real', '{"payments": [{"id": 1.0, "transection_status": "paid"}]}', 'Payment record: "id" must be an integer'],
+    ['a payment whose batch id is text', '{"payments": [{"batch_id": "3", "transection_status": "paid"}]}', 'Payment record: "batch_id" must be an integer'],
+    ['payments that are an object', '{"payments": {"data": []}}', 'Dashboard data: "payments" must be a list'],
+    ['a payment that is not an object', '{"payments": ["paid"]}', 'Dashboard data: "payments" item 1 is not an object'],
+    ['a batch whose id is text', '{"batches": [{"batch_id": "3"}]}', 'Batch record: "batch_id" must be an integer'],
+    ['a batch whose name is a number', '{"batches": [{"batch_name": 7}]}', 'Batch record: "batch_name" must be text'],
+    ['a batch that is not an object', '{"batches": [3]}', 'Dashboard data: "batches" item 1 is not an object'],
+    ['attendances that are text', '{"attendances": "none"}', 'Dashboard data: "attendances" must be a list'],
+    ['a student name that is a number', '{"studentName": 7}', 'Dashboard data: "studentName" must be text'],
+    ['a class that is an object', '{"class": {"name": "10"}}', 'Dashboard data: "class" must be text'],
+    ['a homework without an integer id', `{"homeworks": [${hw(1)}, {"title": "no id"}]}`, 'Homework record: "id" must be an integer'],
+    ['a class whose start time is a number', '{"todayClasses": [{"id": 1, "start_time": 900}]}', 'Class schedule record: "start_time" must be text'],
+  ])('fails the whole body for %s, saying what was wrong', (_label, json, message) => {
+    expect(() => read(json)).toThrow(ServerException);
+    expect(() => read(json)).toThrow(new ServerException(message));
   });
 });
 

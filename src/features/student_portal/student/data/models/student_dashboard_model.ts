@@ -1,4 +1,5 @@
-import { isJsonObject } from '../../../../../core/network/json';
+import { ServerException } from '../../../../../core/error/exceptions';
+import { isJsonObject, orderedEntries, orderedValues } from '../../../../../core/network/json';
 import { ClassScheduleModel } from '../../../class_schedule/data/models/class_schedule_model';
 import { HomeworkModel } from '../../../homework/data/models/homework_model';
 import { StudentDashboardData } from '../../domain/entities/student_dashboard_data';
@@ -17,9 +18,9 @@ export const HOMEWORK_KEYS = ['homeworks', 'todayHomeworks', 'today_homeworks', 
 function listOfRecords(body: JsonMap, key: string): JsonMap[] {
   const value = body[key];
   if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) throw new TypeError(`${RECORD}: "${key}" must be a list`);
+  if (!Array.isArray(value)) throw new ServerException(`${RECORD}: "${key}" must be a list`);
   return value.map((item: unknown, index) => {
-    if (!isJsonObject(item)) throw new TypeError(`${RECORD}: "${key}" item ${index + 1} is not an object`);
+    if (!isJsonObject(item)) throw new ServerException(`${RECORD}: "${key}" item ${index + 1} is not an object`);
     return item;
   });
 }
@@ -41,7 +42,7 @@ export class StudentDashboardModel extends StudentDashboardData {
 
     const attendances = body['attendances'];
     if (attendances !== undefined && attendances !== null && !Array.isArray(attendances)) {
-      throw new TypeError(`${RECORD}: "attendances" must be a list`);
+      throw new ServerException(`${RECORD}: "attendances" must be a list`);
     }
 
     return new StudentDashboardModel({
@@ -72,7 +73,7 @@ export class StudentDashboardModel extends StudentDashboardData {
       if (isJsonObject(value) && Array.isArray(value['data'])) return value['data'];
     }
     if (entryFragment === undefined) return [];
-    for (const [key, value] of Object.entries(body)) {
+    for (const [key, value] of orderedEntries(body)) {
       if (!key.toLowerCase().includes(entryFragment)) continue;
       if (Array.isArray(value)) return value;
       if (isJsonObject(value)) {
@@ -85,7 +86,7 @@ export class StudentDashboardModel extends StudentDashboardData {
 
   /** The first non-empty list among the object's values, looking into nested objects in order. */
   static _extractFirstListFromMap(map: JsonMap): unknown[] {
-    for (const value of Object.values(map)) {
+    for (const value of orderedValues(map)) {
       if (Array.isArray(value) && value.length > 0) return value;
       if (isJsonObject(value)) {
         const found = StudentDashboardModel._extractFirstListFromMap(value);

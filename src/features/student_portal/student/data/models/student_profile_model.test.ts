@@ -3,6 +3,7 @@ import { decodeJson } from '../../../../../core/network/json';
 import { StudentProfile } from '../../domain/entities/student_profile';
 import { serviceProfile } from '../../../../../test/profile_fixtures';
 import { StudentProfileModel } from './student_profile_model';
+import { ServerException } from '../../../../../core/error/exceptions';
 
 describe('StudentProfileModel.fromJson', () => {
   it('reads every field from its key', () => {
@@ -49,11 +50,11 @@ describe('StudentProfileModel.fromJson', () => {
     ['a list', '{"profile_pic": []}'],
     ['an object', '{"father_name": {}}'],
   ])('rejects a field holding %s', (_label, text) => {
-    expect(() => StudentProfileModel.fromJson(decodeJson(text))).toThrow(TypeError);
+    expect(() => StudentProfileModel.fromJson(decodeJson(text))).toThrow(ServerException);
   });
 
   it.each([['a list', []], ['text', 'x'], ['null', null]])('rejects a record that is %s', (_l, json) => {
-    expect(() => StudentProfileModel.fromJson(json)).toThrow(TypeError);
+    expect(() => StudentProfileModel.fromJson(json)).toThrow(ServerException);
   });
 });
 

@@ -1,3 +1,4 @@
+import { ServerException } from '../../../../../core/error/exceptions';
 import { isJsonObject } from '../../../../../core/network/json';
 import {
   STUDENT_PROFILE_FIELDS,
@@ -32,16 +33,16 @@ export const STUDENT_PROFILE_KEYS: Readonly<Record<StudentProfileField, string>>
 export class StudentProfileModel extends StudentProfile {
   /**
    * Each field from its key, as it comes: nothing is trimmed or converted. An absent or null key
-   * leaves the field absent; a value that is not text makes the record malformed (a TypeError).
+   * leaves the field absent; a value that is not text makes the record malformed (a ServerException).
    */
   static fromJson(json: unknown): StudentProfileModel {
-    if (!isJsonObject(json)) throw new TypeError('The profile record is not a JSON object');
+    if (!isJsonObject(json)) throw new ServerException('The profile record is not a JSON object');
     const fields: StudentProfileFields = {};
     for (const field of STUDENT_PROFILE_FIELDS) {
       const key = STUDENT_PROFILE_KEYS[field];
       const value = json[key];
       if (value === undefined || value === null) continue;
-      if (typeof value !== 'string') throw new TypeError(`Profile record: "${key}" must be text`);
+      if (typeof value !== 'string') throw new ServerException(`Profile record: "${key}" must be text`);
       fields[field] = value;
     }
     return new StudentProfileModel(fields);

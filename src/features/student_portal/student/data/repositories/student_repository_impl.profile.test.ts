@@ -49,13 +49,13 @@ describe.each(operations)('StudentRepositoryImpl.%s', (_name, method, call) => {
 
   it('fails with "No token found" as a CacheFailure without sending anything', async () => {
     const outcome = await call(repository(null));
-    expect(outcome.fold((f) => f, () => null)).toEqual(new CacheFailure('No token found'));
+    expect(outcome.fold((f) => f, () => null)).toStrictEqual(new CacheFailure('No token found'));
     expect(seen).toHaveLength(0);
   });
 
   it("turns the service's refusal into a ServerFailure with its message", async () => {
     server.use(http[method](PROFILE_URL, () => HttpResponse.json({ message: 'Unauthenticated.' }, { status: 401 })));
     const outcome = await call(repository());
-    expect(outcome.fold((f) => f, () => null)).toEqual(new ServerFailure('Unauthenticated.'));
+    expect(outcome.fold((f) => f, () => null)).toStrictEqual(new ServerFailure('Unauthenticated.'));
   });
 });

@@ -118,12 +118,12 @@ describe('StudentRepositoryImpl.getDashboardData', () => {
   it('fails with "No token found" before any request without a stored token', async () => {
     serveDashboard({});
     const failure = await failureOf(setup({}).load());
-    expect(failure).toEqual(new CacheFailure('No token found'));
+    expect(failure).toStrictEqual(new CacheFailure('No token found'));
     expect(seen).toHaveLength(0);
   });
 
   it('gives the service message without its status code', async () => {
     server.use(http.get(DASHBOARD_URL, () => HttpResponse.json({ message: 'Student not found' }, { status: 404 })));
-    expect(await failureOf(setup().load())).toEqual(new ServerFailure('Student not found'));
+    expect(await failureOf(setup().load())).toStrictEqual(new ServerFailure('Student not found'));
   });
 });

@@ -1,7 +1,7 @@
 /** One batch the student belongs to. */
 export class Batch {
   constructor(
-    readonly batchId?: number,
+    readonly batchId?: number | bigint,
     readonly batchName?: string,
     readonly className?: string,
   ) {}

@@ -1,15 +1,15 @@
 /** The fields of a payment, in their order; every one but the status may be absent. */
 export interface PaymentFields {
-  id?: number;
-  instituteProfileId?: number;
-  branchId?: number;
+  id?: number | bigint;
+  instituteProfileId?: number | bigint;
+  branchId?: number | bigint;
   transectionId?: string;
   paidByUserId?: string;
-  batchId?: number;
-  runningBatchId?: number;
+  batchId?: number | bigint;
+  runningBatchId?: number | bigint;
   /** Text holding a decimal number, as the service writes it ("1500.00"). */
   amount?: string;
-  discount?: number;
+  discount?: number | bigint;
   paymentMethod?: string;
   transectionType?: string;
   transectionCategory?: string;
@@ -41,15 +41,15 @@ export const PAYMENT_FIELDS = [
  * values are kept as the service sent them.
  */
 export class Payment implements PaymentFields {
-  readonly id?: number;
-  readonly instituteProfileId?: number;
-  readonly branchId?: number;
+  readonly id?: number | bigint;
+  readonly instituteProfileId?: number | bigint;
+  readonly branchId?: number | bigint;
   readonly transectionId?: string;
   readonly paidByUserId?: string;
-  readonly batchId?: number;
-  readonly runningBatchId?: number;
+  readonly batchId?: number | bigint;
+  readonly runningBatchId?: number | bigint;
   readonly amount?: string;
-  readonly discount?: number;
+  readonly discount?: number | bigint;
   readonly paymentMethod?: string;
   readonly transectionType?: string;
   readonly transectionCategory?: string;

@@ -29,8 +29,12 @@ test('the installed app opens without a network, and a request that cannot go ou
   await page.getByLabel('Student Login ID').fill('1001');
   await page.getByLabel('Password', { exact: true }).fill('demo1234');
   await page.getByRole('button', { name: 'Login' }).click();
-  await expect(page.getByRole('alert')).toHaveText('Connection error');
-  await expect(page.getByRole('status')).toHaveText('Connection error');
+  await expect(page.getByRole('alert')).toHaveText(
+    'Cannot reach the server. Please check your internet connection.',
+  );
+  await expect(page.getByRole('status')).toHaveText(
+    'Cannot reach the server. Please check your internet connection.',
+  );
   await expect(page).toHaveURL(/\/login$/);
   await context.setOffline(false);
 });

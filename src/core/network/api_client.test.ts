@@ -1,7 +1,8 @@
-import { delay, http, HttpResponse as MswResponse } from 'msw';
+import { http, HttpResponse as MswResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { setupMswServer } from '../../test/msw';
-import { ApiClient, HttpFailure, type HttpClient } from './api_client';
+import { heldAnswer, hasSettled, tricklingAnswer, turns, useClientClock } from '../../test/slow_network';
+import { ApiClient, HttpFailure, type HttpClient, type RequestOptions } from './api_client';
 import { Real } from './json';
 
 const BASE = 'http://site.test/api/';
@@ -83,20 +84,28 @@ describe('decoding of answers', () => {
       'a JSON object as a map, keeping reals apart from integers',
       '{"a":500.0,"b":500,"c":[1.5]}',
       { a: new Real(500), b: 500, c: [new Real(1.5)] },
+      false,
     ],
-    ['a JSON array as a list', '[1,"x",null]', [1, 'x', null]],
-    ['an HTML page as its text', '<html><body>Oops</body></html>', '<html><body>Oops</body></html>'],
-    ['an empty body as ""', '', ''],
-    ['a bare JSON text as its value', '"hello"', 'hello'],
-    ['a bare number as its text', '500.0', '500.0'],
-    ['a bare true as its text', 'true', 'true'],
-    ['a bare null as its text', 'null', 'null'],
-  ])('gives %s', async (_name, body, expected) => {
+    ['a JSON array as a list', '[1,"x",null]', [1, 'x', null], false],
+    ['a bare JSON text as its value', '"hello"', 'hello', false],
+    ['a bare number as its text', '500.0', '500.0', false],
+    ['a bare true as its text', 'true', 'true', false],
+    ['a bare null as its text', 'null', 'null', false],
+    [
+      'an HTML page as its text, marked as not JSON',
+      '<html><body>Oops</body></html>',
+      '<html><body>Oops</body></html>',
+      true,
+    ],
+    ['an empty body as "", marked as not JSON', '', '', true],
+    ['a cut-off body as its text, marked as not JSON', '{"data":[{"id":1},', '{"data":[{"id":1},', true],
+  ])('gives %s', async (_name, body, expected, notJson) => {
     server.use(
       http.get(`${BASE}d`, () => new MswResponse(body, { headers: { 'Content-Type': 'text/html' } })),
     );
     const response = await client().get('d');
     expect(response.data).toEqual(expected);
+    expect(response.notJson === true).toBe(notJson);
   });
 
   it('keeps a real as a Real and an integer as a number', async () => {
@@ -119,103 +128,129 @@ describe('decoding of answers', () => {
   });
 });
 
-/**
- * Waits (in real time, as long as a busy machine needs) until the client has let go of every
- * timer it armed, such as the connect time-out once the answer has started to arrive.
- */
-async function untilTheClientHasNoTimer(): Promise<void> {
-  const giveUpAt = Date.now() + 10_000;
-  while (vi.getTimerCount() > 0) {
-    if (Date.now() > giveUpAt) throw new Error('The client still has a time-out armed');
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-}
-
 describe('failures', () => {
-  it('reports an error status with the decoded body', async () => {
-    server.use(
-      http.get(`${BASE}e`, () => MswResponse.json({ message: 'Unauthenticated.' }, { status: 401 })),
-      http.get(`${BASE}html`, () => MswResponse.text('<html>boom</html>', { status: 500 })),
-    );
-
-    const unauthorised = await failureOf(client().get('e'));
-    expect(unauthorised).toMatchObject({ kind: 'status', message: 'Request failed with status code 401' });
-    expect(unauthorised.response).toMatchObject({ status: 401, data: { message: 'Unauthenticated.' } });
-
-    const crashed = await failureOf(client().get('html'));
-    expect(crashed).toMatchObject({ kind: 'status', message: 'Request failed with status code 500' });
-    expect(crashed.response).toMatchObject({ status: 500, data: '<html>boom</html>' });
-  });
-
-  it('reports a lost connection without a response', async () => {
-    server.use(http.get(`${BASE}e`, () => MswResponse.error()));
+  it.each([
+    [
+      'an error status with a JSON body',
+      () => MswResponse.json({ message: 'Unauthenticated.' }, { status: 401 }),
+      { kind: 'status', message: 'The server could not complete the request (status 401).' },
+      { status: 401, data: { message: 'Unauthenticated.' } },
+    ],
+    [
+      'an error status with an HTML page',
+      () => MswResponse.text('<html>boom</html>', { status: 502 }),
+      { kind: 'status', message: 'The server could not complete the request (status 502).' },
+      { status: 502, data: '<html>boom</html>' },
+    ],
+    [
+      'a lost connection',
+      () => MswResponse.error(),
+      { kind: 'connection', message: 'Cannot reach the server. Please check your internet connection.' },
+      undefined,
+    ],
+  ])('reports %s', async (_case, respond, expected, response) => {
+    server.use(http.get(`${BASE}e`, respond));
     const failure = await failureOf(client().get('e'));
-    expect(failure).toMatchObject({ kind: 'connection', message: 'Connection error', response: undefined });
+    expect({ kind: failure.kind, message: failure.message }).toStrictEqual(expected);
+    if (response === undefined) expect(failure.response).toBeUndefined();
+    else expect(failure.response).toMatchObject(response);
   });
+});
 
-  it('times out when the answer does not start within the connect time-out', async () => {
-    server.use(
-      http.get(`${BASE}slow`, async () => {
-        await delay('infinite');
-        return MswResponse.json({});
-      }),
-    );
-    const failure = await failureOf(client({ connectTimeoutMs: 30 }).get('slow'));
-    expect(failure).toMatchObject({
-      kind: 'timeout',
-      message: 'Connection timed out after 30 ms',
-      response: undefined,
-    });
-  });
+const TIMED_OUT = { kind: 'timeout', message: 'The server is taking too long to answer. Please try again.' };
 
-  it("bounds the whole request by a request's own receive time-out", async () => {
-    server.use(
-      http.get(`${BASE}slow`, async () => {
-        await delay('infinite');
-        return MswResponse.json({});
-      }),
-    );
-    const failure = await failureOf(client().get('slow', { receiveTimeoutMs: 30 }));
-    expect(failure).toMatchObject({ kind: 'timeout', message: 'Receiving the answer timed out after 30 ms' });
-  });
+describe('time-outs', () => {
+  useClientClock();
 
-  it('lets an answer that has started arrive after the connect time-out', async () => {
-    const encoder = new TextEncoder();
-    let sendRest: () => void = () => {};
-    const restAllowed = new Promise<void>((resolve) => (sendRest = resolve));
-    let firstChunkPulled: () => void = () => {};
-    const started = new Promise<void>((resolve) => (firstChunkPulled = resolve));
-    server.use(
-      http.get(`${BASE}stream`, () => {
-        const stream = new ReadableStream<Uint8Array>({
-          async start(controller) {
-            controller.enqueue(encoder.encode('{"items":['));
-            firstChunkPulled();
-            await restAllowed;
-            controller.enqueue(encoder.encode('1,2]}'));
-            controller.close();
-          },
-        });
-        // With a length given, MSW hands over each chunk as it comes instead of reading the whole body first.
-        return new MswResponse(stream, {
-          headers: { 'Content-Type': 'application/json', 'Content-Length': '15' },
-        });
-      }),
-    );
+  interface StartCase {
+    name: string;
+    method?: 'GET' | 'POST';
+    options?: RequestOptions;
+    /** When the answer starts, if it does in time; otherwise when the request times out. */
+    startsAt?: number;
+    timesOutAt?: number;
+  }
 
-    // The client's timers run on a clock of the test's, so only the test lets time pass.
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    try {
-      const pending = client({ connectTimeoutMs: 50 }).get('stream');
-      await started;
-      await untilTheClientHasNoTimer();
-      // Well past the connect time-out before the rest of the body comes.
-      vi.advanceTimersByTime(1000);
-      sendRest();
-      expect((await pending).data).toEqual({ items: [1, 2] });
-    } finally {
-      vi.useRealTimers();
+  it.each<StartCase>([
+    { name: 'an answer that starts just within the connect time-out', startsAt: 24_999 },
+    { name: 'no answer within the connect time-out', timesOutAt: 25_000 },
+    {
+      name: 'an answer starting after 30 s, with a receive time-out of 45 s and a send time-out of 30 s',
+      options: { receiveTimeoutMs: 45_000, sendTimeoutMs: 30_000 },
+      startsAt: 44_999,
+    },
+    {
+      name: 'no answer within a receive time-out of 45 s',
+      options: { receiveTimeoutMs: 45_000, sendTimeoutMs: 30_000 },
+      timesOutAt: 45_000,
+    },
+    {
+      name: 'an answer within the connect time-out, past a shorter receive time-out',
+      options: { receiveTimeoutMs: 5_000 },
+      startsAt: 24_999,
+    },
+    {
+      name: 'no answer within the send time-out of a request with a body',
+      method: 'POST',
+      options: { receiveTimeoutMs: 60_000, sendTimeoutMs: 30_000 },
+      timesOutAt: 30_000,
+    },
+  ])('$name', async ({ method = 'GET', options, startsAt, timesOutAt }) => {
+    const held = heldAnswer();
+    server.use(http.all(`${BASE}slow`, held.respond));
+    const pending = method === 'GET' ? client().get('slow', options) : client().post('slow', {}, options);
+    await held.reached;
+
+    if (startsAt !== undefined) {
+      vi.advanceTimersByTime(startsAt);
+      held.release();
+      expect((await pending).data).toEqual({ ok: true });
+    } else {
+      vi.advanceTimersByTime(timesOutAt! - 1);
+      expect(await hasSettled(pending)).toBe(false);
+      vi.advanceTimersByTime(1);
+      const failure = await failureOf(pending);
+      expect({ kind: failure.kind, message: failure.message }).toStrictEqual(TIMED_OUT);
+      expect(failure.response).toBeUndefined();
     }
+  });
+
+  it.each([
+    ["the client's limit of a minute", undefined, 60_000],
+    ["the client's limit, for a shorter receive time-out", 45_000, 60_000],
+    ['a longer receive time-out', 90_000, 90_000],
+  ])('ends a body that trickles in without end at %s', async (_case, receiveTimeoutMs, limit) => {
+    const answer = tricklingAnswer();
+    server.use(http.get(`${BASE}trickle`, answer.respond));
+    const pending = client().get('trickle', { receiveTimeoutMs });
+    await answer.started;
+
+    // A byte every five seconds: never a long silence, never the end.
+    for (let at = 5_000; at < limit; at += 5_000) {
+      vi.advanceTimersByTime(5_000);
+      answer.push();
+      await turns();
+    }
+    vi.advanceTimersByTime(4_999);
+    expect(await hasSettled(pending)).toBe(false);
+    vi.advanceTimersByTime(1);
+    const failure = await failureOf(pending);
+    expect({ kind: failure.kind, message: failure.message }).toStrictEqual(TIMED_OUT);
+  });
+
+  it('takes a body that has trickled in for most of a minute', async () => {
+    const answer = tricklingAnswer();
+    server.use(http.get(`${BASE}trickle`, answer.respond));
+    const pending = client().get('trickle');
+    await answer.started;
+    for (let at = 5_000; at < 60_000; at += 5_000) {
+      vi.advanceTimersByTime(5_000);
+      answer.push();
+      await turns();
+    }
+    vi.advanceTimersByTime(4_998);
+    answer.end();
+    expect((await pending).data).toEqual({ data: [1] });
   });
 });
 

@@ -4,8 +4,12 @@ import { RequestLogger, type LogWrite } from './logger';
 import { apiRoot } from './site_config';
 
 export {
+  CONNECTION_FAILED_MESSAGE,
   HttpClient,
   HttpFailure,
+  statusFailureMessage,
+  TIMEOUT_MESSAGE,
+  UNREADABLE_ANSWER_MESSAGE,
   type FileWriter,
   type HttpFailureKind,
   type HttpResponse,
@@ -17,13 +21,17 @@ export interface ApiClientOptions {
   fileWriter?: FileWriter;
   /** Defaults to the API root. */
   baseURL?: string;
-  /** Defaults to 25 s. */
+  /** How long an answer may take to start; defaults to 25 s. */
   connectTimeoutMs?: number;
+  /** How long a whole request may take, its answer's body included; defaults to 60 s. */
+  answerTimeoutMs?: number;
   /** Where the request log goes in development builds (default console.debug); release builds log nothing. */
   log?: LogWrite | false;
 }
 
-export const DEFAULT_CONNECT_TIMEOUT_MS = 25000;
+export const DEFAULT_CONNECT_TIMEOUT_MS = 25_000;
+/** An answer that keeps trickling in is cut off here, unless the request allows itself longer. */
+export const DEFAULT_ANSWER_TIMEOUT_MS = 60_000;
 
 export class ApiClient {
   /** The one client of the app, on the browser's `fetch`. */
@@ -33,6 +41,7 @@ export class ApiClient {
     return new FetchHttpClient({
       baseURL: options.baseURL ?? apiRoot(),
       connectTimeoutMs: options.connectTimeoutMs ?? DEFAULT_CONNECT_TIMEOUT_MS,
+      answerTimeoutMs: options.answerTimeoutMs ?? DEFAULT_ANSWER_TIMEOUT_MS,
       fileWriter: options.fileWriter,
       logger: log ? new RequestLogger(log) : undefined,
     });

@@ -1,6 +1,9 @@
 import {
+  CONNECTION_FAILED_MESSAGE,
   HttpClient,
   HttpFailure,
+  statusFailureMessage,
+  TIMEOUT_MESSAGE,
   type FileWriter,
   type HttpResponse,
   type RequestOptions,
@@ -11,6 +14,7 @@ import type { RequestLogger } from './logger';
 export interface FetchClientSettings {
   baseURL: string;
   connectTimeoutMs: number;
+  answerTimeoutMs: number;
   fileWriter?: FileWriter;
   logger?: RequestLogger;
 }
@@ -36,54 +40,49 @@ export function requestUrl(baseURL: string, path: string, query?: RequestOptions
 
 /**
  * A JSON object as a map and a JSON array as a list; any other body stays text: a JSON string as
- * its text, and a bare number, true, false or null, or a body that is not JSON, as written.
+ * its text, and a bare number, true, false or null, or a body that is not JSON, as written. Tells
+ * too whether the text was JSON at all.
  */
-export function decodeBody(text: string): unknown {
-  if (text.trim() === '') return text;
+function decodeBody(text: string): { data: unknown; notJson: boolean } {
+  if (text.trim() === '') return { data: text, notJson: true };
   let decoded: unknown;
   try {
     decoded = decodeJson(text);
   } catch {
-    return text;
+    return { data: text, notJson: true };
   }
-  return isJsonObject(decoded) || Array.isArray(decoded) || typeof decoded === 'string' ? decoded : text;
+  const data =
+    isJsonObject(decoded) || Array.isArray(decoded) || typeof decoded === 'string' ? decoded : text;
+  return { data, notJson: false };
 }
 
 /**
- * Time-outs. The connect time-out bounds the time until the answer starts to arrive (its status
- * and headers: the browser does not tell when a connection has opened); after that the answer may
- * take as long as it needs. A request's own send time-out bounds the same span, and its receive
- * time-out the whole request. All three abort the request through one AbortController, so the
- * failure names the bound that fired.
+ * Time-outs. Every request ends: the answer must start to arrive (its status and headers) within
+ * the connect time-out, or within the request's own receive time-out where that is longer (the
+ * browser does not tell when a connection has opened, so both bound the same span); a request
+ * with a body and a send time-out must see its answer start within that too. The whole request,
+ * its answer's body included, must end within the client's answer time-out, or within the
+ * request's receive time-out where that is longer, so that a body trickling in does not keep a
+ * screen waiting for ever. Every bound aborts the request through one AbortController.
  */
 class RequestTimer {
   readonly controller = new AbortController();
-  fired?: string;
+  fired = false;
   private readonly untilStart: ReturnType<typeof setTimeout>[] = [];
   private readonly untilEnd: ReturnType<typeof setTimeout>[] = [];
 
-  constructor(connectTimeoutMs: number, options: RequestOptions) {
-    this.untilStart.push(this.arm(connectTimeoutMs, `Connection timed out after ${connectTimeoutMs} ms`));
-    if (options.sendTimeoutMs !== undefined) {
-      this.untilStart.push(
-        this.arm(options.sendTimeoutMs, `Sending the request timed out after ${options.sendTimeoutMs} ms`),
-      );
-    }
-    if (options.receiveTimeoutMs !== undefined) {
-      this.untilEnd.push(
-        this.arm(
-          options.receiveTimeoutMs,
-          `Receiving the answer timed out after ${options.receiveTimeoutMs} ms`,
-        ),
-      );
-    }
+  constructor(settings: FetchClientSettings, options: RequestOptions, hasBody: boolean) {
+    const receive = options.receiveTimeoutMs ?? 0;
+    this.untilStart.push(this.arm(Math.max(settings.connectTimeoutMs, receive)));
+    if (hasBody && options.sendTimeoutMs !== undefined) this.untilStart.push(this.arm(options.sendTimeoutMs));
+    this.untilEnd.push(this.arm(Math.max(settings.answerTimeoutMs, receive)));
   }
 
-  private arm(ms: number, message: string): ReturnType<typeof setTimeout> {
+  private arm(ms: number): ReturnType<typeof setTimeout> {
     return setTimeout(() => {
-      if (this.fired !== undefined) return;
-      this.fired = message;
-      this.controller.abort(new Error(message));
+      if (this.fired) return;
+      this.fired = true;
+      this.controller.abort(new Error(TIMEOUT_MESSAGE));
     }, ms);
   }
 
@@ -158,21 +157,21 @@ export class FetchHttpClient extends HttpClient {
     body: unknown,
     binary: boolean,
   ): Promise<HttpResponse> {
-    const { logger, connectTimeoutMs } = this.settings;
+    const { logger } = this.settings;
     const url = requestUrl(this.settings.baseURL, path, options.query);
     const headers = mergeHeaders(options.headers);
-    const timer = new RequestTimer(connectTimeoutMs, options);
+    const timer = new RequestTimer(this.settings, options, body !== undefined);
     try {
       const prepared = prepareBody(body, headers);
       const init: RequestInit = { method, headers, signal: timer.controller.signal };
       if (prepared !== undefined) init.body = prepared;
       logger?.request(method, url, headers);
       let answer: Response;
-      let data: unknown;
+      let read: { data: unknown; notJson?: boolean };
       try {
         answer = await fetch(url, init);
         timer.started();
-        data = await readBody(answer, timer.controller.signal, binary);
+        read = await readBody(answer, timer.controller.signal, binary);
       } catch (error) {
         throw toFailure(error, timer.fired);
       }
@@ -180,10 +179,11 @@ export class FetchHttpClient extends HttpClient {
         status: answer.status,
         statusText: answer.statusText ?? '',
         headers: Object.fromEntries(answer.headers),
-        data,
+        data: read.data,
       };
+      if (read.notJson === true) response.notJson = true;
       if (response.status < 200 || response.status >= 300) {
-        throw new HttpFailure('status', `Request failed with status code ${response.status}`, response);
+        throw new HttpFailure('status', statusFailureMessage(response.status), response);
       }
       logger?.response(method, url, response);
       return response;
@@ -201,7 +201,11 @@ export class FetchHttpClient extends HttpClient {
  * The answer's body, as bytes or decoded. A time-out that fires while the body still arrives ends
  * the read at once (not every platform ends a running body read when its request is aborted).
  */
-async function readBody(answer: Response, signal: AbortSignal, binary: boolean): Promise<unknown> {
+async function readBody(
+  answer: Response,
+  signal: AbortSignal,
+  binary: boolean,
+): Promise<{ data: unknown; notJson?: boolean }> {
   let onAbort: () => void = () => {};
   const aborted = new Promise<never>((_, reject) => {
     onAbort = () => {
@@ -212,17 +216,17 @@ async function readBody(answer: Response, signal: AbortSignal, binary: boolean):
     else signal.addEventListener('abort', onAbort, { once: true });
   });
   try {
-    const body = binary ? answer.arrayBuffer() : answer.text().then(decodeBody);
+    const body = binary ? answer.arrayBuffer().then((data) => ({ data })) : answer.text().then(decodeBody);
     return await Promise.race([body, aborted]);
   } finally {
     signal.removeEventListener('abort', onAbort);
   }
 }
 
-function toFailure(error: unknown, timedOut: string | undefined): HttpFailure {
+function toFailure(error: unknown, timedOut: boolean): HttpFailure {
   if (error instanceof HttpFailure) return error;
-  if (timedOut !== undefined) return new HttpFailure('timeout', timedOut);
+  if (timedOut) return new HttpFailure('timeout', TIMEOUT_MESSAGE);
   // fetch rejects with a TypeError when the service cannot be reached or the connection drops.
-  if (error instanceof TypeError) return new HttpFailure('connection', 'Connection error');
+  if (error instanceof TypeError) return new HttpFailure('connection', CONNECTION_FAILED_MESSAGE);
   return new HttpFailure('unknown', error instanceof Error ? error.message : String(error));
 }

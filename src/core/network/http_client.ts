@@ -1,9 +1,17 @@
 export interface RequestOptions {
   headers?: Record<string, string>;
   query?: Record<string, string | number | undefined>;
-  /** Bounds the time until the answer starts to arrive (the request is being sent until then). */
+  /**
+   * Bounds the sending of a request that carries a body: the answer must start to arrive within
+   * it (the browser tells no earlier moment at which the body has gone out). A request without a
+   * body has nothing to send, and the limit does not apply to it.
+   */
   sendTimeoutMs?: number;
-  /** Bounds the whole request, from sending it until the last byte of the answer. */
+  /**
+   * The request's own time for receiving its answer. Where it is longer than the client's connect
+   * time-out, the answer may take that long to start; where it is longer than the client's limit
+   * for the whole answer, the whole answer may take that long.
+   */
   receiveTimeoutMs?: number;
 }
 
@@ -14,11 +22,19 @@ export interface HttpResponse {
   headers: Record<string, string>;
   /** A JSON object as a map, a JSON array as a list, any other body as its text ("" when empty). */
   data: unknown;
+  /**
+   * True when the body is not JSON at all: an HTML page, plain text, an empty or cut-off body
+   * (such as a Wi-Fi sign-in page answering in the service's place).
+   */
+  notJson?: boolean;
 }
 
 export type HttpFailureKind = 'status' | 'timeout' | 'connection' | 'unknown';
 
-/** A request that the client could not complete: an error status, a time-out or a lost connection. */
+/**
+ * A request that the client could not complete: an error status ('status', with the answer), a
+ * time-out or a lost connection ('timeout', 'connection': no answer came from the service).
+ */
 export class HttpFailure extends Error {
   constructor(
     readonly kind: HttpFailureKind,
@@ -42,3 +58,12 @@ export abstract class HttpClient {
 }
 
 export type FileWriter = (path: string, data: Blob) => Promise<void>;
+
+/** The client's own descriptions of its failures, as a student reads them. */
+export const CONNECTION_FAILED_MESSAGE = 'Cannot reach the server. Please check your internet connection.';
+export const TIMEOUT_MESSAGE = 'The server is taking too long to answer. Please try again.';
+export function statusFailureMessage(status: number): string {
+  return `The server could not complete the request (status ${status}).`;
+}
+/** A successful answer to a screen's read whose body is not JSON at all. */
+export const UNREADABLE_ANSWER_MESSAGE = 'The server sent an answer the app cannot read.';

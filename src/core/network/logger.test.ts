@@ -91,10 +91,14 @@ describe('the request log', () => {
 
     const failures = log.filter((line) => line.startsWith('<-- FAILED'));
     expect(failures).toHaveLength(2);
-    expect(failures[0]).toContain('GET http://site.test/api/denied: Request failed with status code 401');
+    expect(failures[0]).toContain(
+      'GET http://site.test/api/denied: The server could not complete the request (status 401).',
+    );
     expect(failures[0]).toContain('"message":"No"');
     expect(failures[0]).not.toContain('leak');
-    expect(failures[1]).toContain('GET http://site.test/api/slow: Connection timed out after 30 ms');
+    expect(failures[1]).toContain(
+      'GET http://site.test/api/slow: The server is taking too long to answer. Please try again.',
+    );
   });
 
   it('writes the size of a downloaded picture instead of its bytes', async () => {

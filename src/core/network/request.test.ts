@@ -120,32 +120,32 @@ describe('sendRequest on failure', () => {
     {
       name: '500 with an HTML page',
       respond: () => MswResponse.text('<!doctype html><h1>Server Error</h1>', { status: 500 }),
-      message: 'Request failed with status code 500',
+      message: 'The server could not complete the request (status 500).',
       statusCode: 500,
     },
     {
       name: '422 whose "message" is not text',
       respond: () => MswResponse.json({ message: { email: ['taken'] } }, { status: 422 }),
-      message: 'Request failed with status code 422',
+      message: 'The server could not complete the request (status 422).',
       statusCode: 422,
     },
     {
       name: '404 with a JSON list',
       respond: () => MswResponse.json([{ message: 'x' }], { status: 404 }),
-      message: 'Request failed with status code 404',
+      message: 'The server could not complete the request (status 404).',
       statusCode: 404,
     },
     {
       name: 'a lost connection',
       respond: () => MswResponse.error(),
-      message: 'Connection error',
+      message: 'Cannot reach the server. Please check your internet connection.',
       statusCode: undefined,
     },
     {
       name: 'a connection that times out',
       respond: infinite,
       connectTimeoutMs: 30,
-      message: 'Connection timed out after 30 ms',
+      message: 'The server is taking too long to answer. Please try again.',
       statusCode: undefined,
     },
     {
@@ -214,6 +214,53 @@ describe('sendRequest on failure', () => {
       message: 'Failed to load report',
       statusCode: undefined,
     });
+  });
+});
+
+describe('sendRequest on an answer that is not JSON', () => {
+  const UNREADABLE = 'The server sent an answer the app cannot read.';
+
+  it.each([
+    ['a Wi-Fi sign-in page', '<!doctype html><title>Sign in to FreeWiFi</title>'],
+    ['plain text', 'OK'],
+    ['an empty body', ''],
+    ['a cut-off body', '{"data":[{"amount":500'],
+  ])('fails a read answered 200 with %s as unreadable, without a status', async (_case, body) => {
+    answer(() => new MswResponse(body, { headers: { 'Content-Type': 'text/html' } }));
+    let parsed = false;
+    const error = await rejectionOf(
+      sendRequest(
+        client,
+        feeHistory({
+          parse: () => {
+            parsed = true;
+            return [];
+          },
+        }),
+      ),
+    );
+    expect({ message: error.message, statusCode: error.statusCode }).toEqual({
+      message: UNREADABLE,
+      statusCode: undefined,
+    });
+    expect(parsed).toBe(false);
+  });
+
+  it.each([
+    ['a JSON text', '"nothing yet"', 'nothing yet'],
+    ['JSON null', 'null', 'null'],
+  ])('hands %s, which is JSON of another shape, to the parser', async (_case, body, data) => {
+    answer(() => MswResponse.text(body));
+    expect(await sendRequest(client, feeHistory({ parse: (d) => [d] }))).toEqual([data]);
+  });
+
+  it('hands a write answered with plain text to its parser', async () => {
+    server.use(http.put(`${BASE}v1/student/profile`, () => MswResponse.text('Profile updated')));
+    const result = await sendRequest(
+      client,
+      feeHistory({ method: 'PUT', path: 'v1/student/profile', body: {}, parse: (d) => [d] }),
+    );
+    expect(result).toEqual(['Profile updated']);
   });
 });
 

@@ -1,5 +1,11 @@
 import { errorText, ServerException } from '../error/exceptions';
-import { HttpFailure, type HttpClient, type HttpResponse, type RequestOptions } from './api_client';
+import {
+  HttpFailure,
+  UNREADABLE_ANSWER_MESSAGE,
+  type HttpClient,
+  type HttpResponse,
+  type RequestOptions,
+} from './api_client';
 import { isJsonObject } from './json';
 
 export interface RequestSpec<T> {
@@ -34,6 +40,8 @@ export interface RequestSpec<T> {
  * One call to the service, the way every remote data source makes it. Whatever goes wrong ends as
  * a ServerException: a failure of the client by `serverExceptionFromFailure`, anything else (no
  * token, an unexpected status, a body that does not parse) by its text form and without a status.
+ * A read (GET) answered 200 with a body that is not JSON at all fails as unreadable; a write keeps
+ * its own reading of such an answer.
  */
 export async function sendRequest<T>(client: HttpClient, spec: RequestSpec<T>): Promise<T> {
   try {
@@ -53,6 +61,10 @@ export async function sendRequest<T>(client: HttpClient, spec: RequestSpec<T>): 
     const response = await dispatch(client, spec, options);
     const ok = spec.okStatus ?? ((status: number) => status === 200);
     if (!ok(response.status)) throw new ServerException(spec.statusMessage(response), response.status);
+    // A page that is not the service's answer (a Wi-Fi sign-in page, a cut-off body) is no data.
+    if (spec.method === 'GET' && response.status === 200 && response.notJson === true) {
+      throw new ServerException(UNREADABLE_ANSWER_MESSAGE);
+    }
     return spec.parse(response.data, response);
   } catch (error) {
     if (error instanceof HttpFailure) {

@@ -1,5 +1,5 @@
 import { delay, http, HttpResponse } from 'msw';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   ApiClient,
   HttpClient,
@@ -9,6 +9,7 @@ import {
 import { setupMswServer } from '../../../../test/msw';
 import { AuthRemoteDataSourceImpl, type AuthRemoteLimits } from './auth_remote_data_source';
 import { failureOf } from '../../../../test/failures';
+import { heldAnswer, tricklingAnswer, turns, useClientClock } from '../../../../test/slow_network';
 
 const API = 'http://service.test/api/';
 const { server, seen } = setupMswServer();
@@ -16,48 +17,40 @@ const { server, seen } = setupMswServer();
 function source(limits: Partial<AuthRemoteLimits> = {}) {
   return new AuthRemoteDataSourceImpl(ApiClient.create({ baseURL: API, log: false }), {
     loginMs: 60_000,
-    logoutMs: 5_000,
     ...limits,
   });
 }
 
-/** Stops the answers that trickle in after their test is over. */
-let endTrickles: (() => void)[] = [];
-afterEach(() => {
-  endTrickles.forEach((end) => end());
-  endTrickles = [];
-});
-
-/** An answer that starts at once and then sends a blank every few milliseconds, never ending. */
-function trickle(): Response {
-  const encoder = new TextEncoder();
-  let ended = false;
-  endTrickles.push(() => (ended = true));
-  const stream = new ReadableStream<Uint8Array>({
-    start(controller) {
-      controller.enqueue(encoder.encode('{"user":'));
-    },
-    async pull(controller) {
-      await new Promise((resolve) => setTimeout(resolve, 5));
-      if (ended) controller.close();
-      else controller.enqueue(encoder.encode(' '));
-    },
-  });
-  // With a length given, MSW hands over each chunk as it comes instead of reading the whole body first.
-  return new HttpResponse(stream, {
-    headers: { 'Content-Type': 'application/json', 'Content-Length': '100000000' },
-  });
-}
-
 describe('the limits of the sign-in calls', () => {
-  it('ends an answer that starts and then trickles in without end as a time-out of the client', async () => {
-    server.use(http.post(`${API}v1/login`, trickle));
-    // The connect time-out stops at the first byte; only the login's own limit can end this.
-    const error = await failureOf(source({ loginMs: 150 }).login('1001', 'pw'));
-    expect(error.message).toBe('Receiving the answer timed out after 150 ms');
-    expect(error.statusCode).toBeUndefined();
-  });
+  describe('on a clock of the test', () => {
+    useClientClock();
 
+    it('waits a minute for a sign-in answer to start, past the connect time-out', async () => {
+      const held = heldAnswer(() => HttpResponse.json({ user: { id: 7 }, token: 't' }));
+      server.use(http.post(`${API}v1/login`, held.respond));
+      const pending = source().login('1001', 'pw');
+      await held.reached;
+      vi.advanceTimersByTime(59_000);
+      held.release();
+      expect((await pending).id).toBe(7);
+    });
+
+    it('ends an answer that starts and then trickles in without end after a minute, as a time-out', async () => {
+      const answer = tricklingAnswer(`{"user":${' '.repeat(1000)}{"id":7}}`);
+      server.use(http.post(`${API}v1/login`, answer.respond));
+      const error = failureOf(source().login('1001', 'pw'));
+      await answer.started;
+      for (let at = 0; at < 60_000; at += 10_000) {
+        vi.advanceTimersByTime(10_000);
+        answer.push();
+        await turns();
+      }
+      expect(await error).toMatchObject({
+        message: 'The server is taking too long to answer. Please try again.',
+        statusCode: undefined,
+      });
+    });
+  });
 
   /** A client that answers every POST with a good login answer and notes the options it was given. */
   class RecordingClient extends HttpClient {
@@ -71,13 +64,10 @@ describe('the limits of the sign-in calls', () => {
     download = () => Promise.reject(new Error('not used'));
   }
 
-  it.each([
-    ['a login', (s: AuthRemoteDataSourceImpl) => s.login('1001', 'pw'), 60_000],
-    ['ending a session', (s: AuthRemoteDataSourceImpl) => s.logout('tok-1'), 5_000],
-  ])('bound %s by default to %i ms in all', async (_case, call, limit) => {
+  it('gives a login a minute by default', async () => {
     const client = new RecordingClient();
-    await call(new AuthRemoteDataSourceImpl(client));
-    expect(client.options[0]?.receiveTimeoutMs).toBe(limit);
+    await new AuthRemoteDataSourceImpl(client).login('1001', 'pw');
+    expect(client.options[0]?.receiveTimeoutMs).toBe(60_000);
   });
 });
 
@@ -99,10 +89,13 @@ describe('AuthRemoteDataSourceImpl.logout', () => {
         await delay('infinite');
         return HttpResponse.json({});
       },
-      'Receiving the answer timed out after 40 ms',
+      'The server is taking too long to answer. Please try again.',
     ],
-  ])('throws a ServerException when %s, within its limit', async (_case, answer, message) => {
+  ])('throws a ServerException when %s', async (_case, answer, message) => {
     server.use(http.post(`${API}v1/logout`, answer));
-    expect((await failureOf(source({ logoutMs: 40 }).logout('tok-1'))).message).toBe(message);
+    const impatient = new AuthRemoteDataSourceImpl(
+      ApiClient.create({ baseURL: API, log: false, connectTimeoutMs: 40 }),
+    );
+    expect((await failureOf(impatient.logout('tok-1'))).message).toBe(message);
   });
 });

@@ -80,7 +80,7 @@ describe('AuthRemoteDataSourceImpl.login', () => {
   it('uses the client\'s description for an error body without a message, keeping the status', async () => {
     server.use(http.post(LOGIN_URL, () => new HttpResponse('<html>oops</html>', { status: 500 })));
     const error = await failureOf(source().login('a', 'b'));
-    expect(error.message).toBe('Request failed with status code 500');
+    expect(error.message).toBe('The server could not complete the request (status 500).');
     expect(error.statusCode).toBe(500);
   });
 
@@ -106,7 +106,7 @@ describe('AuthRemoteDataSourceImpl.login', () => {
   it("ends a lost connection in a ServerException with the client's description and no status code", async () => {
     server.use(http.post(LOGIN_URL, () => HttpResponse.error()));
     const error = await failureOf(source().login('a', 'b'));
-    expect(error.message).toBe('Connection error');
+    expect(error.message).toBe('Cannot reach the server. Please check your internet connection.');
     expect(error.statusCode).toBeUndefined();
   });
 });

@@ -9,17 +9,11 @@ export const LOGIN_PATH = 'v1/login';
 export const LOGOUT_PATH = 'v1/logout';
 
 export interface AuthRemoteLimits {
-  /**
-   * How long a sign-in may take in all, its answer included: the connect time-out stops at the
-   * answer's first bytes, and an answer that then trickles in without end must not keep the
-   * spinner up for ever.
-   */
+  /** How long a sign-in may take, to the start of its answer and in all. */
   loginMs: number;
-  /** How long ending the session on the service may take; nobody waits for it. */
-  logoutMs: number;
 }
 
-export const DEFAULT_AUTH_REMOTE_LIMITS: AuthRemoteLimits = { loginMs: 60_000, logoutMs: 5_000 };
+export const DEFAULT_AUTH_REMOTE_LIMITS: AuthRemoteLimits = { loginMs: 60_000 };
 
 /** The sign-in call to the service, and the call that ends a session there. */
 export abstract class AuthRemoteDataSource {
@@ -43,7 +37,7 @@ export class AuthRemoteDataSourceImpl extends AuthRemoteDataSource {
       path: LOGIN_PATH,
       headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
       body: { email, password },
-      // Ends as the client's own time-out failure does, with its description.
+      // A minute to start answering and a minute in all; ends as the client's own time-out does.
       receiveTimeoutMs: this.limits.loginMs,
       statusMessage: () => '',
       defaultMessage: 'Unknown Server Error',
@@ -51,13 +45,15 @@ export class AuthRemoteDataSourceImpl extends AuthRemoteDataSource {
     });
   }
 
-  /** A POST without a body, with the bearer token; any 2xx counts, and its body is not read. */
+  /**
+   * A POST without a body, with the bearer token; any 2xx counts, and its body is not read. Nobody
+   * waits for it; it ends within the client's own time-outs.
+   */
   logout(token: string): Promise<void> {
     return sendRequest(this.client, {
       method: 'POST',
       path: LOGOUT_PATH,
       token: () => Promise.resolve(token),
-      receiveTimeoutMs: this.limits.logoutMs,
       okStatus: (status) => status >= 200 && status < 300,
       statusMessage: () => '',
       defaultMessage: 'Logout failed',

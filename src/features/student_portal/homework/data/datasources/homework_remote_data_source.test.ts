@@ -65,12 +65,19 @@ describe('HomeworkRemoteDataSourceImpl.getHomeworkHistory', () => {
   it.each([
     ['an object without a list key', '{"message": "ok", "homework": []}'],
     ['"homeworks" holding text', '{"homeworks": "none"}'],
-    ['plain text', 'Maintenance'],
-    ['an empty body', ''],
     ['JSON null', 'null'],
   ])('gives an empty list for %s', async (_label, body) => {
     answerText(body);
     expect(await source().getHomeworkHistory()).toEqual([]);
+  });
+
+  it.each([
+    ['plain text', 'Maintenance'],
+    ['an empty body', ''],
+  ])('fails a 200 with %s, which is no answer of the service, instead of showing no homework', async (_label, body) => {
+    answerText(body);
+    const error = await failureOf(source().getHomeworkHistory());
+    expect([error.message, error.statusCode]).toEqual(['The server sent an answer the app cannot read.', undefined]);
   });
 
   it('skips list elements that are not objects and keeps the order of the rest', async () => {
@@ -95,8 +102,8 @@ describe('HomeworkRemoteDataSourceImpl.getHomeworkHistory', () => {
 
   it.each([
     ['the service\'s message', 422, '{"message": "The to date must be a date after from date."}', 'The to date must be a date after from date.'],
-    ['the client\'s description when the message is not text', 500, '{"message": 12}', 'Request failed with status code 500'],
-    ['the client\'s description for a body that is not JSON', 502, '<html>Bad gateway</html>', 'Request failed with status code 502'],
+    ['the client\'s description when the message is not text', 500, '{"message": 12}', 'The server could not complete the request (status 500).'],
+    ['the client\'s description for a body that is not JSON', 502, '<html>Bad gateway</html>', 'The server could not complete the request (status 502).'],
   ])('turns an error status into %s', async (_label, status, body, message) => {
     answerText(body, status);
     const error = await failureOf(source().getHomeworkHistory());

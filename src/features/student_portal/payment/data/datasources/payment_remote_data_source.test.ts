@@ -59,16 +59,16 @@ describe('PaymentRemoteDataSourceImpl.getPaymentHistory', () => {
     [
       'a message that is not text',
       () => HttpResponse.json({ message: ['busy'] }, { status: 503 }),
-      'Request failed with status code 503',
+      'The server could not complete the request (status 503).',
       503,
     ],
     [
       'an HTML page',
       () => new HttpResponse('<html>Bad gateway</html>', { status: 502 }),
-      'Request failed with status code 502',
+      'The server could not complete the request (status 502).',
       502,
     ],
-    ['a lost connection', () => HttpResponse.error(), 'Connection error', undefined],
+    ['a lost connection', () => HttpResponse.error(), 'Cannot reach the server. Please check your internet connection.', undefined],
   ])('ends an error answer with %s in its message and status', async (_label, reply, message, status) => {
     server.use(http.get(URL, reply));
     const error = await failureOf(setup().source.getPaymentHistory());

@@ -42,12 +42,17 @@ describe('ResultRemoteDataSourceImpl.getResultHistory', () => {
     ['"data" when "results" holds no list', `{ "results": { "data": {} }, "data": [${record(5)}] }`, [5]],
     ['none of the keys', `{ "items": [${record(1)}] }`, []],
     ['a body that is text', '"no results"', []],
-    ['a body that is not JSON', 'Results are on the way', []],
     ['elements that are not objects, which are skipped', `[1, "x", null, [], ${record(6)}]`, [6]],
   ])('finds the list in %s, in the service\'s order', async (_label, body, ids) => {
     answer(body);
     const results = await setup().source.getResultHistory(3, 2025);
     expect(results.map((result) => result.id)).toEqual(ids);
+  });
+
+  it('fails a 200 with a body that is not JSON, instead of showing no results', async () => {
+    answer('Results are on the way');
+    const error = await failureOf(setup().source.getResultHistory(3, 2025));
+    expect(error.message).toBe('The server sent an answer the app cannot read.');
   });
 
   it('fails the whole answer for one malformed record', async () => {
@@ -62,14 +67,14 @@ describe('ResultRemoteDataSourceImpl.getResultHistory', () => {
     [
       'a 500 whose body has a message, which is not read',
       () => HttpResponse.json({ message: 'Database down' }, { status: 500 }),
-      'Request failed with status code 500',
+      'The server could not complete the request (status 500).',
     ],
     [
       'a 422 with a message, which is not read either',
       () => HttpResponse.json({ message: 'The year field is required.' }, { status: 422 }),
-      'Request failed with status code 422',
+      'The server could not complete the request (status 422).',
     ],
-    ['a lost connection', () => HttpResponse.error(), 'Connection error'],
+    ['a lost connection', () => HttpResponse.error(), 'Cannot reach the server. Please check your internet connection.'],
   ])('ends %s in its message', async (_label, reply, message) => {
     server.use(http.get(URL, reply));
     const error = await failureOf(setup().source.getResultHistory(3, 2025));
@@ -84,7 +89,7 @@ describe('ResultRemoteDataSourceImpl.getResultHistory', () => {
       }),
     );
     const error = await failureOf(setup('tok', 20).source.getResultHistory(3, 2025));
-    expect(error.message).toMatch(/timed out/);
+    expect(error.message).toBe('The server is taking too long to answer. Please try again.');
   });
 
   it('sends nothing without a stored token', async () => {

@@ -2,13 +2,14 @@
 // Node's own FormData and File, so that MSW sees the multipart body byte for byte as written
 // (jsdom's Blob cannot be read by the fetch layer MSW hands the body to).
 import { http, HttpResponse } from 'msw';
-import { describe, expect, it } from 'vitest';
-import { ApiClient } from '../../../../../core/network/api_client';
+import { describe, expect, it, vi } from 'vitest';
+import { ApiClient, TIMEOUT_MESSAGE } from '../../../../../core/network/api_client';
 import { SystemClock } from '../../../../../core/platform/clock';
 import { setupMswServer } from '../../../../../test/msw';
 import { serviceProfile } from '../../../../../test/profile_fixtures';
 import { contentTypeOf, StudentRemoteDataSourceImpl } from './student_remote_data_source';
 import { failureOf } from '../../../../../test/failures';
+import { hasSettled, heldAnswer, useClientClock } from '../../../../../test/slow_network';
 import { stubSiteRoot } from '../../../../../test/session_fixtures';
 
 const PROFILE_URL = 'http://service.test/api/v1/student/profile';
@@ -86,6 +87,30 @@ describe('StudentRemoteDataSourceImpl.getStudentProfile', () => {
     const error = await failureOf(source().getStudentProfile('tok-1'));
     expect(error.message).not.toBe('');
     expect(error.statusCode).toBe(502);
+  });
+});
+
+describe('the limit of a profile update', () => {
+  useClientClock();
+
+  it.each([
+    ['without a photo, the connect time-out', undefined, 25_000],
+    ['with a photo of 100 KB, a minute and ten seconds', 102_400, 70_000],
+    ['with a photo of 10 KB and a byte, a minute and two seconds', 10_241, 62_000],
+  ])('is, %s', async (_label, photoBytes, limit) => {
+    const never = heldAnswer();
+    server.use(http.put(PROFILE_URL, never.respond), http.post(PROFILE_URL, never.respond));
+    const changes: Record<string, string | File> = { name: 'Nusrat Jahan' };
+    if (photoBytes !== undefined) {
+      changes.profile_pic_file = new File([new Uint8Array(photoBytes)], 'profile_1.jpg', { type: 'image/jpeg' });
+    }
+    const pending = source().updateStudentProfile('tok-1', changes);
+    await never.reached;
+    vi.advanceTimersByTime(limit - 1);
+    expect(await hasSettled(pending)).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(await failureOf(pending)).toMatchObject({ message: TIMEOUT_MESSAGE, statusCode: undefined });
+    never.release();
   });
 });
 

@@ -1,10 +1,17 @@
 import { http, HttpResponse } from 'msw';
-import { describe, expect, it } from 'vitest';
-import { ApiClient, HttpClient, type HttpResponse as Answer, type RequestOptions } from '../../../../../core/network/api_client';
+import { describe, expect, it, vi } from 'vitest';
+import {
+  ApiClient,
+  HttpClient,
+  TIMEOUT_MESSAGE,
+  type HttpResponse as Answer,
+  type RequestOptions,
+} from '../../../../../core/network/api_client';
 import { FixedClock } from '../../../../../core/platform/clock';
 import { setupMswServer } from '../../../../../test/msw';
 import { StudentRemoteDataSourceImpl } from './student_remote_data_source';
 import { failureOf } from '../../../../../test/failures';
+import { hasSettled, heldAnswer, useClientClock } from '../../../../../test/slow_network';
 
 const API = 'http://service.test/api/';
 const DASHBOARD_URL = `${API}v1/student/dashboard`;
@@ -48,6 +55,40 @@ function serveHomework(respond: () => Response) {
   server.use(http.get(HOMEWORK_URL, respond));
 }
 
+describe('the waits of the dashboard and the profile', () => {
+  useClientClock();
+
+  it('shows a dashboard whose answer starts after 30 s, and gives up at 45 s', async () => {
+    const late = heldAnswer(() => HttpResponse.json({ studentName: 'Rarur', homeworks: [homework(1)] }));
+    server.use(http.get(DASHBOARD_URL, late.respond));
+    const shown = setup().load();
+    await late.reached;
+    vi.advanceTimersByTime(44_999);
+    late.release();
+    expect((await shown).studentName).toBe('Rarur');
+
+    const never = heldAnswer();
+    server.use(http.get(DASHBOARD_URL, never.respond));
+    const failed = failureOf(setup().load());
+    await never.reached;
+    vi.advanceTimersByTime(45_000);
+    expect(await failed).toMatchObject({ message: TIMEOUT_MESSAGE, statusCode: undefined });
+    never.release();
+  });
+
+  it('gives up on the profile read, which has no limit of its own, at 25 s', async () => {
+    const never = heldAnswer();
+    server.use(http.get(`${API}v1/student/profile`, never.respond));
+    const pending = setup().source.getStudentProfile('tok-1');
+    await never.reached;
+    vi.advanceTimersByTime(24_999);
+    expect(await hasSettled(pending)).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(await failureOf(pending)).toMatchObject({ message: TIMEOUT_MESSAGE, statusCode: undefined });
+    never.release();
+  });
+});
+
 describe('StudentRemoteDataSourceImpl.getDashboardData', () => {
   it('sends one GET with the token and its own time-outs when the answer has homework', async () => {
     serveDashboard({ studentName: 'Rarur', homeworks: [homework(1), homework(2)] });
@@ -80,7 +121,6 @@ describe('StudentRemoteDataSourceImpl.getDashboardData', () => {
     ['no "homeworks" list', () => HttpResponse.json({ data: [homework(7)] })],
     ['a 201', () => HttpResponse.json({ homeworks: [homework(7)] }, { status: 201 })],
     ['a 204', () => new HttpResponse(null, { status: 204 })],
-    ['a text body', () => HttpResponse.text('busy')],
   ])('reads the answer as it came when the homework answer has %s', async (_label, respond) => {
     serveDashboard({ homeworks: [], todayHomeworks: [homework(3)] });
     serveHomework(respond);
@@ -109,7 +149,7 @@ describe('StudentRemoteDataSourceImpl.getDashboardData', () => {
     [
       'the dashboard, with an HTML page',
       () => server.use(http.get(DASHBOARD_URL, () => HttpResponse.html('<h1>Down</h1>', { status: 503 }))),
-      'Request failed with status code 503',
+      'The server could not complete the request (status 503).',
       503,
     ],
   ])('fails with the service message and status when %s request fails', async (_label, serve, message, status) => {
@@ -126,6 +166,13 @@ describe('StudentRemoteDataSourceImpl.getDashboardData', () => {
     serve();
     const failure = await failureOf(setup().load());
     expect([failure.message, failure.statusCode]).toStrictEqual([message, undefined]);
+  });
+
+  it("fails the whole dashboard for a page in place of today's homework, as for a lost connection", async () => {
+    serveDashboard({ homeworks: [] });
+    serveHomework(() => HttpResponse.html('<title>Sign in to FreeWiFi</title>'));
+    const failure = await failureOf(setup().load());
+    expect([failure.message, failure.statusCode]).toEqual(['The server sent an answer the app cannot read.', undefined]);
   });
 
   it('fails the whole dashboard for a homework of the second answer that cannot be read', async () => {

@@ -17,6 +17,14 @@ export const PROFILE_UPDATE_FAILED = 'Failed to update profile';
 export const DASHBOARD_RECEIVE_TIMEOUT_MS = 45_000;
 export const DASHBOARD_SEND_TIMEOUT_MS = 30_000;
 
+/**
+ * How long an update carrying a photo may take: a minute, and a second more for every 10 KB of
+ * the photo (begun), which a slow mobile uplink needs to carry it.
+ */
+export function photoUploadTimeoutMs(photoBytes: number): number {
+  return 60_000 + Math.ceil(photoBytes / 10_240) * 1_000;
+}
+
 /** The student's own data at the service: the dashboard (and, with the profile, its record). */
 export abstract class StudentRemoteDataSource {
   /** The dashboard's data for the stored session token; throws ServerException. */
@@ -107,11 +115,13 @@ export class StudentRemoteDataSourceImpl extends StudentRemoteDataSource {
 
     let method: 'POST' | 'PUT' = 'PUT';
     let body: FormData | Record<string, string | File> = Object.fromEntries(fields);
+    let receiveTimeoutMs: number | undefined;
     if (photo instanceof Blob) {
       fields.set('profile_pic', photo);
       fields.set('_method', 'PUT');
       method = 'POST';
       body = multipartForm(fields);
+      receiveTimeoutMs = photoUploadTimeoutMs(photo.size);
     }
 
     const updated = await sendRequest(this.client, {
@@ -119,6 +129,7 @@ export class StudentRemoteDataSourceImpl extends StudentRemoteDataSource {
       path: PROFILE_PATH,
       token: () => Promise.resolve(token),
       body,
+      receiveTimeoutMs,
       okStatus: (status) => status === 200 || status === 201,
       statusMessage: () => PROFILE_UPDATE_FAILED,
       defaultMessage: PROFILE_UPDATE_FAILED,

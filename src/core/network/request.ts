@@ -1,6 +1,7 @@
 import { errorText, ServerException } from '../error/exceptions';
 import { HttpFailure, type HttpClient, type HttpResponse, type RequestOptions } from './api_client';
 import { isJsonObject } from './json';
+import { savedAnswerSlot } from './saved_answer_rule';
 
 export interface RequestSpec<T> {
   method: 'GET' | 'POST' | 'PUT';
@@ -36,10 +37,13 @@ export interface RequestSpec<T> {
  * token, an unexpected status, a body that does not parse) by its text form and without a status.
  */
 export async function sendRequest<T>(client: HttpClient, spec: RequestSpec<T>): Promise<T> {
+  // A student GET keeps its last answer, to be shown when the network fails (saved_answer_rule).
+  const saved = savedAnswerSlot(spec);
   try {
     const headers: Record<string, string> = {};
     if (spec.token) {
       const token = await spec.token();
+      saved?.forToken(token);
       headers.Authorization = `Bearer ${token}`;
       headers.Accept = 'application/json';
     }
@@ -53,16 +57,19 @@ export async function sendRequest<T>(client: HttpClient, spec: RequestSpec<T>): 
     const response = await dispatch(client, spec, options);
     const ok = spec.okStatus ?? ((status: number) => status === 200);
     if (!ok(response.status)) throw new ServerException(spec.statusMessage(response), response.status);
-    return spec.parse(response.data, response);
+    const value = spec.parse(response.data, response);
+    saved?.keep(response);
+    return value;
   } catch (error) {
     if (error instanceof HttpFailure) {
-      throw serverExceptionFromFailure(
+      const exception = serverExceptionFromFailure(
         error,
         spec.defaultMessage,
         spec.keepStatusCode ?? true,
         spec.readErrorBody ?? true,
         spec.serviceMessage,
       );
+      throw saved ? await saved.fallBack(error, exception, spec.parse) : exception;
     }
     throw new ServerException(errorText(error));
   }

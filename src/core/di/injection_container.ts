@@ -1,6 +1,7 @@
 import { sl } from './service_locator';
 import { ApiClient, HttpClient } from '../network/api_client';
 import { SecureStore, IndexedDbSecureStore } from '../platform/secure_store';
+import { IndexedDbSavedAnswers, SavedAnswers } from '../platform/saved_answers';
 import { PreferencesStore, LocalStoragePreferences } from '../platform/preferences_store';
 import { DocumentsDirectory, OpfsDocumentsDirectory } from '../platform/documents_directory';
 import { Clock, SystemClock } from '../platform/clock';
@@ -131,6 +132,7 @@ export async function init(): Promise<void> {
         sl.get(PreferencesStore),
         sl.get(HttpClient),
         sl.get(DocumentsDirectory),
+        sl.get(SavedAnswers),
       ),
   );
 
@@ -142,6 +144,7 @@ export async function init(): Promise<void> {
   ]);
   sl.registerLazySingleton(PreferencesStore, () => preferences);
   sl.registerLazySingleton(SecureStore, () => new IndexedDbSecureStore());
+  sl.registerLazySingleton(SavedAnswers, () => new IndexedDbSavedAnswers());
   sl.registerLazySingleton(HttpClient, () =>
     ApiClient.create({ fileWriter: (path, data) => sl.get(DocumentsDirectory).writeFile(path, data) }),
   );

@@ -18,6 +18,7 @@ import { TaskReportError, TaskReportLoaded, TaskReportLoading } from '../bloc/ta
 import { REPORT_BODY_SX } from '../widgets/report_shared';
 import { TaskReportTable } from '../widgets/task_report_table';
 import { SHORT_MONTH_NAMES } from '../../../../../core/utils/months';
+import { SavedDataNoticeView } from '../../../../../core/widgets/saved_data_notice';
 
 const CARD_SHADOW = '0 2px 10px rgba(29, 30, 79, 0.08)';
 
@@ -55,6 +56,7 @@ export function ClassTaskReportPage() {
   } else if (state instanceof TaskReportLoaded) {
     view = (
       <>
+        {state.saved && <SavedDataNoticeView notice={state.saved} onRetry={() => _loadTaskReport()} />}
         {_buildSummaryCard(state.report)}
         <TaskReportTable report={state.report} />
       </>

@@ -51,6 +51,7 @@ import {
   StudentDashboardSuccess,
 } from '../../../student/presentation/bloc/student_dashboard_state';
 import { TEXT_GREY as GREY } from '../../../../../core/widgets/page_styles';
+import { SavedDataNoticeView } from '../../../../../core/widgets/saved_data_notice';
 
 // The page lies on the frame's light gradient in both themes, so its texts keep fixed colours.
 const TEXT = '#1F2937';
@@ -140,6 +141,12 @@ export function StudentDashboardView() {
             </Box>
           }
         >
+          {state.saved && (
+            <SavedDataNoticeView
+              notice={state.saved}
+              onRetry={() => bloc.add(new RefreshStudentDashboardData())}
+            />
+          )}
           <DashboardContent data={state.data} userName={userName} />
         </PullToRefresh>
       </Box>

@@ -38,6 +38,7 @@ import {
 import type { AvatarImage } from '../widgets/avatar_image';
 import { useAvatarSource } from '../widgets/avatar_image';
 import { ProfileSnackbar, PROFILE_COLORS, useSnack } from '../widgets/profile_ui';
+import { SavedDataNoticeView } from '../../../../../core/widgets/saved_data_notice';
 
 // The edit screen, and the date picker with it, loads only when the student opens it.
 const StudentProfileEditPage = lazy(() => import('./student_profile_edit_page'));
@@ -144,6 +145,14 @@ export function StudentProfileView() {
     );
   } else if (state instanceof StudentProfileLoaded) {
     body = <ProfileDetails profile={state.profile} />;
+    if (state.saved) {
+      body = (
+        <>
+          <SavedDataNoticeView notice={state.saved} onRetry={() => bloc.add(new GetStudentProfileEvent())} />
+          {body}
+        </>
+      );
+    }
   }
 
   return (

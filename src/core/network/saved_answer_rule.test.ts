@@ -12,6 +12,7 @@ import { MemoryPreferences } from '../platform/preferences_store';
 import { MemorySavedAnswers, SavedAnswers } from '../platform/saved_answers';
 import { equals } from '../utils/equals';
 import type { HttpClient } from './api_client';
+import { numberText } from './json';
 import type { AuthLocalDataSource } from '../../features/auth/data/datasources/auth_local_data_source';
 import { AttendanceRemoteDataSourceImpl } from '../../features/student_portal/attendance/data/datasources/attendance_remote_data_source';
 import { AttendanceRepositoryImpl } from '../../features/student_portal/attendance/data/repositories/attendance_repository_impl';
@@ -255,7 +256,7 @@ describe('the saved copy', () => {
     await lastState(payments, auth);
     network = 'offline';
     const { data } = read(await lastState(payments, auth));
-    expect((data as { amount: unknown }[])[0].amount.toString()).toBe('500.0');
+    expect(numberText((data as { amount: unknown }[])[0].amount)).toBe('500.0');
   });
 
   it('is not kept when the answer arrives after a logout cleared the store', async () => {

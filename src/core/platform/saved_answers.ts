@@ -24,7 +24,8 @@ export interface SavedAnswer {
  * request (path and query), and only the same token finds it again. `clear` removes everything.
  *
  * A write that began before a `clear` is dropped: pass the `epoch()` read when the request was
- * sent, so that an answer arriving after a logout is never stored.
+ * sent, so that an answer arriving after a logout is never stored. Operations take effect in the
+ * order they are called: a read sees every write called before it.
  */
 export abstract class SavedAnswers {
   abstract read(token: string, requestKey: string): Promise<SavedAnswer | null>;
@@ -81,6 +82,7 @@ export class IndexedDbSavedAnswers extends SavedAnswers {
   private opened: Promise<SealedDatabase> | null = null;
   private generation = 0;
   private lastOrder = 0;
+  private tail: Promise<unknown> = Promise.resolve();
 
   constructor(options: IndexedDbSavedAnswersOptions = {}) {
     super();
@@ -94,7 +96,27 @@ export class IndexedDbSavedAnswers extends SavedAnswers {
     return this.generation;
   }
 
-  async read(token: string, requestKey: string): Promise<SavedAnswer | null> {
+  read(token: string, requestKey: string): Promise<SavedAnswer | null> {
+    return this.inTurn(() => this.readNow(token, requestKey));
+  }
+
+  write(token: string, requestKey: string, answer: SavedAnswer, epoch: number): Promise<void> {
+    return this.inTurn(() => this.writeNow(token, requestKey, answer, epoch));
+  }
+
+  clear(): Promise<void> {
+    this.generation += 1;
+    return this.inTurn(() => this.clearNow());
+  }
+
+  /** Runs `operation` after every operation called before it has ended. */
+  private inTurn<T>(operation: () => Promise<T>): Promise<T> {
+    const result = this.tail.then(operation);
+    this.tail = result.catch(() => undefined);
+    return result;
+  }
+
+  private async readNow(token: string, requestKey: string): Promise<SavedAnswer | null> {
     const { db, key } = await this.open();
     const name = await this.recordName(token, requestKey);
     const record = await request<SealedRecord | undefined>(
@@ -108,13 +130,12 @@ export class IndexedDbSavedAnswers extends SavedAnswers {
     return text === null ? null : answerFromText(text);
   }
 
-  async write(token: string, requestKey: string, answer: SavedAnswer, epoch: number): Promise<void> {
+  private async writeNow(token: string, requestKey: string, answer: SavedAnswer, epoch: number) {
     const { db, key } = await this.open();
     const name = await this.recordName(token, requestKey);
     const sealed = await sealText(this.crypto, key, name, answerText(answer));
     const bytes = sealed.ciphertext.byteLength + sealed.iv.byteLength;
-    // Checked after the last await: a clear that came meanwhile wins; a clear that comes later
-    // runs its transaction after this one.
+    // A clear called since the request was sent wins, whether or not it has run yet.
     if (epoch !== this.generation || bytes > this.limits.maxBytes) return;
     this.lastOrder = Math.max(this.lastOrder + 1, Date.now());
     const entry: IndexEntry = { order: this.lastOrder, bytes };
@@ -142,8 +163,7 @@ export class IndexedDbSavedAnswers extends SavedAnswers {
     await completion(tx);
   }
 
-  async clear(): Promise<void> {
-    this.generation += 1;
+  private async clearNow(): Promise<void> {
     const { db } = await this.open();
     const tx = db.transaction([SAVED_ANSWERS_STORE, SAVED_ANSWERS_INDEX_STORE], 'readwrite');
     tx.objectStore(SAVED_ANSWERS_STORE).clear();

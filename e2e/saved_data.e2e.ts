@@ -169,6 +169,9 @@ test('each screen seen before shows its saved data offline, logout removes them,
       await page.evaluate((mode) => localStorage.setItem('theme_mode', mode), theme);
       for (const screen of screens) {
         await open(page, service.origin + screen.path);
+        await expect
+          .poll(() => page.evaluate(() => getComputedStyle(document.body).backgroundColor))
+          .toBe(theme === 'dark' ? 'rgb(0, 0, 0)' : 'rgb(245, 245, 245)');
         await expect(notice(page)).toBeVisible({ timeout: 30_000 });
         await expect(notice(page).getByText(NOTICE)).toBeVisible();
         await expect(notice(page).getByRole('button', { name: 'Try again' })).toBeVisible();

@@ -57,7 +57,11 @@ export function SavedDataNoticeView({ notice, onRetry }: SavedDataNoticeViewProp
       <CloudOffIcon aria-hidden sx={{ fontSize: sp(22), mt: h(2), color: '#B45309' }} />
       <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>
         <Typography sx={{ fontSize: sp(13), fontWeight: 600, lineHeight: 1.35 }}>
-          {`Showing saved data from ${savedDataTime(notice.receivedAt)}`}
+          {'Showing saved data from '}
+          {/* The time stays on one line; the text itself keeps its plain spaces. */}
+          <Box component="span" sx={{ whiteSpace: 'nowrap' }}>
+            {savedDataTime(notice.receivedAt)}
+          </Box>
         </Typography>
         <Typography sx={{ fontSize: sp(12), lineHeight: 1.35, mt: h(2), color: '#92400E' }}>
           {notice.message}

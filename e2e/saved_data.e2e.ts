@@ -49,7 +49,7 @@ class OwnService {
     this.child = child;
     this.port = await new Promise<number>((resolve, reject) => {
       let out = '';
-      child.stdout!.on('data', (chunk: Buffer) => {
+      child.stdout.on('data', (chunk: Buffer) => {
         out += chunk.toString();
         const found = /listening on http:\/\/127\.0\.0\.1:(\d+)/.exec(out);
         if (found) resolve(Number(found[1]));

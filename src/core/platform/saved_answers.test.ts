@@ -1,7 +1,8 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
 import { Real } from '../network/json';
-import { IndexedDbSavedAnswers, MemorySavedAnswers, requestKeyOf, type SavedAnswers } from './saved_answers';
+import { IndexedDbSavedAnswers } from './indexed_db_saved_answers';
+import { DeferredSavedAnswers, MemorySavedAnswers, requestKeyOf, type SavedAnswers } from './saved_answers';
 import {
   IndexedDbSecureStore,
   SAVED_ANSWERS_STORE,
@@ -55,6 +56,13 @@ async function count(factory: IDBFactory, store: string): Promise<number> {
 const stores: [string, () => SavedAnswers][] = [
   ['IndexedDbSavedAnswers', () => new IndexedDbSavedAnswers({ indexedDB: new IDBFactory() })],
   ['MemorySavedAnswers', () => new MemorySavedAnswers()],
+  [
+    'DeferredSavedAnswers',
+    () =>
+      new DeferredSavedAnswers(() =>
+        Promise.resolve(new IndexedDbSavedAnswers({ indexedDB: new IDBFactory() })),
+      ),
+  ],
 ];
 
 describe.each(stores)('%s', (_name, make) => {

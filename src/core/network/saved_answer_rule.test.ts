@@ -282,3 +282,20 @@ describe('the saved copy', () => {
     expect((sl.get(SavedAnswers) as MemorySavedAnswers).texts.size).toBe(0);
   });
 });
+
+describe('a saved dashboard that does not read', () => {
+  it('leaves the failure without an answer as it was: its message, nothing saved', async () => {
+    const dashboard = screens.find((s) => s.name === 'dashboard')!;
+    // A JSON object, so it is kept, but its "batches" are no list, so no dashboard is built from it.
+    serve({ ...dashboard.answers, 'v1/student/dashboard': '{"student_name":"Rafi","batches":"none"}' });
+    const auth = authLocalWithToken('tok-a');
+    const malformed = read(await lastState(dashboard, auth));
+    expect(malformed.message).toContain('"batches" must be a list');
+
+    network = 'offline';
+    const offline = read(await lastState(dashboard, auth));
+    const plain = read(await lastState(dashboard, authLocalWithToken('tok-b')));
+    expect(offline).toStrictEqual(plain);
+    expect(offline.saved).toBeUndefined();
+  });
+});

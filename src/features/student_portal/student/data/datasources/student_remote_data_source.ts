@@ -96,6 +96,8 @@ export class StudentRemoteDataSourceImpl extends StudentRemoteDataSource {
     try {
       model = StudentDashboardModel.fromJson(body);
     } catch (error) {
+      // A saved dashboard that does not read leaves the failure as it was, with nothing saved.
+      if (offline) throw new ServerException(offline.message, offline.statusCode);
       throw new ServerException(errorText(error));
     }
     if (offline?.saved) {

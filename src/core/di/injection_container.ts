@@ -2,6 +2,7 @@ import { sl } from './service_locator';
 import { StudentFeatures, StudentFeaturesOnDemand } from './student_features';
 import { ApiClient, HttpClient } from '../network/api_client';
 import { SecureStore, IndexedDbSecureStore } from '../platform/secure_store';
+import { DeferredSavedAnswers, SavedAnswers } from '../platform/saved_answers';
 import { PreferencesStore, LocalStoragePreferences } from '../platform/preferences_store';
 import { DocumentsDirectory, OpfsDocumentsDirectory } from '../platform/documents_directory';
 import { Clock, SystemClock } from '../platform/clock';
@@ -39,6 +40,13 @@ export async function init(): Promise<void> {
   ]);
   sl.registerLazySingleton(PreferencesStore, () => preferences);
   sl.registerLazySingleton(SecureStore, () => new IndexedDbSecureStore());
+  sl.registerLazySingleton(
+    SavedAnswers,
+    () =>
+      new DeferredSavedAnswers(() =>
+        import('../platform/indexed_db_saved_answers').then((m) => new m.IndexedDbSavedAnswers()),
+      ),
+  );
   sl.registerLazySingleton(HttpClient, () =>
     ApiClient.create({ fileWriter: (path, data) => sl.get(DocumentsDirectory).writeFile(path, data) }),
   );

@@ -1,11 +1,16 @@
+import type { SavedCopy } from './saved_copy';
+
 /** Thrown by remote data sources; repositories turn it into a ServerFailure. */
 export class ServerException extends Error {
   readonly statusCode?: number;
+  /** For a request that failed without an answer: the data last received for it, if any is kept. */
+  readonly saved?: SavedCopy<unknown>;
 
-  constructor(message: string, statusCode?: number) {
+  constructor(message: string, statusCode?: number, saved?: SavedCopy<unknown>) {
     super(message);
     this.name = 'ServerException';
     this.statusCode = statusCode;
+    this.saved = saved;
   }
 
   /** The text form is the message alone, never a description of the type. */

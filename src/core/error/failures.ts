@@ -1,11 +1,16 @@
+import type { SavedCopy } from './saved_copy';
+
 /** A failure value handed up from a repository: a message for the user and maybe a status code. */
 export abstract class Failure {
   readonly message: string;
   readonly statusCode?: number;
+  /** The data last received for the failed request, when it failed without an answer and some is kept. */
+  readonly saved?: SavedCopy<unknown>;
 
-  protected constructor(message: string, statusCode?: number) {
+  protected constructor(message: string, statusCode?: number, saved?: SavedCopy<unknown>) {
     this.message = message;
     this.statusCode = statusCode;
+    this.saved = saved;
   }
 
   equals(other: unknown): boolean {
@@ -19,8 +24,8 @@ export abstract class Failure {
 }
 
 export class ServerFailure extends Failure {
-  constructor(message: string, statusCode?: number) {
-    super(message, statusCode);
+  constructor(message: string, statusCode?: number, saved?: SavedCopy<unknown>) {
+    super(message, statusCode, saved);
   }
 }
 

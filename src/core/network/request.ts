@@ -7,6 +7,7 @@ import {
   type RequestOptions,
 } from './api_client';
 import { isJsonObject } from './json';
+import { savedAnswerSlot } from './saved_answer_rule';
 
 export interface RequestSpec<T> {
   method: 'GET' | 'POST' | 'PUT';
@@ -44,10 +45,13 @@ export interface RequestSpec<T> {
  * its own reading of such an answer.
  */
 export async function sendRequest<T>(client: HttpClient, spec: RequestSpec<T>): Promise<T> {
+  // A student GET keeps its last answer, to be shown when the network fails (saved_answer_rule).
+  const saved = savedAnswerSlot(spec);
   try {
     const headers: Record<string, string> = {};
     if (spec.token) {
       const token = await spec.token();
+      saved?.forToken(token);
       headers.Authorization = `Bearer ${token}`;
       headers.Accept = 'application/json';
     }
@@ -65,16 +69,19 @@ export async function sendRequest<T>(client: HttpClient, spec: RequestSpec<T>): 
     if (spec.method === 'GET' && response.status === 200 && response.notJson === true) {
       throw new ServerException(UNREADABLE_ANSWER_MESSAGE);
     }
-    return spec.parse(response.data, response);
+    const value = spec.parse(response.data, response);
+    saved?.keep(response);
+    return value;
   } catch (error) {
     if (error instanceof HttpFailure) {
-      throw serverExceptionFromFailure(
+      const exception = serverExceptionFromFailure(
         error,
         spec.defaultMessage,
         spec.keepStatusCode ?? true,
         spec.readErrorBody ?? true,
         spec.serviceMessage,
       );
+      throw saved ? await saved.fallBack(error, exception, spec.parse) : exception;
     }
     throw new ServerException(errorText(error));
   }

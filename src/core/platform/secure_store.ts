@@ -20,12 +20,13 @@ export interface IndexedDbSecureStoreOptions {
 }
 
 /** A value at rest: AES-GCM ciphertext (with its tag) and the IV it was sealed with. */
-interface SealedRecord {
+export interface SealedRecord {
   iv: Uint8Array;
   ciphertext: ArrayBuffer;
 }
 
-interface Opened {
+/** The database and the one wrapping key, as every store that seals its values under it uses them. */
+export interface SealedDatabase {
   db: IDBDatabase;
   key: CryptoKey;
 }
@@ -36,6 +37,10 @@ export const SECURE_ENTRIES_STORE = 'entries';
 /** Object store holding the one wrapping key under {@link SECURE_KEY_RECORD}. */
 export const SECURE_KEYS_STORE = 'keys';
 export const SECURE_KEY_RECORD = 'aes-gcm-key';
+/** Object stores of the saved answers (core/platform/saved_answers), sealed under the same key. */
+export const SAVED_ANSWERS_STORE = 'saved_answers';
+export const SAVED_ANSWERS_INDEX_STORE = 'saved_answers_index';
+const DATABASE_VERSION = 2;
 
 const IV_BYTES = 12;
 
@@ -61,7 +66,7 @@ export class IndexedDbSecureStore extends SecureStore {
   private readonly databaseName: string;
   private readonly factory: IDBFactory;
   private readonly crypto: Crypto;
-  private opened: Promise<Opened> | null = null;
+  private opened: Promise<SealedDatabase> | null = null;
 
   constructor(options: IndexedDbSecureStoreOptions = {}) {
     super();
@@ -79,30 +84,15 @@ export class IndexedDbSecureStore extends SecureStore {
         .get(key) as IDBRequest<SealedRecord | undefined>,
     );
     if (!record) return null;
-    try {
-      const plain = await this.crypto.subtle.decrypt(
-        { name: 'AES-GCM', iv: record.iv as Uint8Array<ArrayBuffer>, additionalData: encode(key) },
-        cryptoKey,
-        record.ciphertext,
-      );
-      return new TextDecoder().decode(plain);
-    } catch {
-      // A record that does not open (sealed under a key the browser has since lost, copied under
-      // another name, or damaged) reads as absent: the app then behaves as signed out instead of
-      // failing at start-up, and the next write replaces the record.
-      return null;
-    }
+    // A record that does not open (sealed under a key the browser has since lost, copied under
+    // another name, or damaged) reads as absent: the app then behaves as signed out instead of
+    // failing at start-up, and the next write replaces the record.
+    return unsealText(this.crypto, cryptoKey, key, record);
   }
 
   async write(key: string, value: string): Promise<void> {
     const { db, key: cryptoKey } = await this.open();
-    const iv = this.crypto.getRandomValues(new Uint8Array(IV_BYTES));
-    const ciphertext = await this.crypto.subtle.encrypt(
-      { name: 'AES-GCM', iv, additionalData: encode(key) },
-      cryptoKey,
-      encode(value),
-    );
-    const sealed: SealedRecord = { iv, ciphertext };
+    const sealed = await sealText(this.crypto, cryptoKey, key, value);
     const tx = db.transaction(SECURE_ENTRIES_STORE, 'readwrite');
     tx.objectStore(SECURE_ENTRIES_STORE).put(sealed, key);
     await completion(tx);
@@ -116,61 +106,113 @@ export class IndexedDbSecureStore extends SecureStore {
   }
 
   /** Opens the database and obtains the key once; concurrent first calls share the same promise. */
-  private open(): Promise<Opened> {
+  private open(): Promise<SealedDatabase> {
     if (!this.opened) {
-      this.opened = this.openOnce().catch((error: unknown) => {
+      this.opened = openSealedDatabase(this.factory, this.databaseName, this.crypto, () => {
+        this.opened = null;
+      }).catch((error: unknown) => {
         this.opened = null; // let a later call try again
         throw error;
       });
     }
     return this.opened;
   }
+}
 
-  private async openOnce(): Promise<Opened> {
-    const openRequest = this.factory.open(this.databaseName, 1);
-    openRequest.onupgradeneeded = () => {
-      const db = openRequest.result;
-      if (!db.objectStoreNames.contains(SECURE_ENTRIES_STORE)) db.createObjectStore(SECURE_ENTRIES_STORE);
-      if (!db.objectStoreNames.contains(SECURE_KEYS_STORE)) db.createObjectStore(SECURE_KEYS_STORE);
-    };
-    const db = await request(openRequest);
-    db.onversionchange = () => {
-      db.close();
-      this.opened = null;
-    };
-    const key = await this.obtainKey(db);
-    return { db, key };
-  }
+/**
+ * Opens the secure database (creating its object stores on first use) and obtains the wrapping
+ * key. `onClosed` runs when another tab upgrades the database and this connection is closed.
+ */
+export async function openSealedDatabase(
+  factory: IDBFactory,
+  databaseName: string,
+  crypto: Crypto,
+  onClosed: () => void,
+): Promise<SealedDatabase> {
+  const openRequest = factory.open(databaseName, DATABASE_VERSION);
+  openRequest.onupgradeneeded = () => {
+    const db = openRequest.result;
+    for (const name of [
+      SECURE_ENTRIES_STORE,
+      SECURE_KEYS_STORE,
+      SAVED_ANSWERS_STORE,
+      SAVED_ANSWERS_INDEX_STORE,
+    ]) {
+      if (!db.objectStoreNames.contains(name)) db.createObjectStore(name);
+    }
+  };
+  const db = await request(openRequest);
+  db.onversionchange = () => {
+    db.close();
+    onClosed();
+  };
+  const key = await obtainKey(db, crypto);
+  return { db, key };
+}
 
-  /**
-   * The stored key, or a new one. The key is generated before the transaction (no await may happen
-   * inside one) and stored only if the store is still empty when the transaction looks; another tab
-   * that got there first wins and its key is used.
-   */
-  private async obtainKey(db: IDBDatabase): Promise<CryptoKey> {
-    const existing = await request<CryptoKey | undefined>(
-      db
-        .transaction(SECURE_KEYS_STORE, 'readonly')
-        .objectStore(SECURE_KEYS_STORE)
-        .get(SECURE_KEY_RECORD) as IDBRequest<CryptoKey | undefined>,
+/**
+ * The stored key, or a new one. The key is generated before the transaction (no await may happen
+ * inside one) and stored only if the store is still empty when the transaction looks; another tab
+ * that got there first wins and its key is used.
+ */
+async function obtainKey(db: IDBDatabase, crypto: Crypto): Promise<CryptoKey> {
+  const existing = await request<CryptoKey | undefined>(
+    db
+      .transaction(SECURE_KEYS_STORE, 'readonly')
+      .objectStore(SECURE_KEYS_STORE)
+      .get(SECURE_KEY_RECORD) as IDBRequest<CryptoKey | undefined>,
+  );
+  if (existing) return existing;
+
+  const fresh = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+    'encrypt',
+    'decrypt',
+  ]);
+  const tx = db.transaction(SECURE_KEYS_STORE, 'readwrite');
+  const store = tx.objectStore(SECURE_KEYS_STORE);
+  let chosen: CryptoKey = fresh;
+  const lookup = store.get(SECURE_KEY_RECORD);
+  lookup.onsuccess = () => {
+    const found = lookup.result as CryptoKey | undefined;
+    if (found) chosen = found;
+    else store.put(fresh, SECURE_KEY_RECORD);
+  };
+  await completion(tx);
+  return chosen;
+}
+
+/** Seals `text` with a fresh IV; `name` is the additional data, so the record opens only under it. */
+export async function sealText(
+  crypto: Crypto,
+  key: CryptoKey,
+  name: string,
+  text: string,
+): Promise<SealedRecord> {
+  const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES));
+  const ciphertext = await crypto.subtle.encrypt(
+    { name: 'AES-GCM', iv, additionalData: encode(name) },
+    key,
+    encode(text),
+  );
+  return { iv, ciphertext };
+}
+
+/** The text sealed under `name`, or null when the record does not open. */
+export async function unsealText(
+  crypto: Crypto,
+  key: CryptoKey,
+  name: string,
+  record: SealedRecord,
+): Promise<string | null> {
+  try {
+    const plain = await crypto.subtle.decrypt(
+      { name: 'AES-GCM', iv: record.iv as Uint8Array<ArrayBuffer>, additionalData: encode(name) },
+      key,
+      record.ciphertext,
     );
-    if (existing) return existing;
-
-    const fresh = await this.crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-      'encrypt',
-      'decrypt',
-    ]);
-    const tx = db.transaction(SECURE_KEYS_STORE, 'readwrite');
-    const store = tx.objectStore(SECURE_KEYS_STORE);
-    let chosen: CryptoKey = fresh;
-    const lookup = store.get(SECURE_KEY_RECORD);
-    lookup.onsuccess = () => {
-      const found = lookup.result as CryptoKey | undefined;
-      if (found) chosen = found;
-      else store.put(fresh, SECURE_KEY_RECORD);
-    };
-    await completion(tx);
-    return chosen;
+    return new TextDecoder().decode(plain);
+  } catch {
+    return null;
   }
 }
 
@@ -208,14 +250,14 @@ function encode(text: string): Uint8Array<ArrayBuffer> {
   return new TextEncoder().encode(text);
 }
 
-function request<T>(req: IDBRequest<T>): Promise<T> {
+export function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     req.onsuccess = () => resolve(req.result);
     req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
   });
 }
 
-function completion(tx: IDBTransaction): Promise<void> {
+export function completion(tx: IDBTransaction): Promise<void> {
   return new Promise((resolve, reject) => {
     tx.oncomplete = () => resolve();
     tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));

@@ -2,6 +2,7 @@ import { HttpClient } from '../../core/network/api_client';
 import type { ServiceLocator } from '../../core/di/service_locator';
 import { DocumentsDirectory } from '../../core/platform/documents_directory';
 import { PreferencesStore } from '../../core/platform/preferences_store';
+import { SavedAnswers } from '../../core/platform/saved_answers';
 import { SecureStore } from '../../core/platform/secure_store';
 import { AuthLocalDataSource, AuthLocalDataSourceImpl } from './data/datasources/auth_local_data_source';
 import { AuthRemoteDataSource, AuthRemoteDataSourceImpl } from './data/datasources/auth_remote_data_source';
@@ -33,6 +34,7 @@ export class AuthInjector {
           sl.get(PreferencesStore),
           sl.get(HttpClient),
           sl.get(DocumentsDirectory),
+          sl.get(SavedAnswers),
         ),
     );
   }

@@ -2,6 +2,7 @@ import { CacheException, errorText } from '../../../../core/error/exceptions';
 import type { HttpClient } from '../../../../core/network/api_client';
 import type { DocumentsDirectory } from '../../../../core/platform/documents_directory';
 import type { PreferencesStore } from '../../../../core/platform/preferences_store';
+import type { SavedAnswers } from '../../../../core/platform/saved_answers';
 import type { SecureStore } from '../../../../core/platform/secure_store';
 import type { Credentials } from '../../domain/repositories/auth_repository';
 import { UserModel } from '../models/user_model';
@@ -25,7 +26,7 @@ export abstract class AuthLocalDataSource {
   abstract saveCredentials(email: string, password: string): Promise<void>;
   abstract getCredentials(): Promise<Credentials | null>;
   abstract clearCredentials(): Promise<void>;
-  /** Removes the session (token, then user); the remembered credentials stay. */
+  /** Removes the session (token, then user) and every saved answer; the remembered credentials stay. */
   abstract logout(): Promise<void>;
   /** Caches the picture at `url` as `<documents>/<fileKey>_profile.jpg` and yields that path. */
   abstract cacheInstituteProfileImage(url: string, fileKey: string): Promise<string>;
@@ -37,6 +38,8 @@ export class AuthLocalDataSourceImpl extends AuthLocalDataSource {
     private readonly preferences: PreferencesStore,
     private readonly client: HttpClient,
     private readonly documents: DocumentsDirectory,
+    /** The answers kept for the screens while offline; they belong to the session and go with it. */
+    private readonly savedAnswers?: SavedAnswers,
   ) {
     super();
   }
@@ -95,6 +98,7 @@ export class AuthLocalDataSourceImpl extends AuthLocalDataSource {
   async logout(): Promise<void> {
     await this.secure.delete(CACHED_TOKEN);
     await this.secure.delete(CACHED_USER);
+    await this.savedAnswers?.clear();
   }
 
   async cacheInstituteProfileImage(url: string, fileKey: string): Promise<string> {

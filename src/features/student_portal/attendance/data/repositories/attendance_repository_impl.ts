@@ -14,7 +14,7 @@ export class AttendanceRepositoryImpl extends AttendanceRepository {
     try {
       return Outcome.value(await this.remote.getAttendanceHistory(month, year));
     } catch (error) {
-      if (error instanceof ServerException) return Outcome.failure(new ServerFailure(error.message));
+      if (error instanceof ServerException) return Outcome.failure(new ServerFailure(error.message, undefined, error.saved));
       throw error;
     }
   }

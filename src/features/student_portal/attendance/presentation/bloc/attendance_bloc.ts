@@ -1,3 +1,5 @@
+import type { Attendance } from '../../domain/entities/attendance';
+import { savedFallback } from '../../../../../core/error/saved_copy';
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import {
   AttendanceHistoryParams,
@@ -28,7 +30,10 @@ export class AttendanceBloc extends Bloc<AttendanceEvent, AttendanceState> {
       new AttendanceHistoryParams(event.month, event.year),
     );
     outcome.fold(
-      (failure) => emit(new AttendanceError(failure.message)),
+      (failure) => {
+        const saved = savedFallback<Attendance[]>(failure);
+        emit(saved ? new AttendanceLoaded(saved.value, saved.notice) : new AttendanceError(failure.message));
+      },
       (records) => emit(new AttendanceLoaded(records)),
     );
   };

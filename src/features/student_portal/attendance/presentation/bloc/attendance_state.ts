@@ -1,3 +1,4 @@
+import { type SavedDataNotice } from '../../../../../core/error/saved_copy';
 import { sameFields } from '../../../../../core/utils/equals';
 import type { Attendance } from '../../domain/entities/attendance';
 
@@ -17,12 +18,16 @@ export class AttendanceLoading extends AttendanceState {
 
 export class AttendanceLoaded extends AttendanceState {
   /** The month's records, possibly none; equal when the lists are equal element by element. */
-  constructor(readonly records: readonly Attendance[]) {
+  constructor(
+    readonly records: readonly Attendance[],
+    /** Set when the data are the saved copy shown because the request failed without an answer. */
+    readonly saved?: SavedDataNotice,
+  ) {
     super();
   }
 
   equals(other: unknown): boolean {
-    return sameFields<AttendanceLoaded>(this, other, ['records']);
+    return sameFields<AttendanceLoaded>(this, other, ['records', 'saved']);
   }
 }
 

@@ -26,6 +26,7 @@ import { AttendanceError, AttendanceLoaded, AttendanceLoading } from '../bloc/at
 import { MONTH_NAMES } from '../../../../../core/utils/months';
 import { CentredView } from '../../../../../core/widgets/status_views';
 import { NAVY_CARD_SHADOW, TEXT_GREY } from '../../../../../core/widgets/page_styles';
+import { SavedDataNoticeView } from '../../../../../core/widgets/saved_data_notice';
 
 const WEEKDAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
 
@@ -89,6 +90,17 @@ export function AttendanceHistoryView() {
     );
   } else if (state instanceof AttendanceLoaded) {
     view = state.records.length === 0 ? _buildEmptyState() : <AttendanceList records={state.records} />;
+    if (state.saved) {
+      view = (
+        <>
+          <SavedDataNoticeView
+            notice={state.saved}
+            onRetry={() => _fetchAttendance(selected.month, selected.year)}
+          />
+          {view}
+        </>
+      );
+    }
   }
 
   return (

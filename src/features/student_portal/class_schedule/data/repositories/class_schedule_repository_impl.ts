@@ -22,7 +22,8 @@ export class ClassScheduleRepositoryImpl extends ClassScheduleRepository {
       return Outcome.value(await this.remote.getClassSchedules());
     } catch (error) {
       if (!(error instanceof ServerException)) console.error(error);
-      return Outcome.failure(new ServerFailure(SERVER_ERROR));
+      const saved = error instanceof ServerException ? error.saved : undefined;
+      return Outcome.failure(new ServerFailure(SERVER_ERROR, undefined, saved));
     }
   }
 }

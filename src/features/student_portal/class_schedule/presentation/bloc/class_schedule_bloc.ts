@@ -1,3 +1,5 @@
+import { savedFallback } from '../../../../../core/error/saved_copy';
+import type { ClassSchedule } from '../../domain/entities/class_schedule';
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import { NoParams } from '../../../../../core/usecases/usecase';
 import type { GetClassSchedules } from '../../domain/usecases/get_class_schedules';
@@ -28,7 +30,13 @@ export class ClassScheduleBloc extends Bloc<ClassScheduleEvent, ClassScheduleSta
     const outcome = await this.getClassSchedules.call(new NoParams());
     emit(
       outcome.fold<ClassScheduleState>(
-        () => new ClassScheduleError(SCHEDULE_FAILURE_MESSAGE),
+        (failure) => {
+          // Over saved data, too, the routine words every failure with its own fixed text.
+          const saved = savedFallback<ClassSchedule[]>(failure, SCHEDULE_FAILURE_MESSAGE);
+          return saved
+            ? new ClassScheduleLoaded(saved.value, saved.notice)
+            : new ClassScheduleError(SCHEDULE_FAILURE_MESSAGE);
+        },
         (schedules) => new ClassScheduleLoaded(schedules),
       ),
     );

@@ -1,3 +1,4 @@
+import { type SavedDataNotice } from '../../../../../core/error/saved_copy';
 import { equals } from '../../../../../core/utils/equals';
 import type { ClassSchedule } from '../../domain/entities/class_schedule';
 
@@ -15,12 +16,20 @@ export class ClassScheduleLoading extends ClassScheduleState {}
 
 export class ClassScheduleLoaded extends ClassScheduleState {
   /** Every class, in the service's order; possibly empty. */
-  constructor(readonly schedules: readonly ClassSchedule[]) {
+  constructor(
+    readonly schedules: readonly ClassSchedule[],
+    /** Set when the data are the saved copy shown because the request failed without an answer. */
+    readonly saved?: SavedDataNotice,
+  ) {
     super();
   }
 
   override equals(other: unknown): boolean {
-    return other instanceof ClassScheduleLoaded && equals(this.schedules, other.schedules);
+    return (
+      other instanceof ClassScheduleLoaded &&
+      equals(this.schedules, other.schedules) &&
+      equals(this.saved, other.saved)
+    );
   }
 }
 

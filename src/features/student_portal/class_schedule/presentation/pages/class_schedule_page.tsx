@@ -14,6 +14,7 @@ import { GetClassSchedulesEvent } from '../bloc/class_schedule_event';
 import { ClassScheduleError, ClassScheduleLoaded, ClassScheduleLoading } from '../bloc/class_schedule_state';
 import { ClassScheduleCard } from '../widgets/class_schedule_card';
 import { CentredView } from '../../../../../core/widgets/status_views';
+import { SavedDataNoticeView } from '../../../../../core/widgets/saved_data_notice';
 
 // The page's gradient is light in both themes, so its texts keep fixed colours.
 const GREY = '#757575';
@@ -69,6 +70,16 @@ export function ClassSchedulePage() {
           No schedules found
         </Typography>
       </Centered>
+    );
+  }
+
+  const saved = state instanceof ClassScheduleLoaded ? state.saved : undefined;
+  if (saved) {
+    body = (
+      <>
+        <SavedDataNoticeView notice={saved} onRetry={() => bloc.add(new GetClassSchedulesEvent())} />
+        {body}
+      </>
     );
   }
 

@@ -1,6 +1,7 @@
 import { errorText, ServerException } from '../../../../../core/error/exceptions';
 import { HttpFailure, type HttpClient } from '../../../../../core/network/api_client';
 import { isJsonObject } from '../../../../../core/network/json';
+import { savedAnswerSlot, type SavedAnswerSlot } from '../../../../../core/network/saved_answer_rule';
 import type { AuthLocalDataSource } from '../../../../auth/data/datasources/auth_local_data_source';
 import { TaskReportModel } from '../models/task_report_model';
 
@@ -36,16 +37,22 @@ export class TaskReportRemoteDataSourceImpl extends TaskReportRemoteDataSource {
    * saying "not found"), the older address is asked once and its outcome is final.
    */
   async getTaskReport(month: number, year: number): Promise<TaskReportModel> {
+    // The last report seen is kept under the newer address, whichever address answered.
+    const saved = savedAnswerSlot({ method: 'GET', path: TASK_REPORT_PATH, query: { month, year }, token: true });
     try {
       const token = await this.authLocal.getLastToken();
+      saved?.forToken(token);
       try {
-        return await this._fetchFromEndpoint(TASK_REPORT_PATH, month, token, year);
+        return await this._fetchFromEndpoint(TASK_REPORT_PATH, month, token, year, saved);
       } catch (error) {
         if (!(error instanceof HttpFailure) || !this._looksLikeMissingEndpoint(error)) throw error;
-        return await this._fetchFromEndpoint(TASK_REPORT_FALLBACK_PATH, month, token, year);
+        return await this._fetchFromEndpoint(TASK_REPORT_FALLBACK_PATH, month, token, year, saved);
       }
     } catch (error) {
-      if (error instanceof HttpFailure) throw new ServerException(this._mapRequestErrorToMessage(error));
+      if (error instanceof HttpFailure) {
+        const exception = new ServerException(this._mapRequestErrorToMessage(error));
+        throw saved ? await saved.fallBack(error, exception, readReport) : exception;
+      }
       if (error instanceof ServerException) throw error;
       throw new ServerException(errorText(error));
     }
@@ -56,17 +63,16 @@ export class TaskReportRemoteDataSourceImpl extends TaskReportRemoteDataSource {
     month: number,
     token: string,
     year: number,
+    saved?: SavedAnswerSlot,
   ): Promise<TaskReportModel> {
     const response = await this.client.get(path, {
       headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
       query: { month, year },
     });
     if (response.status !== 200) throw new ServerException(FAILED_TO_LOAD_REPORT);
-    const body = response.data;
-    if (!isJsonObject(body)) throw new ServerException(INVALID_REPORT_RESPONSE);
-    const report = body['data'] ?? body['report'] ?? body;
-    if (!isJsonObject(report)) throw new ServerException(INVALID_REPORT_RESPONSE);
-    return TaskReportModel.fromJson(report);
+    const report = readReport(response.data);
+    saved?.keep(response);
+    return report;
   }
 
   private _looksLikeMissingEndpoint(failure: HttpFailure): boolean {
@@ -100,4 +106,12 @@ export class TaskReportRemoteDataSourceImpl extends TaskReportRemoteDataSource {
     if (message.toLowerCase() === 'server error') return REPORT_SERVICE_NOT_READY;
     return message;
   }
+}
+
+/** The report in an answer body: under "data", else under "report", else the body itself. */
+function readReport(body: unknown): TaskReportModel {
+  if (!isJsonObject(body)) throw new ServerException(INVALID_REPORT_RESPONSE);
+  const report = body['data'] ?? body['report'] ?? body;
+  if (!isJsonObject(report)) throw new ServerException(INVALID_REPORT_RESPONSE);
+  return TaskReportModel.fromJson(report);
 }

@@ -14,7 +14,7 @@ export class TaskReportRepositoryImpl extends TaskReportRepository {
     try {
       return Outcome.value(await this.remote.getTaskReport(month, year));
     } catch (error) {
-      if (error instanceof ServerException) return Outcome.failure(new ServerFailure(error.message));
+      if (error instanceof ServerException) return Outcome.failure(new ServerFailure(error.message, undefined, error.saved));
       throw error;
     }
   }

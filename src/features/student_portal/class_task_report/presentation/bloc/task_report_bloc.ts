@@ -1,3 +1,5 @@
+import type { TaskReport } from '../../domain/entities/task_report';
+import { savedFallback } from '../../../../../core/error/saved_copy';
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import type { GetTaskReport } from '../../domain/usecases/get_task_report';
 import { GetTaskReportEvent, type TaskReportEvent } from './task_report_event';
@@ -20,7 +22,10 @@ export class TaskReportBloc extends Bloc<TaskReportEvent, TaskReportState> {
     emit(new TaskReportLoading());
     const outcome = await this.getTaskReport.call(event.month, event.year);
     outcome.fold(
-      (failure) => emit(new TaskReportError(failure.message)),
+      (failure) => {
+        const saved = savedFallback<TaskReport>(failure);
+        emit(saved ? new TaskReportLoaded(saved.value, saved.notice) : new TaskReportError(failure.message));
+      },
       (report) => emit(new TaskReportLoaded(report)),
     );
   };

@@ -1,3 +1,4 @@
+import { type SavedDataNotice } from '../../../../../core/error/saved_copy';
 import { sameFields } from '../../../../../core/utils/equals';
 import type { TaskReport } from '../../domain/entities/task_report';
 
@@ -16,12 +17,16 @@ export class TaskReportLoading extends TaskReportState {
 }
 
 export class TaskReportLoaded extends TaskReportState {
-  constructor(readonly report: TaskReport) {
+  constructor(
+    readonly report: TaskReport,
+    /** Set when the data are the saved copy shown because the request failed without an answer. */
+    readonly saved?: SavedDataNotice,
+  ) {
     super();
   }
 
   equals(other: unknown): boolean {
-    return sameFields<TaskReportLoaded>(this, other, ['report']);
+    return sameFields<TaskReportLoaded>(this, other, ['report', 'saved']);
   }
 }
 

@@ -19,6 +19,7 @@ import { TaskReportError, TaskReportLoaded, TaskReportLoading } from '../bloc/ta
 import { REPORT_BODY_SX } from '../widgets/report_shared';
 import { TaskReportTable } from '../widgets/task_report_table';
 import { SHORT_MONTH_NAMES } from '../../../../../core/utils/months';
+import { SavedDataNoticeView } from '../../../../../core/widgets/saved_data_notice';
 
 const CARD_SHADOW = '0 2px 10px rgba(29, 30, 79, 0.08)';
 
@@ -56,13 +57,16 @@ export function ClassTaskReportPage() {
   } else if (state instanceof TaskReportLoaded) {
     // The month on paper is the one on screen: the filter does not print, its line heads the page.
     view = (
-      <PrintDocument
-        title="Task Report"
-        subtitle={`Showing report for ${SHORT_MONTH_NAMES[selected.month - 1]} ${selected.year}`}
-      >
-        {_buildSummaryCard(state.report)}
-        <TaskReportTable report={state.report} />
-      </PrintDocument>
+      <>
+        {state.saved && <SavedDataNoticeView notice={state.saved} onRetry={() => _loadTaskReport()} />}
+        <PrintDocument
+          title="Task Report"
+          subtitle={`Showing report for ${SHORT_MONTH_NAMES[selected.month - 1]} ${selected.year}`}
+        >
+          {_buildSummaryCard(state.report)}
+          <TaskReportTable report={state.report} />
+        </PrintDocument>
+      </>
     );
   }
 

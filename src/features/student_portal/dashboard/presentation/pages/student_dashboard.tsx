@@ -43,6 +43,7 @@ import { Menu } from '../widgets/dashboard_menu';
 import { _buildEmptyState, Section } from '../widgets/dashboard_section';
 import { BLUE, RED_300, TEXT } from '../widgets/dashboard_style';
 import { WelcomeCard } from '../widgets/welcome_card';
+import { SavedDataNoticeView } from '../../../../../core/widgets/saved_data_notice';
 
 /**
  * The pull-to-refresh list grows with its content inside the frame's scrolling body (so the body
@@ -114,6 +115,12 @@ export function StudentDashboardView() {
             </Box>
           }
         >
+          {state.saved && (
+            <SavedDataNoticeView
+              notice={state.saved}
+              onRetry={() => bloc.add(new RefreshStudentDashboardData())}
+            />
+          )}
           <DashboardContent data={state.data} userName={userName} />
         </PullToRefresh>
       </Box>

@@ -14,7 +14,7 @@ export class HomeworkRepositoryImpl extends HomeworkRepository {
     try {
       return Outcome.value(await this.remote.getHomeworkHistory(startDate, endDate));
     } catch (error) {
-      if (error instanceof ServerException) return Outcome.failure(new ServerFailure(error.message, error.statusCode));
+      if (error instanceof ServerException) return Outcome.failure(new ServerFailure(error.message, error.statusCode, error.saved));
       // The data source lets nothing else out; should it ever, the screen still gets a failure.
       return Outcome.failure(new ServerFailure(errorText(error)));
     }

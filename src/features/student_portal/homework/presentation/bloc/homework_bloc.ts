@@ -1,3 +1,5 @@
+import { savedFallback } from '../../../../../core/error/saved_copy';
+import type { Homework } from '../../domain/entities/homework';
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import type { GetHomeworkHistory } from '../../domain/usecases/get_homework_history';
 import { GetHomeworkHistoryEvent, HomeworkEvent } from './homework_event';
@@ -26,7 +28,10 @@ export class HomeworkBloc extends Bloc<HomeworkEvent, HomeworkState> {
     emit(new HomeworkLoading());
     const outcome = await this.getHomeworkHistory.call(event.startDate, event.endDate);
     outcome.fold(
-      (failure) => emit(new HomeworkError(failure.message)),
+      (failure) => {
+        const saved = savedFallback<Homework[]>(failure);
+        emit(saved ? new HomeworkLoaded(saved.value, saved.notice) : new HomeworkError(failure.message));
+      },
       (homeworks) => emit(new HomeworkLoaded(homeworks)),
     );
   };

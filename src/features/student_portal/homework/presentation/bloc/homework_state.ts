@@ -1,3 +1,4 @@
+import { type SavedDataNotice } from '../../../../../core/error/saved_copy';
 import { equals } from '../../../../../core/utils/equals';
 import type { Homework } from '../../domain/entities/homework';
 
@@ -18,13 +19,21 @@ export class HomeworkLoading extends HomeworkState {
 }
 
 export class HomeworkLoaded extends HomeworkState {
-  constructor(readonly homeworks: readonly Homework[]) {
+  constructor(
+    readonly homeworks: readonly Homework[],
+    /** Set when the data are the saved copy shown because the request failed without an answer. */
+    readonly saved?: SavedDataNotice,
+  ) {
     super();
   }
 
-  /** Equal when the lists are equal element by element. */
+  /** Equal when the lists are equal element by element (and so are their saved-data notices). */
   equals(other: unknown): boolean {
-    return other instanceof HomeworkLoaded && equals(this.homeworks, other.homeworks);
+    return (
+      other instanceof HomeworkLoaded &&
+      equals(this.homeworks, other.homeworks) &&
+      equals(this.saved, other.saved)
+    );
   }
 }
 

@@ -28,6 +28,7 @@ import {
 import { SHORT_MONTH_NAMES } from '../../../../../core/utils/months';
 import { CentredView } from '../../../../../core/widgets/status_views';
 import { ERROR_RED } from '../../../../../core/widgets/page_styles';
+import { SavedDataNoticeView } from '../../../../../core/widgets/saved_data_notice';
 
 const BUTTON_BORDER = '#90CAF9';
 
@@ -148,6 +149,17 @@ export function HomeworkHistoryView({ today }: { today: Date }) {
           ))}
         </Box>
       );
+    if (state.saved) {
+      body = (
+        <>
+          <SavedDataNoticeView
+            notice={state.saved}
+            onRetry={() => _loadHomeworkHistory(_selectedMonth, _selectedYear)}
+          />
+          {body}
+        </>
+      );
+    }
   }
 
   return (

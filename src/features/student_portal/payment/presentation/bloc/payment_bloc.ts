@@ -1,3 +1,5 @@
+import type { Payment } from '../../domain/entities/payment';
+import { savedFallback } from '../../../../../core/error/saved_copy';
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import type { GetPaymentHistory } from '../../domain/usecases/get_payment_history';
 import { GetPaymentHistoryEvent, type PaymentEvent } from './payment_event';
@@ -23,7 +25,10 @@ export class PaymentBloc extends Bloc<PaymentEvent, PaymentState> {
     emit(new PaymentLoading());
     const outcome = await this.getPaymentHistory.call();
     outcome.fold(
-      (failure) => emit(new PaymentError(failure.message)),
+      (failure) => {
+        const saved = savedFallback<Payment[]>(failure);
+        emit(saved ? new PaymentLoaded(saved.value, saved.notice) : new PaymentError(failure.message));
+      },
       (payments) => emit(new PaymentLoaded(payments)),
     );
   };

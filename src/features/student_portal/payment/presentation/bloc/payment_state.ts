@@ -1,3 +1,4 @@
+import { type SavedDataNotice } from '../../../../../core/error/saved_copy';
 import { sameFields } from '../../../../../core/utils/equals';
 import type { Payment } from '../../domain/entities/payment';
 
@@ -12,12 +13,16 @@ export class PaymentInitial extends PaymentState {}
 export class PaymentLoading extends PaymentState {}
 
 export class PaymentLoaded extends PaymentState {
-  constructor(readonly payments: readonly Payment[]) {
+  constructor(
+    readonly payments: readonly Payment[],
+    /** Set when the data are the saved copy shown because the request failed without an answer. */
+    readonly saved?: SavedDataNotice,
+  ) {
     super();
   }
 
   override equals(other: unknown): boolean {
-    return sameFields<PaymentLoaded>(this, other, ['payments']);
+    return sameFields<PaymentLoaded>(this, other, ['payments', 'saved']);
   }
 }
 

@@ -29,6 +29,7 @@ import { GetPaymentHistoryEvent } from '../bloc/payment_event';
 import { PaymentError, PaymentLoaded, PaymentLoading } from '../bloc/payment_state';
 import { SHORT_MONTH_NAMES } from '../../../../../core/utils/months';
 import { CARD_LIST_SX, INK, SLATE_CARD_SX, TEXT_GREY as GREY } from '../../../../../core/widgets/page_styles';
+import { SavedDataNoticeView } from '../../../../../core/widgets/saved_data_notice';
 
 /** "monthly_fee" gives "Monthly Fee": each piece between "_" starts in upper case, the rest stays. */
 function _formatCategory(category: string): string {
@@ -102,7 +103,8 @@ export default PaymentHistoryPage;
 
 /** One card per payment, in the service's order. */
 function PaymentHistoryView() {
-  const state = useBlocState(useProvidedBloc(PaymentBloc));
+  const bloc = useProvidedBloc(PaymentBloc);
+  const state = useBlocState(bloc);
   const stack = useNavStack();
   const openReceipt = (payment: Payment) =>
     void stack.push(
@@ -114,11 +116,20 @@ function PaymentHistoryView() {
   if (state instanceof PaymentLoading) return <LoadingView label="Loading payments" />;
   if (state instanceof PaymentError) return <ErrorMessageView message={state.message} />;
   if (!(state instanceof PaymentLoaded)) return null;
-  if (state.payments.length === 0) return <EmptyView icon={PaymentIcon} text="No payment history found" />;
+  const content =
+    state.payments.length === 0 ? (
+      <EmptyView icon={PaymentIcon} text="No payment history found" />
+    ) : (
+      <Box component="main" sx={CARD_LIST_SX}>
+        {state.payments.map((payment, i) => _buildPaymentCard(payment, i, openReceipt))}
+      </Box>
+    );
+  if (!state.saved) return content;
   return (
-    <Box component="main" sx={CARD_LIST_SX}>
-      {state.payments.map((payment, i) => _buildPaymentCard(payment, i, openReceipt))}
-    </Box>
+    <>
+      <SavedDataNoticeView notice={state.saved} onRetry={() => bloc.add(new GetPaymentHistoryEvent())} />
+      {content}
+    </>
   );
 }
 

@@ -16,7 +16,8 @@ export class ResultRepositoryImpl extends ResultRepository {
     } catch (error) {
       // The data source lets nothing but a ServerException out; anything else still ends as a failure.
       const message = error instanceof ServerException ? error.message : errorText(error);
-      return Outcome.failure(new ServerFailure(message));
+      const saved = error instanceof ServerException ? error.saved : undefined;
+      return Outcome.failure(new ServerFailure(message, undefined, saved));
     }
   }
 }

@@ -1,3 +1,5 @@
+import type { Result } from '../../domain/entities/result';
+import { savedFallback } from '../../../../../core/error/saved_copy';
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import type { GetResultHistory } from '../../domain/usecases/get_result_history';
 import { GetResultHistoryEvent, type ResultEvent } from './result_event';
@@ -14,7 +16,10 @@ export class ResultBloc extends Bloc<ResultEvent, ResultState> {
     emit(new ResultLoading());
     const outcome = await this.getResultHistory.call(event.month, event.year);
     outcome.fold(
-      (failure) => emit(new ResultError(failure.message)),
+      (failure) => {
+        const saved = savedFallback<Result[]>(failure);
+        emit(saved ? new ResultLoaded(saved.value, saved.notice) : new ResultError(failure.message));
+      },
       (results) => emit(new ResultLoaded(results)),
     );
   };

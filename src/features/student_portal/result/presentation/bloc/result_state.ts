@@ -1,3 +1,4 @@
+import { type SavedDataNotice } from '../../../../../core/error/saved_copy';
 import { sameFields } from '../../../../../core/utils/equals';
 import type { Result } from '../../domain/entities/result';
 
@@ -12,12 +13,16 @@ export class ResultInitial extends ResultState {}
 export class ResultLoading extends ResultState {}
 
 export class ResultLoaded extends ResultState {
-  constructor(readonly results: readonly Result[]) {
+  constructor(
+    readonly results: readonly Result[],
+    /** Set when the data are the saved copy shown because the request failed without an answer. */
+    readonly saved?: SavedDataNotice,
+  ) {
     super();
   }
 
   override equals(other: unknown): boolean {
-    return sameFields<ResultLoaded>(this, other, ['results']);
+    return sameFields<ResultLoaded>(this, other, ['results', 'saved']);
   }
 }
 

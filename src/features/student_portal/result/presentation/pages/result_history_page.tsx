@@ -29,6 +29,7 @@ import { ResultStatusChip } from '../widgets/result_status';
 import { ResultDetailsPage } from './result_details_page';
 import { SHORT_MONTH_NAMES } from '../../../../../core/utils/months';
 import { CARD_LIST_SX, INK, SLATE_CARD_SX, TEXT_GREY as GREY } from '../../../../../core/widgets/page_styles';
+import { SavedDataNoticeView } from '../../../../../core/widgets/saved_data_notice';
 
 const BLUE = '#2563EB';
 
@@ -179,6 +180,17 @@ function ResultHistoryView({ now }: { now: Date }) {
       ) : (
         <Box sx={CARD_LIST_SX}>{state.results.map(_buildResultCard)}</Box>
       );
+    if (state.saved) {
+      content = (
+        <>
+          <SavedDataNoticeView
+            notice={state.saved}
+            onRetry={() => _loadResults(_selectedMonth, _selectedYear)}
+          />
+          {content}
+        </>
+      );
+    }
   }
 
   return (

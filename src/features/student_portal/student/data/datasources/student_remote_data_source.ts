@@ -1,7 +1,8 @@
 import { errorText, ServerException } from '../../../../../core/error/exceptions';
-import type { HttpClient } from '../../../../../core/network/api_client';
+import type { HttpClient, HttpResponse } from '../../../../../core/network/api_client';
 import { copyJsonObject, isJsonObject, numberText, orderedEntries } from '../../../../../core/network/json';
 import { sendRequest } from '../../../../../core/network/request';
+import { savedAnswerSlot } from '../../../../../core/network/saved_answer_rule';
 import type { Clock } from '../../../../../core/platform/clock';
 import { PROFILE_PIC_FILE_KEY, type StudentProfileUpdate } from '../../domain/entities/student_profile';
 import { StudentDashboardModel } from '../models/student_dashboard_model';
@@ -48,45 +49,69 @@ export class StudentRemoteDataSourceImpl extends StudentRemoteDataSource {
    * completed with today's homework from the homework history before it is read.
    */
   async getDashboardData(token: string): Promise<StudentDashboardModel> {
-    const body = await sendRequest(this.client, {
-      method: 'GET',
-      path: DASHBOARD_PATH,
-      token: () => Promise.resolve(token),
-      receiveTimeoutMs: DASHBOARD_RECEIVE_TIMEOUT_MS,
-      sendTimeoutMs: DASHBOARD_SEND_TIMEOUT_MS,
-      statusMessage: () => DASHBOARD_FAILED,
-      defaultMessage: UNKNOWN_SERVER_ERROR,
-      parse: (data) => {
-        if (!isJsonObject(data)) throw new ServerException('The dashboard answer is not a JSON object');
-        return copyJsonObject(data);
-      },
-    });
+    // Without an answer, the dashboard last received stands in (its `saved` copy); it is then
+    // completed from today's homework as last received, without asking the service again.
+    let offline: ServerException | undefined;
+    let body: Record<string, unknown>;
+    try {
+      body = await sendRequest(this.client, {
+        method: 'GET',
+        path: DASHBOARD_PATH,
+        token: () => Promise.resolve(token),
+        receiveTimeoutMs: DASHBOARD_RECEIVE_TIMEOUT_MS,
+        sendTimeoutMs: DASHBOARD_SEND_TIMEOUT_MS,
+        statusMessage: () => DASHBOARD_FAILED,
+        defaultMessage: UNKNOWN_SERVER_ERROR,
+        parse: dashboardBody,
+      });
+    } catch (error) {
+      if (!(error instanceof ServerException) || !error.saved) throw error;
+      offline = error;
+      body = error.saved.value as Record<string, unknown>;
+    }
 
     const homeworks = body['homeworks'];
     if (!Array.isArray(homeworks) || homeworks.length === 0) {
       const today = this._yyyyMmDd(this.clock.now());
-      const todays = await sendRequest(this.client, {
-        method: 'GET',
-        path: HOMEWORKS_HISTORY_PATH,
-        token: () => Promise.resolve(token),
-        query: { from_date: today, to_date: today },
-        // Any answer the client lets through is looked at; only a 200 with a list is taken.
-        okStatus: () => true,
-        statusMessage: () => '',
-        defaultMessage: UNKNOWN_SERVER_ERROR,
-        parse: (data, response) =>
-          response.status === 200 && isJsonObject(data) && Array.isArray(data['homeworks'])
-            ? data['homeworks']
-            : null,
-      });
+      const query = { from_date: today, to_date: today };
+      let todays: unknown[] | null;
+      if (offline) {
+        const slot = savedAnswerSlot({ method: 'GET', path: HOMEWORKS_HISTORY_PATH, query, token });
+        todays = (await slot?.forToken(token).savedCopy(todaysHomeworks))?.value ?? null;
+      } else {
+        try {
+          todays = await sendRequest(this.client, {
+            method: 'GET',
+            path: HOMEWORKS_HISTORY_PATH,
+            token: () => Promise.resolve(token),
+            query,
+            // Any answer the client lets through is looked at; only a 200 with a list is taken.
+            okStatus: () => true,
+            statusMessage: () => '',
+            defaultMessage: UNKNOWN_SERVER_ERROR,
+            parse: todaysHomeworks,
+          });
+        } catch (error) {
+          // The dashboard itself came fresh: a failure here fails it as before, without a saved copy.
+          if (error instanceof ServerException) throw new ServerException(error.message, error.statusCode);
+          throw error;
+        }
+      }
       if (todays !== null) body['homeworks'] = todays;
     }
 
+    let model: StudentDashboardModel;
     try {
-      return StudentDashboardModel.fromJson(body);
+      model = StudentDashboardModel.fromJson(body);
     } catch (error) {
+      // A saved dashboard that does not read leaves the failure as it was, with nothing saved.
+      if (offline) throw new ServerException(offline.message, offline.statusCode);
       throw new ServerException(errorText(error));
     }
+    if (offline?.saved) {
+      throw new ServerException(offline.message, offline.statusCode, offline.saved.withValue(model));
+    }
+    return model;
   }
 
   getStudentProfile(token: string): Promise<StudentProfileModel> {
@@ -148,6 +173,19 @@ export class StudentRemoteDataSourceImpl extends StudentRemoteDataSource {
     const day = String(date.getDate()).padStart(2, '0');
     return `${date.getFullYear()}-${month}-${day}`;
   }
+}
+
+/** A copy of the dashboard answer, which must be a JSON object. */
+function dashboardBody(data: unknown): Record<string, unknown> {
+  if (!isJsonObject(data)) throw new ServerException('The dashboard answer is not a JSON object');
+  return copyJsonObject(data);
+}
+
+/** Today's homework in a 200 answer holding a list under "homeworks"; null for any other answer. */
+function todaysHomeworks(data: unknown, response: HttpResponse): unknown[] | null {
+  return response.status === 200 && isJsonObject(data) && Array.isArray(data['homeworks'])
+    ? data['homeworks']
+    : null;
 }
 
 /** The profile an update answer holds, or null when it holds none and must be read anew. */

@@ -30,7 +30,7 @@ export function studentFileKey(studentId: string | undefined): string {
 
 /** A thrown error as the failure a screen shows. */
 function failureOf(error: unknown): Failure {
-  if (error instanceof ServerException) return new ServerFailure(error.message);
+  if (error instanceof ServerException) return new ServerFailure(error.message, undefined, error.saved);
   if (error instanceof CacheException) return new CacheFailure(error.message);
   return new ServerFailure(errorText(error));
 }
@@ -50,7 +50,13 @@ export class StudentRepositoryImpl extends StudentRepository {
       const token = await this.auth.getLastToken();
       data = await this.remote.getDashboardData(token);
     } catch (error) {
-      return Outcome.failure(failureOf(error));
+      const failure = failureOf(error);
+      if (!failure.saved) return Outcome.failure(failure);
+      // The saved dashboard points at the photo's file too, which is on the device already.
+      const saved = failure.saved.withValue(
+        await this.withCachedPhoto(failure.saved.value as StudentDashboardData),
+      );
+      return Outcome.failure(new ServerFailure(failure.message, undefined, saved));
     }
     return Outcome.value(await this.withCachedPhoto(data));
   }

@@ -1,3 +1,5 @@
+import type { StudentDashboardData } from '../../domain/entities/student_dashboard_data';
+import { savedFallback } from '../../../../../core/error/saved_copy';
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import type { GetStudentDashboardData } from '../../domain/usecases/get_student_dashboard_data';
 import {
@@ -45,7 +47,12 @@ export class StudentDashboardBloc extends Bloc<StudentDashboardEvent, StudentDas
     const outcome = await this.getStudentDashboardData.call();
     emit(
       outcome.fold<StudentDashboardState>(
-        (failure) => new StudentDashboardFailure(failure.message),
+        (failure) => {
+          const saved = savedFallback<StudentDashboardData>(failure);
+          return saved
+            ? new StudentDashboardSuccess(saved.value, saved.notice)
+            : new StudentDashboardFailure(failure.message);
+        },
         (data) => new StudentDashboardSuccess(data),
       ),
     );

@@ -1,3 +1,5 @@
+import { equals } from '../../../../../core/utils/equals';
+import { type SavedDataNotice } from '../../../../../core/error/saved_copy';
 import type { StudentDashboardData } from '../../domain/entities/student_dashboard_data';
 
 /** What the dashboard screen shows; two states are equal when of the same kind with equal values. */
@@ -21,12 +23,20 @@ export class StudentDashboardLoading extends StudentDashboardState {
 
 /** The data to show. */
 export class StudentDashboardSuccess extends StudentDashboardState {
-  constructor(readonly data: StudentDashboardData) {
+  constructor(
+    readonly data: StudentDashboardData,
+    /** Set when the data are the saved copy shown because the request failed without an answer. */
+    readonly saved?: SavedDataNotice,
+  ) {
     super();
   }
 
   equals(other: unknown): boolean {
-    return other instanceof StudentDashboardSuccess && other.data.equals(this.data);
+    return (
+      other instanceof StudentDashboardSuccess &&
+      other.data.equals(this.data) &&
+      equals(this.saved, other.saved)
+    );
   }
 }
 

@@ -1,3 +1,5 @@
+import type { StudentProfile } from '../../domain/entities/student_profile';
+import { savedFallback } from '../../../../../core/error/saved_copy';
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import type { StudentRepository } from '../../domain/repositories/student_repository';
 import {
@@ -35,7 +37,12 @@ export class StudentProfileBloc extends Bloc<StudentProfileEvent, StudentProfile
     const outcome = await this.repository.getStudentProfile();
     emit(
       outcome.fold<StudentProfileState>(
-        (failure) => new StudentProfileError(failure.message),
+        (failure) => {
+          const saved = savedFallback<StudentProfile>(failure);
+          return saved
+            ? new StudentProfileLoaded(saved.value, saved.notice)
+            : new StudentProfileError(failure.message);
+        },
         (profile) => new StudentProfileLoaded(profile),
       ),
     );

@@ -1,3 +1,4 @@
+import { type SavedDataNotice } from '../../../../../core/error/saved_copy';
 import { sameFields } from '../../../../../core/utils/equals';
 import type { StudentProfile } from '../../domain/entities/student_profile';
 
@@ -13,12 +14,16 @@ export class StudentProfileInitial extends StudentProfileState {}
 export class StudentProfileLoading extends StudentProfileState {}
 
 export class StudentProfileLoaded extends StudentProfileState {
-  constructor(readonly profile: StudentProfile) {
+  constructor(
+    readonly profile: StudentProfile,
+    /** Set when the data are the saved copy shown because the request failed without an answer. */
+    readonly saved?: SavedDataNotice,
+  ) {
     super();
   }
 
   override equals(other: unknown): boolean {
-    return sameFields<StudentProfileLoaded>(this, other, ['profile']);
+    return sameFields<StudentProfileLoaded>(this, other, ['profile', 'saved']);
   }
 }
 

@@ -39,6 +39,7 @@ import type { AvatarImage } from '../widgets/avatar_image';
 import { useAvatarSource } from '../widgets/avatar_image';
 import { ProfileSnackbar, PROFILE_COLORS, useSnack } from '../widgets/profile_ui';
 import { profileSaved } from '../profile_saved';
+import { SavedDataNoticeView } from '../../../../../core/widgets/saved_data_notice';
 
 // The edit screen, and the date picker with it, loads only when the student opens it.
 const StudentProfileEditPage = lazy(() => import('./student_profile_edit_page'));
@@ -146,6 +147,14 @@ export function StudentProfileView() {
     );
   } else if (state instanceof StudentProfileLoaded) {
     body = <ProfileDetails profile={state.profile} />;
+    if (state.saved) {
+      body = (
+        <>
+          <SavedDataNoticeView notice={state.saved} onRetry={() => bloc.add(new GetStudentProfileEvent())} />
+          {body}
+        </>
+      );
+    }
   }
 
   return (

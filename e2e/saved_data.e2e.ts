@@ -1,0 +1,216 @@
+import { expect, test, type Page } from '@playwright/test';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdirSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { DEMO_PASSWORD, waitForSplashGone } from './support';
+
+// The installed app: its service worker serves the app shell while the service is down. The
+// service is this test's own, on its own port and data folder, so that stopping it leaves the
+// shared one alone; the app is served by it, so the app's API root is that service.
+test.use({ serviceWorkers: 'allow' });
+
+const SHOTS = process.env.SAVED_DATA_SHOTS ?? '/work/shots/c2';
+const NOTICE = /^Showing saved data from \d{1,2} [A-Z][a-z]{2} \d{4}, \d{2}:\d{2}$/;
+
+const screens = [
+  { name: 'dashboard', path: '/student/dashboard' },
+  { name: 'routine', path: '/student/student-class-schedule' },
+  { name: 'homework', path: '/student/homework-history' },
+  { name: 'profile', path: '/student/profile' },
+  { name: 'task-report', path: '/student/class-task-report' },
+  { name: 'attendance', path: '/student/attendance-history' },
+  { name: 'results', path: '/student/result-history' },
+  { name: 'payments', path: '/student/payment-history' },
+] as const;
+
+class OwnService {
+  private child: ChildProcess | null = null;
+  port = 0;
+  readonly dataDir = mkdtempSync(join(tmpdir(), 'lumora-saved-data-'));
+
+  get origin(): string {
+    return `http://127.0.0.1:${this.port}`;
+  }
+
+  /** Starts the service (on a free port the first time, on the same one after) and waits until it listens. */
+  async start(): Promise<void> {
+    const child = spawn('node_modules/.bin/tsx', ['server/main.ts'], {
+      env: {
+        ...process.env,
+        PORT: String(this.port),
+        HOST: '127.0.0.1',
+        DATA_DIR: this.dataDir,
+        STATIC_DIR: 'dist',
+        DEMO_PASSWORD,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    this.child = child;
+    this.port = await new Promise<number>((resolve, reject) => {
+      let out = '';
+      child.stdout.on('data', (chunk: Buffer) => {
+        out += chunk.toString();
+        const found = /listening on http:\/\/127\.0\.0\.1:(\d+)/.exec(out);
+        if (found) resolve(Number(found[1]));
+      });
+      child.once('exit', (code) =>
+        reject(new Error(`the service ended (${code}) before it listened: ${out}`)),
+      );
+    });
+  }
+
+  /** Stops the service and waits until its process has ended. */
+  async stop(): Promise<void> {
+    const child = this.child;
+    if (!child || child.exitCode !== null) return;
+    this.child = null;
+    const ended = new Promise((resolve) => child.once('exit', resolve));
+    child.kill('SIGTERM');
+    await ended;
+  }
+}
+
+async function open(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await waitForSplashGone(page);
+}
+
+async function signInAs(page: Page, origin: string, loginId: string): Promise<void> {
+  await open(page, `${origin}/login`);
+  await page.getByLabel('Student Login ID').fill(loginId);
+  await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await expect(page).toHaveURL(/\/student\/dashboard$/, { timeout: 30_000 });
+}
+
+const body = (page: Page) => page.getByTestId('page-body').filter({ visible: true });
+const notice = (page: Page) => page.getByRole('status', { name: 'Saved data' });
+const squash = (text: string) => text.replace(/\s+/g, ' ').trim();
+
+/** The screen's text once it has loaded (no progress indicator left), without the notice. */
+async function screenText(page: Page): Promise<string> {
+  await expect(body(page).getByRole('progressbar')).toHaveCount(0, { timeout: 30_000 });
+  const all = squash(await body(page).innerText());
+  const shown = (await notice(page).count()) > 0 ? squash(await notice(page).innerText()) : '';
+  return squash(all.replace(shown, ''));
+}
+
+/** Everything the app keeps in the browser, as text: localStorage, every IndexedDB record (bytes as text), Cache Storage's addresses. */
+async function storageDump(page: Page): Promise<{ text: string; savedRecords: number; cachedApi: string[] }> {
+  return page.evaluate(async () => {
+    const parts: string[] = [];
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i)!;
+      parts.push(`${key}=${localStorage.getItem(key)}`);
+    }
+    const decoder = new TextDecoder();
+    const show = (value: unknown): string => {
+      if (value instanceof ArrayBuffer || ArrayBuffer.isView(value)) return decoder.decode(value);
+      if (value && typeof value === 'object') return Object.values(value).map(show).join('|');
+      return String(value);
+    };
+    let savedRecords = 0;
+    for (const info of await indexedDB.databases()) {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const req = indexedDB.open(info.name!);
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
+      });
+      for (const storeName of Array.from(db.objectStoreNames)) {
+        const values = await new Promise<unknown[]>((resolve, reject) => {
+          const req = db.transaction(storeName).objectStore(storeName).getAll();
+          req.onsuccess = () => resolve(req.result as unknown[]);
+          req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
+        });
+        if (storeName.startsWith('saved_answers')) savedRecords += values.length;
+        parts.push(...values.map(show));
+      }
+      db.close();
+    }
+    const cachedApi: string[] = [];
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) {
+        if (new URL(request.url).pathname.startsWith('/api/')) cachedApi.push(request.url);
+      }
+    }
+    return { text: parts.join('\n'), savedRecords, cachedApi };
+  });
+}
+
+test('each screen seen before shows its saved data offline, logout removes them, another student sees none', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(420_000);
+  mkdirSync(SHOTS, { recursive: true });
+  const service = new OwnService();
+  await service.start();
+  try {
+    await page.emulateMedia({ colorScheme: 'light' });
+    await signInAs(page, service.origin, '1001');
+    await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.ready;
+      if (!registration.active) throw new Error('no active worker');
+    });
+
+    // Seen once with the service up: nothing saved is shown then.
+    const seen = new Map<string, string>();
+    for (const screen of screens) {
+      await open(page, service.origin + screen.path);
+      seen.set(screen.name, await screenText(page));
+      await expect(notice(page)).toHaveCount(0);
+    }
+    expect(seen.get('dashboard')).toContain('Nusrat Jahan');
+
+    await service.stop();
+    for (const theme of ['light', 'dark'] as const) {
+      await page.evaluate((mode) => localStorage.setItem('theme_mode', mode), theme);
+      for (const screen of screens) {
+        await open(page, service.origin + screen.path);
+        await expect
+          .poll(() => page.evaluate(() => getComputedStyle(document.body).backgroundColor))
+          .toBe(theme === 'dark' ? 'rgb(0, 0, 0)' : 'rgb(245, 245, 245)');
+        await expect(notice(page)).toBeVisible({ timeout: 30_000 });
+        await expect(notice(page).getByText(NOTICE)).toBeVisible();
+        await expect(notice(page).getByRole('button', { name: 'Try again' })).toBeVisible();
+        expect(await screenText(page), screen.name).toBe(seen.get(screen.name));
+        await page.screenshot({ path: join(SHOTS, `${screen.name}-${theme}.png`), animations: 'disabled' });
+      }
+    }
+    await page.evaluate(() => localStorage.setItem('theme_mode', 'light'));
+
+    // Online again: the screen showing saved data loads again by itself.
+    await open(page, service.origin + '/student/payment-history');
+    await expect(notice(page)).toBeVisible({ timeout: 30_000 });
+    await context.setOffline(true);
+    await service.start();
+    await context.setOffline(false);
+    await expect(notice(page)).toHaveCount(0, { timeout: 30_000 });
+    expect(await screenText(page)).toBe(seen.get('payments'));
+
+    await page.getByRole('button', { name: 'Account menu' }).click();
+    await page.getByRole('menuitem', { name: 'Logout' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+    const left = await storageDump(page);
+    expect(left.savedRecords).toBe(0);
+    expect(left.cachedApi).toEqual([]);
+    // (The photo cache's own key, named after the student ID, is the local stores' and stays.)
+    for (const text of ['Nusrat Jahan', 'Science Morning A']) expect(left.text).not.toContain(text);
+
+    // Another student of the same institute, on the same phone, with the service down again.
+    await signInAs(page, service.origin, '1002');
+    await service.stop();
+    for (const screen of screens) {
+      await open(page, service.origin + screen.path);
+      await expect(body(page).getByRole('progressbar')).toHaveCount(0, { timeout: 30_000 });
+      await expect(notice(page)).toHaveCount(0);
+      await expect(body(page)).not.toContainText('Nusrat Jahan');
+      expect(squash(await body(page).innerText()), screen.name).not.toBe(seen.get(screen.name));
+    }
+  } finally {
+    await context.setOffline(false);
+    await service.stop();
+  }
+});

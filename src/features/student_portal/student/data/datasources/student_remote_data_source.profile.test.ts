@@ -69,7 +69,8 @@ describe('StudentRemoteDataSourceImpl.getStudentProfile', () => {
 
   it.each([
     ['a list', [], 'The profile answer is not a JSON object'],
-    ['text', 'not json', 'The profile answer is not a JSON object'],
+    // A body that is not JSON at all is no answer of the service's (a Wi-Fi sign-in page, say).
+    ['text', 'not json', 'The server sent an answer the app cannot read.'],
     ['a "student_profile" that is text', { student_profile: 'x' }, 'The profile record is not a JSON object'],
     [
       'a field that is not text',

@@ -1,4 +1,4 @@
-import { act, screen, within } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { sl } from '../../../../../core/di/service_locator';
@@ -36,13 +36,14 @@ beforeEach(() => {
 });
 
 /** Each section's heading and the subjects of its cards, in screen order. */
-const sections = () =>
-  screen.getAllByTestId('schedule-day').map((section) => [
-    within(section).getByRole('heading').textContent,
-    ...within(section)
-      .getAllByTestId('class-schedule-card')
-      .map((card) => card.firstElementChild!.firstElementChild!.nextElementSibling!.textContent),
-  ]);
+const sections = () => {
+  const found: (string | null)[][] = [];
+  for (const element of document.querySelectorAll('h2, [data-testid="class-schedule-card"]')) {
+    if (element.tagName === 'H2') found.push([element.textContent]);
+    else found.at(-1)!.push(element.firstElementChild!.firstElementChild!.nextElementSibling!.textContent);
+  }
+  return found;
+};
 
 describe('ClassSchedulePage', () => {
   it('groups by the exact day text in the order days first occur, without sorting', async () => {

@@ -2,7 +2,6 @@ import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
 import {
   defaultRangeExtractor,
-  measureElement as measureRowElement,
   useVirtualizer,
   type Range,
   type Virtualizer,
@@ -164,15 +163,9 @@ export function VirtualList({
   );
 }
 
+/** Placed by `top` at the exact (fractional) offset the flow would give, so the cards land on the same pixels. */
 function placed(top: number, gap: string | undefined): CSSProperties {
-  return {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    width: '100%',
-    transform: `translateY(${top}px)`,
-    paddingBottom: gap,
-  };
+  return { position: 'absolute', top, left: 0, width: '100%', paddingBottom: gap };
 }
 
 /**
@@ -188,5 +181,6 @@ function keepSizeWhileHidden(
     const index = instance.indexFromElement(element);
     return instance.measurementsCache[index]?.size ?? instance.options.estimateSize(index);
   }
-  return measureRowElement(element, entry, instance);
+  // Unrounded: rounding each row's height would move every later card by up to half a pixel.
+  return entry?.borderBoxSize[0]?.blockSize ?? element.getBoundingClientRect().height;
 }

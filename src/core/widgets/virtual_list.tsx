@@ -4,17 +4,11 @@ import {
   defaultRangeExtractor,
   useVirtualizer,
   type Range,
+  type VirtualItem,
   type Virtualizer,
 } from '@tanstack/react-virtual';
-import {
-  memo,
-  useCallback,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type CSSProperties,
-  type ReactNode,
-} from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useIsShown } from '../navigation/keep_alive';
 
 export interface VirtualListProps {
   /** How many rows the list has. */
@@ -73,6 +67,9 @@ export function VirtualList({
   const rowsRef = useRef<HTMLDivElement>(null);
   const scroller = useRef<HTMLElement | null>(null);
   const focused = useRef<number | null>(null);
+  // The rows not yet built are guessed as tall as the built ones are on average, so the list's
+  // length (and where the End key lands) is close to the truth from the first screen on.
+  const seen = useRef(new SizesSeen());
   const [scrollMargin, setScrollMargin] = useState(0);
   const measured = canMeasure();
 
@@ -89,14 +86,30 @@ export function VirtualList({
     count,
     enabled: measured,
     getScrollElement: () => (scroller.current ??= nearestScroller(listRef.current)),
-    estimateSize,
+    estimateSize: (index) => seen.current.average() ?? estimateSize(index),
     overscan: OVERSCAN,
     scrollMargin,
     rangeExtractor,
     // A first window as tall as the screen, so the first paint already shows cards.
     initialRect: { width: 0, height: typeof window === 'undefined' ? 0 : window.innerHeight },
-    measureElement: keepSizeWhileHidden,
+    measureElement: (element, entry, instance) => {
+      const size = keepSizeWhileHidden(element, entry, instance);
+      seen.current.note(instance.indexFromElement(element), size);
+      return size;
+    },
   });
+
+  // The browser's scroll anchoring keeps the view steady when a row above it is measured; a
+  // correction written by the list as well would move it twice, and would stop a smooth scroll
+  // (the End key's) half-way.
+  virtualizer.shouldAdjustScrollPositionOnItemSizeChange = () => false;
+
+  // A list that shows again (its page uncovered, its tab chosen) reads where its scroller stands:
+  // while hidden the scroller reads 0, and the browser puts the offset back without telling.
+  const shown = useIsShown();
+  useLayoutEffect(() => {
+    if (shown && measured) scroller.current?.dispatchEvent(new Event('scroll'));
+  }, [shown, measured]);
 
   // Where the rows begin inside the scrolling element; it moves when content above them changes.
   useLayoutEffect(() => {
@@ -146,32 +159,67 @@ export function VirtualList({
           </div>
         ))
       ) : (
-        <div ref={rowsRef} style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-          {indexes.map((item) => (
-            <div
-              key={item.key}
-              ref={virtualizer.measureElement}
-              {...rowProps(item.index)}
-              style={placed(item.start - scrollMargin, gapAfter?.(item.index))}
-            >
-              <Row index={item.index} render={renderRow} />
-            </div>
-          ))}
+        <div ref={rowsRef}>
+          {withSpacers(indexes, scrollMargin, virtualizer.getTotalSize()).map((part) =>
+            'space' in part ? (
+              <div key={part.key} aria-hidden style={{ height: part.space }} />
+            ) : (
+              <div
+                key={part.item.key}
+                ref={virtualizer.measureElement}
+                {...rowProps(part.item.index)}
+                style={{ paddingBottom: gapAfter?.(part.item.index) }}
+              >
+                <Row index={part.item.index} render={renderRow} />
+              </div>
+            ),
+          )}
         </div>
       )}
     </Box>
   );
 }
 
-/** Placed by `top` at the exact (fractional) offset the flow would give, so the cards land on the same pixels. */
-function placed(top: number, gap: string | undefined): CSSProperties {
-  return { position: 'absolute', top, left: 0, width: '100%', paddingBottom: gap };
+type Part = { item: VirtualItem } | { space: number; key: string };
+
+/**
+ * The built rows in the flow, with blank space where the rows not built would be: above the first,
+ * between two that are apart (a focused row kept while scrolled away) and below the last. Being in
+ * the flow, the rows sit exactly where a full list would put them, and the browser's scroll
+ * anchoring keeps what the student sees in place when a row above it turns out taller or shorter
+ * than guessed.
+ */
+function withSpacers(items: readonly VirtualItem[], scrollMargin: number, total: number): Part[] {
+  const parts: Part[] = [];
+  let cursor = 0;
+  for (const item of items) {
+    const start = item.start - scrollMargin;
+    if (start > cursor) parts.push({ space: start - cursor, key: `space-${item.index}` });
+    parts.push({ item });
+    cursor = start + item.size;
+  }
+  if (total > cursor) parts.push({ space: total - cursor, key: 'space-end' });
+  return parts;
 }
 
 /**
  * A row of a list out of sight (its page covered by a pushed page, its tab in the background)
  * measures 0; it keeps the height it had, so the list is as long as before when it shows again.
  */
+class SizesSeen {
+  private readonly sizes = new Map<number, number>();
+  private sum = 0;
+
+  note(index: number, size: number): void {
+    this.sum += size - (this.sizes.get(index) ?? 0);
+    this.sizes.set(index, size);
+  }
+
+  average(): number | undefined {
+    return this.sizes.size === 0 ? undefined : this.sum / this.sizes.size;
+  }
+}
+
 function keepSizeWhileHidden(
   element: HTMLDivElement,
   entry: ResizeObserverEntry | undefined,

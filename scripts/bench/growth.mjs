@@ -2,8 +2,10 @@
 // tap, at 4× CPU throttling (a mid-range phone, as INP counts it):
 // - for homework, results, payments and attendance at 10, 100, 1,000 and 5,000 records (answers
 //   made from the demo service's own, see long_answers.mjs): the time from the tap on the drawer
-//   item to the first card shown, the longest main-thread task meanwhile, and the JS heap with the
-//   screen open; at 5,000 also the worst frame while scrolling to the end;
+//   item to the first card shown (after a first visit and a restart of the app, so the screen's
+//   code is in the browser's cache and the long answer is made), the longest main-thread task
+//   meanwhile, and the JS heap with the screen open; at 5,000 also the worst frame while
+//   scrolling to the end;
 // - the JS heap after visiting every screen once and after five rounds;
 // - the latency of single interactions (Event Timing, the worst event of each, as INP takes it):
 //   a month change on each filter page, a tab switch, opening the homework details.
@@ -139,7 +141,7 @@ async function worstScrollFrame(page) {
           last = now;
           frames += 1;
           const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
-          if (atEnd || now - started > 90_000)
+          if (atEnd || now - started > 60_000)
             return resolve({ worstFrameMs: worst, frames, reachedEnd: atEnd });
           scroller.scrollTop += scroller.clientHeight * 2;
           requestAnimationFrame(step);
@@ -174,6 +176,12 @@ async function listGrowth(browser, baseUrl, list, count) {
   const { context, page, cdp } = await newSignedInPage(browser, baseUrl);
   try {
     await routeLongAnswers(page, count, [list.name]);
+    // A first visit loads the screen's code and makes the long answer; the second, timed, is the
+    // app's own work: fetching the answer, reading it and showing it.
+    await timeToFirstCard(page, list.label);
+    await page.goto(`${baseUrl}/student/dashboard`);
+    await waitForSplashGone(page);
+    await page.getByRole('button', { name: 'Open menu' }).waitFor({ timeout: 30_000 });
     await throttle(cdp, CPU_SLOWDOWN);
     const first = await timeToFirstCard(page, list.label);
     await page.waitForTimeout(1000);

@@ -78,21 +78,33 @@ export function growAnswer(name, text, count) {
 
 /**
  * Routes the page's requests of the named lists (every list when `names` is omitted) through
- * `growAnswer`, so each answers with `count` records.
+ * `growAnswer`, so each answers with `count` records. An answer once made is kept for the same
+ * address, so a second visit gets it at once and times the app, not the making.
  */
 export async function routeLongAnswers(page, count, names = Object.keys(LONG_LISTS)) {
+  const made = new Map();
   for (const name of names) {
     const { path } = LONG_LISTS[name];
     await page.route(
       (url) => url.pathname === path,
       async (route) => {
-        const response = await route.fetch();
-        const headers = { ...response.headers() };
-        // The body is written anew: its length and coding are no longer the service's.
-        delete headers['content-length'];
-        delete headers['content-encoding'];
-        const body = response.ok() ? growAnswer(name, await response.text(), count) : await response.text();
-        await route.fulfill({ status: response.status(), headers, body });
+        const key = route.request().url();
+        let answer = made.get(key);
+        if (!answer) {
+          const response = await route.fetch();
+          const headers = { ...response.headers() };
+          // The body is written anew: its length and coding are no longer the service's.
+          delete headers['content-length'];
+          delete headers['content-encoding'];
+          const text = await response.text();
+          answer = {
+            status: response.status(),
+            headers,
+            body: response.ok() ? growAnswer(name, text, count) : text,
+          };
+          if (response.ok()) made.set(key, answer);
+        }
+        await route.fulfill(answer);
       },
     );
   }

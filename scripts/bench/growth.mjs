@@ -120,8 +120,11 @@ async function timeToFirstCard(page, label) {
 }
 
 /**
- * Scrolls the list that holds the first card to its end, two screens a frame (a quick fling), and
- * gives the longest frame on the way.
+ * Scrolls the list that holds the first card to its end, two screens a frame (a quick fling).
+ * The worst frame is the longest Long Animation Frame on the way (the main thread's work of a
+ * frame: scripts, style and layout; the API reports only frames over 50 ms, so 0 means none was);
+ * the longest gap between two animation frames is given beside it (it adds raster and the
+ * compositor, which in headless Chromium without a GPU run on the same busy CPU).
  */
 async function worstScrollFrame(page) {
   return page.evaluate(
@@ -132,17 +135,33 @@ async function worstScrollFrame(page) {
         while (scroller && !/(auto|scroll)/.test(getComputedStyle(scroller).overflowY))
           scroller = scroller.parentElement;
         if (!scroller) return resolve({ worstFrameMs: NaN, frames: 0 });
+        const longFrames = [];
+        const observer = new PerformanceObserver((list) => {
+          for (const e of list.getEntries()) longFrames.push(e.duration);
+        });
+        observer.observe({ type: 'long-animation-frame' });
         let last = performance.now();
-        let worst = 0;
+        let worstGap = 0;
         let frames = 0;
         const started = last;
         const step = (now) => {
-          worst = Math.max(worst, now - last);
+          worstGap = Math.max(worstGap, now - last);
           last = now;
           frames += 1;
           const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
-          if (atEnd || now - started > 60_000)
-            return resolve({ worstFrameMs: worst, frames, reachedEnd: atEnd });
+          if (atEnd || now - started > 60_000) {
+            // Entries of the last frames arrive a moment later.
+            return setTimeout(() => {
+              observer.disconnect();
+              resolve({
+                worstFrameMs: Math.max(0, ...longFrames),
+                longFrames: longFrames.length,
+                worstGapMs: worstGap,
+                frames,
+                reachedEnd: atEnd,
+              });
+            }, 200);
+          }
           scroller.scrollTop += scroller.clientHeight * 2;
           requestAnimationFrame(step);
         };
@@ -360,7 +379,8 @@ export function printGrowth(g) {
   for (const r of g.lists.filter((x) => x.error)) console.log(`  ${r.list} at ${r.count}: ${r.error}`);
   for (const r of g.lists.filter((x) => x.frames))
     console.log(
-      `  ${r.list}: worst frame scrolling ${r.count} records to the end ${ms(r.worstFrameMs)} over ${r.frames} frames${r.reachedEnd ? '' : ' (end not reached)'}`,
+      `  ${r.list}: scrolling ${r.count} records to the end, ${r.frames} frames: ${r.longFrames} over 50 ms, ` +
+        `the longest ${ms(r.worstFrameMs)}; longest gap between frames ${ms(r.worstGapMs)}${r.reachedEnd ? '' : ' (end not reached)'}`,
     );
   console.log(`  JS heap over five rounds of every screen: ${g.heap.rounds.map(mb).join(' → ')}`);
   console.log(`\nInteraction latency at ${g.cpuSlowdown}× CPU (worst Event Timing entry):`);

@@ -12,6 +12,36 @@ function countScheduleRequests(page: Page): () => number {
   return () => count;
 }
 
+/**
+ * The routine as read from top to bottom, scrolling the page body half a screen at a time: each
+ * day's heading followed by the texts of its cards.
+ */
+async function readWeek(page: Page): Promise<string[][]> {
+  const body = page.getByTestId('page-body').filter({ visible: true });
+  const rows = await body.evaluate(async (element) => {
+    const seen = new Map<number, string[]>();
+    element.scrollTop = 0;
+    for (;;) {
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      const top = element.getBoundingClientRect().top - element.scrollTop;
+      for (const row of element.querySelectorAll('h2, [data-testid="class-schedule-card"]')) {
+        const at = Math.round(row.getBoundingClientRect().top - top);
+        seen.set(at, [row.tagName, row.textContent ?? '']);
+      }
+      if (element.scrollTop + element.clientHeight >= element.scrollHeight - 1) break;
+      element.scrollTop += element.clientHeight / 2;
+    }
+    element.scrollTop = 0;
+    return [...seen.entries()].sort(([a], [b]) => a - b).map(([, row]) => row);
+  });
+  const week: string[][] = [];
+  for (const [tag, text] of rows) {
+    if (tag === 'H2') week.push([text]);
+    else week.at(-1)!.push(text);
+  }
+  return week;
+}
+
 async function openRoutineTab(page: Page) {
   await signIn(page, '1001');
   await expect(page).toHaveURL(/\/student\/dashboard$/);
@@ -23,22 +53,26 @@ test('the routine tab shows the week in sections, each class on its card, fetche
   const requests = countScheduleRequests(page);
   await openRoutineTab(page);
 
-  const days = page.getByTestId('schedule-day');
-  await expect(days.getByRole('heading')).toHaveText(
-    ['Saturday', 'Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday'],
-    { timeout: 15_000 },
-  );
-  const monday = days.filter({ has: page.getByRole('heading', { name: 'Monday', exact: true }) });
-  const cards = monday.getByTestId('class-schedule-card');
-  await expect(cards).toHaveCount(4);
+  // The routine builds only the rows near the screen: the week is read by scrolling through it.
+  await expect(page.getByTestId('class-schedule-card').filter({ visible: true }).first()).toBeVisible({
+    timeout: 15_000,
+  });
+  const week = await readWeek(page);
+  expect(week.map(([day]) => day)).toEqual([
+    'Saturday',
+    'Sunday',
+    'Monday',
+    'Tuesday',
+    'Wednesday',
+    'Thursday',
+    'Friday',
+  ]);
+  const monday = week.find(([day]) => day === 'Monday')!.slice(1);
+  expect(monday).toHaveLength(4);
   // A record with subject and teacher records, and one with flat keys and an invisible character.
-  await expect(cards.first()).toHaveText(
-    'Subject: PhysicsRoom No: Lab 1Teacher: Md. Rafiqul Islam8:00 AM - 9:00 AM',
-  );
-  await expect(cards.last()).toHaveText(
-    'Subject: Olympiad MathRoom No: 204Teacher: Kamrul Hasan4:30 PM - 6:00 PM',
-  );
-  expect(await cards.last().textContent()).not.toContain('\u200B');
+  expect(monday[0]).toBe('Subject: PhysicsRoom No: Lab 1Teacher: Md. Rafiqul Islam8:00 AM - 9:00 AM');
+  expect(monday.at(-1)).toBe('Subject: Olympiad MathRoom No: 204Teacher: Kamrul Hasan4:30 PM - 6:00 PM');
+  expect(monday.at(-1)).not.toContain('\u200B');
 
   // Leaving the tab and coming back keeps the page and asks for nothing again.
   const nav = page.getByRole('navigation', { name: 'Student tabs' });
@@ -48,7 +82,8 @@ test('the routine tab shows the week in sections, each class on its card, fetche
   await expect(page.getByRole('heading', { level: 1, name: 'Profile', exact: true })).toBeVisible();
   await nav.getByRole('button', { name: 'রুটিন' }).click();
   await expect(page).toHaveURL(/\/student\/student-class-schedule$/);
-  await expect(cards).toHaveCount(4);
+  await expect(page.getByTestId('class-schedule-card').filter({ visible: true }).first()).toBeVisible();
+  expect(await readWeek(page)).toEqual(week);
   expect(requests()).toBe(1);
 });
 

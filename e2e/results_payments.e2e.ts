@@ -57,6 +57,11 @@ test('results: this month on opening, the filter asks anew, details open above t
   // A class test, marked out of 20 under one component.
   const list = page.getByTestId('result-list');
   const classTest = cards.filter({ hasText: 'Class Test' }).last();
+  // The list builds only the cards near the screen: scroll down until the year's class tests show.
+  await expect(async () => {
+    await list.evaluate((element) => element.scrollBy(0, element.clientHeight));
+    await expect(classTest).toBeAttached({ timeout: 500 });
+  }).toPass({ timeout: 30_000 });
   await classTest.scrollIntoViewIfNeeded();
   const offset = await list.evaluate((element) => element.scrollTop);
   const title = await classTest.getByRole('heading').textContent();

@@ -10,6 +10,7 @@ import { buildApp, buildFloor, ensureLighthouse, ROOT, startService, tempDir } f
 import { launchBrowser, measureDashboard, measureHeap, measureLogin } from './bench/browser.mjs';
 import { lighthouse, lighthouseSignedIn } from './bench/lighthouse.mjs';
 import { measureCompression, PUSHED_PAGES } from './bench/screens.mjs';
+import { growthGoals, measureGrowth, printGrowth } from './bench/growth.mjs';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
 const KB = 1024;
@@ -76,6 +77,8 @@ async function main() {
     const heap = await measureHeap(browser, app.url, PUSHED_PAGES);
     console.log('Compressing a 12-megapixel photo…');
     const compression = await measureCompression(browser);
+    console.log('Long lists and interactions at 4× CPU…');
+    const growth = await measureGrowth(browser, app.url);
 
     console.log(`Lighthouse, ${RUNS} run(s) per page…`);
     const floorLh = await lighthouse(lighthouseCli, `${floor.url}/`, RUNS);
@@ -93,6 +96,7 @@ async function main() {
       routeChunks: chunks,
       heap,
       compression,
+      growth,
     };
     const goals = [
       ['/login JS ≤ 2.0× floor', ratio(loginNet.js, floorNet.js) <= 2.0, x2(ratio(loginNet.js, floorNet.js))],
@@ -116,6 +120,7 @@ async function main() {
         heap.usedBytes <= 25 * MB,
         `${(heap.usedBytes / MB).toFixed(1)} MB`,
       ],
+      ...growthGoals(growth),
     ];
     results.goals = goals.map(([goal, met, value]) => ({ goal, met, value }));
     writeFileSync(join(ROOT, 'bench-results.json'), JSON.stringify(results, null, 2) + '\n');
@@ -176,6 +181,7 @@ function print(r, goals) {
       `${Math.round(r.compression.ms)} ms, a ${kb(r.compression.inputBytes)} 4000×3000 JPEG to ` +
       `${r.compression.width}×${r.compression.height}, ${kb(r.compression.bytes)}`,
   );
+  printGrowth(r.growth);
   console.log('\nGoals:');
   for (const [goal, met, value] of goals)
     console.log(`  ${met ? 'met ' : 'MISS'}  ${goal.padEnd(36)} ${value}`);

@@ -22,11 +22,11 @@ export const SLATE_CARD_SX = {
   boxShadow: SLATE_CARD_SHADOW,
 } as const;
 
-/** The column of those cards, with room below the last one. */
+/** The space between those cards. */
+export const CARD_GAP = h(12);
+
+/** The column of those cards, with room below the last one (the cards' gap is their list's). */
 export const CARD_LIST_SX = {
-  display: 'flex',
-  flexDirection: 'column',
-  gap: h(12),
   p: w(16),
   pb: h(24),
 } as const;

@@ -25,6 +25,7 @@ import { GetAttendanceHistoryEvent } from '../bloc/attendance_event';
 import { AttendanceError, AttendanceLoaded, AttendanceLoading } from '../bloc/attendance_state';
 import { MONTH_NAMES } from '../../../../../core/utils/months';
 import { CentredView } from '../../../../../core/widgets/status_views';
+import { VirtualList } from '../../../../../core/widgets/virtual_list';
 import { NAVY_CARD_SHADOW, TEXT_GREY } from '../../../../../core/widgets/page_styles';
 import { SavedDataNoticeView } from '../../../../../core/widgets/saved_data_notice';
 
@@ -199,14 +200,16 @@ function AttendanceList({ records }: { records: readonly Attendance[] }) {
         flex: '1 1 auto',
         minHeight: 0,
         overflowY: 'auto',
-        px: w(16),
-        py: h(14),
-        display: 'flex',
-        flexDirection: 'column',
-        gap: h(12),
       }}
     >
-      {records.map((record, index) => _buildAttendanceCard(record, index))}
+      <VirtualList
+        label="Attendance records"
+        count={records.length}
+        estimateSize={() => 96}
+        gapAfter={(i) => (i < records.length - 1 ? h(12) : undefined)}
+        renderRow={(i) => _buildAttendanceCard(records[i], i)}
+        sx={{ px: w(16), py: h(14) }}
+      />
     </Box>
   );
 }

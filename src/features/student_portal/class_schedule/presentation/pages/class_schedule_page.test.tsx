@@ -36,13 +36,15 @@ beforeEach(() => {
 });
 
 /** Each section's heading and the subjects of its cards, in screen order. */
-const sections = () =>
-  screen.getAllByTestId('schedule-day').map((section) => [
-    within(section).getByRole('heading').textContent,
-    ...within(section)
-      .getAllByTestId('class-schedule-card')
-      .map((card) => within(card).getByText(/^Subject: /).textContent),
-  ]);
+/** The day headings, each followed by its cards' subjects, in page order. */
+const sections = () => {
+  const found: (string | null)[][] = [];
+  for (const element of document.querySelectorAll<HTMLElement>('h2, [data-testid="class-schedule-card"]')) {
+    if (element.tagName === 'H2') found.push([element.textContent]);
+    else found.at(-1)!.push(within(element).getByText(/^Subject: /).textContent);
+  }
+  return found;
+};
 
 describe('ClassSchedulePage', () => {
   it('groups by the exact day text in the order days first occur, without sorting', async () => {

@@ -1,5 +1,4 @@
 import EventBusyRounded from '@mui/icons-material/EventBusyRounded';
-import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useLayoutEffect, type ReactNode } from 'react';
@@ -15,6 +14,7 @@ import { ClassScheduleError, ClassScheduleLoaded, ClassScheduleLoading } from '.
 import { ClassScheduleCard } from '../widgets/class_schedule_card';
 import { CentredView } from '../../../../../core/widgets/status_views';
 import { SavedDataNoticeView } from '../../../../../core/widgets/saved_data_notice';
+import { VirtualList } from '../../../../../core/widgets/virtual_list';
 
 // The page's gradient is light in both themes, so its texts keep fixed colours.
 const GREY = '#757575';
@@ -111,25 +111,59 @@ function groupByDay(schedules: readonly ClassSchedule[]): Map<string, ClassSched
 /** "saturday" is headed "Saturday"; the rest of the text is left as it is. */
 const heading = (day: string) => day.charAt(0).toUpperCase() + day.slice(1);
 
+/** One row of the routine's list: a day's heading, or one class of that day. */
+type RoutineRow = { day: string } | { schedule: ClassSchedule; lastOfDay: boolean; position: number };
+
+/** The sections laid out as rows: each day's heading, then its classes, the order kept. */
+function routineRows(schedules: readonly ClassSchedule[]): RoutineRow[] {
+  const rows: RoutineRow[] = [];
+  let position = 0;
+  for (const [day, classes] of groupByDay(schedules)) {
+    rows.push({ day });
+    classes.forEach((schedule, i) => {
+      position += 1;
+      rows.push({ schedule, lastOfDay: i === classes.length - 1, position });
+    });
+  }
+  return rows;
+}
+
 function _ClassScheduleView({ schedules }: { schedules: readonly ClassSchedule[] }) {
+  // Built again only when the page is: scrolling builds rows, not the view.
+  const rows = routineRows(schedules);
+  const renderRow = (index: number) => {
+    const row = rows[index];
+    if ('day' in row) {
+      return (
+        <Typography
+          component="h2"
+          sx={{ fontSize: sp(18), fontWeight: 700, color: SHELL_NAVY, minHeight: sp(24) }}
+        >
+          {heading(row.day)}
+        </Typography>
+      );
+    }
+    // Each class tells its place among all the classes of the week, also while only some are built.
+    return (
+      <ClassScheduleCard
+        schedule={row.schedule}
+        aria-posinset={row.position}
+        aria-setsize={schedules.length}
+      />
+    );
+  };
   return (
-    <Box sx={{ px: w(16), pt: h(16), pb: h(8) }}>
-      {Array.from(groupByDay(schedules), ([day, classes], index) => (
-        <Box component="section" key={index} data-testid="schedule-day" sx={{ mb: h(20) }}>
-          <Typography
-            component="h2"
-            sx={{ fontSize: sp(18), fontWeight: 700, color: SHELL_NAVY, mb: h(10), minHeight: sp(24) }}
-          >
-            {heading(day)}
-          </Typography>
-          <Box sx={{ display: 'flex', flexDirection: 'column', gap: h(10) }}>
-            {classes.map((schedule, i) => (
-              <ClassScheduleCard key={i} schedule={schedule} />
-            ))}
-          </Box>
-        </Box>
-      ))}
-    </Box>
+    <VirtualList
+      count={rows.length}
+      estimateSize={(i) => ('day' in rows[i] ? 34 : 110)}
+      // A heading stands above its classes; a day's last class ends its section.
+      gapAfter={(i) => {
+        const row = rows[i];
+        return 'day' in row ? h(10) : row.lastOfDay ? h(20) : h(10);
+      }}
+      renderRow={renderRow}
+      sx={{ px: w(16), pt: h(16), pb: h(8) }}
+    />
   );
 }
 

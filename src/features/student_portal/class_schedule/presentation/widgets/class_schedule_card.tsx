@@ -8,6 +8,9 @@ import type { ClassSchedule } from '../../domain/entities/class_schedule';
 
 export interface ClassScheduleCardProps {
   schedule: ClassSchedule;
+  /** The card's place in a longer list of classes, for screen readers. */
+  'aria-posinset'?: number;
+  'aria-setsize'?: number;
 }
 
 // The card is white in both themes, so its texts keep fixed dark colours.
@@ -41,12 +44,13 @@ function Line({ icon, children }: { icon: ReactNode; children: ReactNode }) {
 }
 
 /** One class of the routine: subject and room, teacher, and the time, on a white card. */
-export function ClassScheduleCard({ schedule }: ClassScheduleCardProps) {
+export function ClassScheduleCard({ schedule, ...position }: ClassScheduleCardProps) {
   const subject = schedule.subjectName === '' ? EM_DASH : schedule.subjectName;
   const teacher = schedule.teacherName === '' ? EM_DASH : schedule.teacherName;
   return (
     <Box
       component="article"
+      {...position}
       data-testid="class-schedule-card"
       sx={{
         backgroundColor: '#FFFFFF',

@@ -4,6 +4,7 @@ import { h, sp, w } from '../../../../../core/theme/scale';
 import { CustomScaffold } from '../../../../../core/widgets/custom_scaffold';
 import type { SubjectMark } from '../../domain/entities/task_report';
 import { readDay, REPORT_BODY_SX, REPORT_CARD_SX } from '../widgets/report_shared';
+import { VirtualList } from '../../../../../core/widgets/virtual_list';
 
 /** What one day card of a subject shows. */
 export interface _DayDetails {
@@ -133,39 +134,42 @@ export function SubjectMarkDetailsPage({ subject, monthName }: SubjectMarkDetail
                 flex: '1 1 auto',
                 minHeight: 0,
                 overflowY: 'auto',
-                px: w(16),
-                py: h(12),
-                display: 'flex',
-                flexDirection: 'column',
-                gap: h(12),
               }}
             >
-              {days.map((day) => {
-                const details = _buildDayDetails(day, subject);
-                const heading = `Day ${pad2(day)} - ${monthName}`;
-                return (
-                  <Box key={day} component="article" aria-label={heading} sx={REPORT_CARD_SX}>
-                    <Box sx={{ display: 'flex', alignItems: 'center', gap: w(8), mb: h(4) }}>
-                      <Typography
-                        component="h3"
-                        sx={{
-                          flex: '1 1 auto',
-                          minWidth: 0,
-                          fontSize: sp(15),
-                          fontWeight: 700,
-                          color: '#1D1E4F',
-                        }}
-                      >
-                        {heading}
-                      </Typography>
-                      {_buildStatusChip(details.status)}
+              <VirtualList
+                label="Days"
+                count={days.length}
+                estimateSize={() => 150}
+                gapAfter={(i) => (i < days.length - 1 ? h(12) : undefined)}
+                renderRow={(i) => {
+                  const day = days[i];
+                  const details = _buildDayDetails(day, subject);
+                  const heading = `Day ${pad2(day)} - ${monthName}`;
+                  return (
+                    <Box key={day} component="article" aria-label={heading} sx={REPORT_CARD_SX}>
+                      <Box sx={{ display: 'flex', alignItems: 'center', gap: w(8), mb: h(4) }}>
+                        <Typography
+                          component="h3"
+                          sx={{
+                            flex: '1 1 auto',
+                            minWidth: 0,
+                            fontSize: sp(15),
+                            fontWeight: 700,
+                            color: '#1D1E4F',
+                          }}
+                        >
+                          {heading}
+                        </Typography>
+                        {_buildStatusChip(details.status)}
+                      </Box>
+                      {_buildInfoRow('Task Status', details.status)}
+                      {_buildInfoRow('Marks', details.marks)}
+                      {_buildInfoRow('Teacher Remarks', details.remarks)}
                     </Box>
-                    {_buildInfoRow('Task Status', details.status)}
-                    {_buildInfoRow('Marks', details.marks)}
-                    {_buildInfoRow('Teacher Remarks', details.remarks)}
-                  </Box>
-                );
-              })}
+                  );
+                }}
+                sx={{ px: w(16), py: h(12) }}
+              />
             </Box>
           )}
         </Box>

@@ -8,6 +8,7 @@ import type { SubjectMark, TaskReport } from '../../domain/entities/task_report'
 import { SubjectMarkDetailsPage } from '../pages/subject_mark_details_page';
 import { useKeptScroll } from '../../../../../core/navigation/kept_scroll';
 import { readDay, REPORT_CARD_SX } from './report_shared';
+import { VirtualList } from '../../../../../core/widgets/virtual_list';
 
 /** Every day any subject of the report has a key for, once each, ascending; marks are not looked at. */
 function _resolveSortedDays(report: TaskReport): number[] {
@@ -45,6 +46,61 @@ export function TaskReportTable({ report }: { report: TaskReport }) {
   const open = (subject: SubjectMark) =>
     void stack.push(<SubjectMarkDetailsPage subject={subject} monthName={report.monthName} />);
 
+  function _buildSubjectCard(subject: SubjectMark, index: number) {
+    return (
+      <Box key={index} component="article" aria-label={subject.subjectName} sx={REPORT_CARD_SX}>
+        <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: w(10) }}>
+          <Typography
+            component="h3"
+            sx={{
+              flex: '1 1 auto',
+              minWidth: 0,
+              fontSize: sp(15),
+              fontWeight: 700,
+              color: '#1D1E4F',
+              overflowWrap: 'anywhere',
+            }}
+          >
+            {subject.subjectName}
+          </Typography>
+          <Box
+            sx={{
+              flex: '0 0 auto',
+              px: w(10),
+              py: h(3),
+              borderRadius: '999px',
+              bgcolor: 'rgba(0, 150, 136, 0.12)',
+              color: '#00796B',
+              fontSize: sp(12),
+              fontWeight: 700,
+              whiteSpace: 'nowrap',
+            }}
+          >
+            {`মোট: ${subject.total}`}
+          </Box>
+        </Box>
+        {!hasAnyMark(subject) && (
+          <Typography sx={{ mt: h(6), fontSize: sp(12), color: '#757575' }}>
+            এই বিষয়ে কোনো দিনভিত্তিক নম্বর নেই
+          </Typography>
+        )}
+        <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: h(10) }}>
+          <Button
+            variant="outlined"
+            size="small"
+            startIcon={<VisibilityOutlinedIcon />}
+            disabled={noDays}
+            onClick={() => open(subject)}
+            aria-label={`View Details of ${subject.subjectName}`}
+            sx={{ borderRadius: r(10), fontSize: sp(13), fontWeight: 600, textTransform: 'none' }}
+          >
+            View Details
+          </Button>
+        </Box>
+      </Box>
+    );
+  }
+
   return (
     <Box
       ref={scrollRef}
@@ -53,65 +109,16 @@ export function TaskReportTable({ report }: { report: TaskReport }) {
         flex: '1 1 auto',
         minHeight: 0,
         overflowY: 'auto',
-        px: w(16),
-        pb: h(16),
-        display: 'flex',
-        flexDirection: 'column',
-        gap: h(12),
       }}
     >
-      {report.subjects.map((subject, index) => (
-        <Box key={index} component="article" aria-label={subject.subjectName} sx={REPORT_CARD_SX}>
-          <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: w(10) }}>
-            <Typography
-              component="h3"
-              sx={{
-                flex: '1 1 auto',
-                minWidth: 0,
-                fontSize: sp(15),
-                fontWeight: 700,
-                color: '#1D1E4F',
-                overflowWrap: 'anywhere',
-              }}
-            >
-              {subject.subjectName}
-            </Typography>
-            <Box
-              sx={{
-                flex: '0 0 auto',
-                px: w(10),
-                py: h(3),
-                borderRadius: '999px',
-                bgcolor: 'rgba(0, 150, 136, 0.12)',
-                color: '#00796B',
-                fontSize: sp(12),
-                fontWeight: 700,
-                whiteSpace: 'nowrap',
-              }}
-            >
-              {`মোট: ${subject.total}`}
-            </Box>
-          </Box>
-          {!hasAnyMark(subject) && (
-            <Typography sx={{ mt: h(6), fontSize: sp(12), color: '#757575' }}>
-              এই বিষয়ে কোনো দিনভিত্তিক নম্বর নেই
-            </Typography>
-          )}
-          <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: h(10) }}>
-            <Button
-              variant="outlined"
-              size="small"
-              startIcon={<VisibilityOutlinedIcon />}
-              disabled={noDays}
-              onClick={() => open(subject)}
-              aria-label={`View Details of ${subject.subjectName}`}
-              sx={{ borderRadius: r(10), fontSize: sp(13), fontWeight: 600, textTransform: 'none' }}
-            >
-              View Details
-            </Button>
-          </Box>
-        </Box>
-      ))}
+      <VirtualList
+        label="Subjects"
+        count={report.subjects.length}
+        estimateSize={() => 120}
+        gapAfter={(i) => (i < report.subjects.length - 1 ? h(12) : undefined)}
+        renderRow={(index) => _buildSubjectCard(report.subjects[index], index)}
+        sx={{ px: w(16), pb: h(16) }}
+      />
     </Box>
   );
 }

@@ -6,7 +6,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
-import { useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { BlocProvider, useBlocState, useProvidedBloc, useStartOnce } from '../../../../../core/bloc/react';
 import { sl } from '../../../../../core/di/service_locator';
 import { Clock } from '../../../../../core/platform/clock';
@@ -29,8 +29,11 @@ import { SHORT_MONTH_NAMES } from '../../../../../core/utils/months';
 import { CentredView } from '../../../../../core/widgets/status_views';
 import { ERROR_RED } from '../../../../../core/widgets/page_styles';
 import { SavedDataNoticeView } from '../../../../../core/widgets/saved_data_notice';
+import { VirtualList } from '../../../../../core/widgets/virtual_list';
 
 const BUTTON_BORDER = '#90CAF9';
+const CARD_GAP = h(12);
+const NO_HOMEWORK: readonly Homework[] = [];
 
 const currentYear = () => sl.get(Clock).now().getFullYear();
 
@@ -57,6 +60,13 @@ export function HomeworkHistoryView({ today }: { today: Date }) {
   const [_selectedMonth, setSelectedMonth] = useState<number | undefined>(() => today.getMonth() + 1);
   const [_selectedYear, setSelectedYear] = useState(() => today.getFullYear());
   const [details, setDetails] = useState<Homework | null>(null);
+
+  // The cards build again only when the list does, not when the details dialog opens or closes.
+  const homeworks = state instanceof HomeworkLoaded ? state.homeworks : NO_HOMEWORK;
+  const renderHomework = useCallback(
+    (i: number) => _buildHomeworkCard(homeworks[i], () => setDetails(homeworks[i])),
+    [homeworks],
+  );
 
   useStartOnce(bloc, (b) =>
     b.add(GetHomeworkHistoryEvent.forMonth(today.getMonth() + 1, today.getFullYear())),
@@ -131,23 +141,14 @@ export function HomeworkHistoryView({ today }: { today: Date }) {
       state.homeworks.length === 0 ? (
         _buildEmptyState()
       ) : (
-        <Box
-          component="ul"
-          aria-label="Homework"
-          sx={{
-            listStyle: 'none',
-            m: 0,
-            px: w(16),
-            py: h(12),
-            display: 'flex',
-            flexDirection: 'column',
-            gap: h(12),
-          }}
-        >
-          {state.homeworks.map((homework, i) => (
-            <li key={`${homework.id}-${i}`}>{_buildHomeworkCard(homework, () => setDetails(homework))}</li>
-          ))}
-        </Box>
+        <VirtualList
+          label="Homework"
+          count={state.homeworks.length}
+          estimateSize={() => 200}
+          gapAfter={(i) => (i < state.homeworks.length - 1 ? CARD_GAP : undefined)}
+          renderRow={renderHomework}
+          sx={{ px: w(16), py: h(12) }}
+        />
       );
     if (state.saved) {
       body = (

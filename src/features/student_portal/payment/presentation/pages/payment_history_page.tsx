@@ -23,12 +23,19 @@ import { CustomScaffold } from '../../../../../core/widgets/custom_scaffold';
 import { StatusPill } from '../../../../../core/widgets/status_pill';
 import { EmptyView, ErrorMessageView, LoadingView } from '../../../../../core/widgets/status_views';
 import { LightThemeScope } from '../../../../../core/theme/light_theme_scope';
+import { VirtualList } from '../../../../../core/widgets/virtual_list';
 import type { Payment } from '../../domain/entities/payment';
 import { PaymentBloc } from '../bloc/payment_bloc';
 import { GetPaymentHistoryEvent } from '../bloc/payment_event';
 import { PaymentError, PaymentLoaded, PaymentLoading } from '../bloc/payment_state';
 import { SHORT_MONTH_NAMES } from '../../../../../core/utils/months';
-import { CARD_LIST_SX, INK, SLATE_CARD_SX, TEXT_GREY as GREY } from '../../../../../core/widgets/page_styles';
+import {
+  CARD_GAP,
+  CARD_LIST_SX,
+  INK,
+  SLATE_CARD_SX,
+  TEXT_GREY as GREY,
+} from '../../../../../core/widgets/page_styles';
 import { SavedDataNoticeView } from '../../../../../core/widgets/saved_data_notice';
 
 /** "monthly_fee" gives "Monthly Fee": each piece between "_" starts in upper case, the rest stays. */
@@ -116,12 +123,20 @@ function PaymentHistoryView() {
   if (state instanceof PaymentLoading) return <LoadingView label="Loading payments" />;
   if (state instanceof PaymentError) return <ErrorMessageView message={state.message} />;
   if (!(state instanceof PaymentLoaded)) return null;
+  const { payments } = state;
   const content =
-    state.payments.length === 0 ? (
+    payments.length === 0 ? (
       <EmptyView icon={PaymentIcon} text="No payment history found" />
     ) : (
-      <Box component="main" sx={CARD_LIST_SX}>
-        {state.payments.map((payment, i) => _buildPaymentCard(payment, i, openReceipt))}
+      <Box component="main">
+        <VirtualList
+          label="Payments"
+          count={payments.length}
+          estimateSize={() => 160}
+          gapAfter={(i) => (i < payments.length - 1 ? CARD_GAP : undefined)}
+          renderRow={(i) => _buildPaymentCard(payments[i], i, openReceipt)}
+          sx={CARD_LIST_SX}
+        />
       </Box>
     );
   if (!state.saved) return content;

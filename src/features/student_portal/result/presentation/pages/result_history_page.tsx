@@ -21,6 +21,7 @@ import { CustomScaffold } from '../../../../../core/widgets/custom_scaffold';
 import { EmptyView, ErrorMessageView, LoadingView } from '../../../../../core/widgets/status_views';
 import { MonthYearSelects, yearChoices } from '../../../../../core/widgets/number_select_field';
 import { LightThemeScope } from '../../../../../core/theme/light_theme_scope';
+import { VirtualList } from '../../../../../core/widgets/virtual_list';
 import type { Result } from '../../domain/entities/result';
 import { ResultBloc } from '../bloc/result_bloc';
 import { GetResultHistoryEvent } from '../bloc/result_event';
@@ -28,7 +29,13 @@ import { ResultError, ResultLoaded, ResultLoading } from '../bloc/result_state';
 import { ResultStatusChip } from '../widgets/result_status';
 import { ResultDetailsPage } from './result_details_page';
 import { SHORT_MONTH_NAMES } from '../../../../../core/utils/months';
-import { CARD_LIST_SX, INK, SLATE_CARD_SX, TEXT_GREY as GREY } from '../../../../../core/widgets/page_styles';
+import {
+  CARD_GAP,
+  CARD_LIST_SX,
+  INK,
+  SLATE_CARD_SX,
+  TEXT_GREY as GREY,
+} from '../../../../../core/widgets/page_styles';
 import { SavedDataNoticeView } from '../../../../../core/widgets/saved_data_notice';
 
 const BLUE = '#2563EB';
@@ -178,7 +185,14 @@ function ResultHistoryView({ now }: { now: Date }) {
       state.results.length === 0 ? (
         <EmptyView icon={AssignmentTurnedInIcon} text="No results found" />
       ) : (
-        <Box sx={CARD_LIST_SX}>{state.results.map(_buildResultCard)}</Box>
+        <VirtualList
+          label="Results"
+          count={state.results.length}
+          estimateSize={() => 230}
+          gapAfter={(i) => (i < state.results.length - 1 ? CARD_GAP : undefined)}
+          renderRow={(i) => _buildResultCard(state.results[i], i)}
+          sx={CARD_LIST_SX}
+        />
       );
     if (state.saved) {
       content = (

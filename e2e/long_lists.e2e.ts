@@ -1,0 +1,160 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { routeLongAnswers, type LongListName } from '../scripts/bench/long_answers.mjs';
+import { signIn, waitForSplashGone } from './support';
+
+const LONG_WAIT = { timeout: 30_000 };
+const COUNT = 5000;
+
+async function signedIn(page: Page) {
+  await signIn(page);
+  await expect(page).toHaveURL(/\/student\/dashboard$/, LONG_WAIT);
+}
+
+async function open(page: Page, path: string) {
+  await page.goto(path);
+  await waitForSplashGone(page);
+}
+
+/** The element of the card at `position` (1-based) of the whole list. */
+const cardAt = (page: Page, position: number) =>
+  page.locator(`[aria-posinset="${position}"][aria-setsize="${COUNT}"]`);
+
+/** The page body on screen (the tab shell keeps other tabs' bodies, hidden). */
+const shownBody = (page: Page) => page.getByTestId('page-body').filter({ visible: true });
+
+interface Case {
+  list: LongListName;
+  path: string;
+  /** The element that scrolls the list. */
+  scroller: (page: Page) => Locator;
+}
+
+const CASES: Case[] = [
+  { list: 'homework', path: '/student/homework-history', scroller: (p) => p.getByTestId('homework-body') },
+  { list: 'results', path: '/student/result-history', scroller: (p) => p.getByTestId('result-list') },
+  { list: 'payments', path: '/student/payment-history', scroller: (p) => shownBody(p) },
+  {
+    list: 'attendance',
+    path: '/student/attendance-history',
+    scroller: (p) => p.getByTestId('attendance-list'),
+  },
+  {
+    list: 'taskReport',
+    path: '/student/class-task-report',
+    scroller: (p) => p.getByTestId('task-report-table'),
+  },
+  { list: 'schedule', path: '/student/student-class-schedule', scroller: (p) => shownBody(p) },
+];
+
+test.describe(`a list of ${COUNT} records`, () => {
+  for (const { list, path, scroller } of CASES) {
+    test(`${list}: builds only the cards near the screen, tells the whole count, and reaches the last`, async ({
+      page,
+    }) => {
+      await signedIn(page);
+      await routeLongAnswers(page, COUNT, [list]);
+      await open(page, path);
+      await expect(cardAt(page, 1)).toBeVisible(LONG_WAIT);
+      const built = () => page.locator(`[aria-setsize="${COUNT}"]`).count();
+      expect(await built()).toBeLessThan(40);
+
+      await scroller(page).evaluate((element) => element.scrollTo(0, element.scrollHeight));
+      await expect(cardAt(page, COUNT)).toBeInViewport();
+      await expect(cardAt(page, 1)).toHaveCount(0);
+      expect(await built()).toBeLessThan(40);
+    });
+  }
+
+  test('task report: printing builds every subject, since paper does not scroll', async ({ page }) => {
+    await signedIn(page);
+    await routeLongAnswers(page, COUNT, ['taskReport']);
+    await open(page, '/student/class-task-report');
+    await expect(cardAt(page, 1)).toBeVisible(LONG_WAIT);
+    const built = () => page.locator(`[aria-setsize="${COUNT}"]`).count();
+    expect(await built()).toBeLessThan(40);
+    // The browser lays the page out for paper right after "beforeprint": every card must be in the
+    // page by the time the event has been handled, not a frame later.
+    const builtWhenPrinting = await page.evaluate((count) => {
+      window.dispatchEvent(new Event('beforeprint'));
+      return document.querySelectorAll(`[aria-setsize="${count}"]`).length;
+    }, COUNT);
+    expect(builtWhenPrinting).toBe(COUNT);
+    await page.evaluate(() => window.dispatchEvent(new Event('afterprint')));
+    await expect.poll(built, LONG_WAIT).toBeLessThan(40);
+  });
+
+  test('payments: the page body scrolls by keyboard to the last card and back to the first', async ({
+    page,
+  }) => {
+    await signedIn(page);
+    await routeLongAnswers(page, COUNT, ['payments']);
+    await open(page, '/student/payment-history');
+    await expect(cardAt(page, 1)).toBeVisible(LONG_WAIT);
+    await shownBody(page).focus();
+    await page.keyboard.press('End');
+    await expect(cardAt(page, COUNT)).toBeInViewport();
+    await page.keyboard.press('Home');
+    await expect(cardAt(page, 1)).toBeInViewport();
+  });
+
+  test('results: back from the details of a card deep in the list returns to the same place', async ({
+    page,
+  }) => {
+    await signedIn(page);
+    await routeLongAnswers(page, COUNT, ['results']);
+    await open(page, '/student/result-history');
+    await expect(cardAt(page, 1)).toBeVisible(LONG_WAIT);
+    const list = page.getByTestId('result-list');
+    await list.evaluate((element) => element.scrollTo(0, element.scrollHeight / 2));
+    // A card wholly in view, so the tap itself scrolls nothing, once the rows there are built.
+    const wholeInView = () =>
+      list.evaluate((element) => {
+        const view = element.getBoundingClientRect();
+        const rows = [...element.querySelectorAll('[aria-posinset]')];
+        const inView = rows.find((row) => {
+          const box = row.getBoundingClientRect();
+          return box.top >= view.top && box.bottom <= view.bottom;
+        });
+        return Number(inView?.getAttribute('aria-posinset') ?? 0);
+      });
+    await expect.poll(wholeInView).toBeGreaterThan(1000);
+    const position = await wholeInView();
+    const target = cardAt(page, position);
+    const offset = await list.evaluate((element) => element.scrollTop);
+    await target.getByRole('button', { name: 'Details' }).click();
+    await expect(page.getByRole('region', { name: 'Score Summary' })).toBeVisible(LONG_WAIT);
+
+    await page.goBack();
+    await expect(page.getByRole('region', { name: 'Score Summary' })).toHaveCount(0);
+    await expect(cardAt(page, position)).toBeInViewport({ ratio: 1 });
+    await expect.poll(() => list.evaluate((element) => element.scrollTop)).toBe(offset);
+  });
+
+  test('routine: a tab switch keeps the place in a long week', async ({ page }) => {
+    await signedIn(page);
+    await routeLongAnswers(page, COUNT, ['schedule']);
+    await open(page, '/student/student-class-schedule');
+    await expect(cardAt(page, 1)).toBeVisible(LONG_WAIT);
+    const body = shownBody(page);
+    await body.evaluate((element) => element.scrollTo(0, element.scrollHeight / 3));
+    const offset = await body.evaluate((element) => element.scrollTop);
+    const shown = await page.locator(`[aria-setsize="${COUNT}"]`).first().getAttribute('aria-posinset');
+
+    await page.getByRole('button', { name: /^হোম/ }).click();
+    await expect(page.getByText('Filter by month & year')).toBeVisible(LONG_WAIT);
+    await page.getByRole('button', { name: 'রুটিন' }).click();
+    await expect.poll(() => body.evaluate((element) => element.scrollTop)).toBe(offset);
+    await expect(cardAt(page, Number(shown) + 1)).toBeVisible();
+  });
+});
+
+test('the sign-in page loads no list code', async ({ page }) => {
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+  });
+  await open(page, '/login');
+  await expect(page.getByRole('button', { name: 'Login' })).toBeVisible(LONG_WAIT);
+  await page.waitForLoadState('networkidle');
+  expect(scripts.filter((path) => /virtual_list/.test(path))).toEqual([]);
+});

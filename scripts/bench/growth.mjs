@@ -1,0 +1,405 @@
+// How the list screens hold up as a student's history grows, and how quickly the app answers a
+// tap, at 4× CPU throttling (a mid-range phone, as INP counts it):
+// - for homework, results, payments and attendance at 10, 100, 1,000 and 5,000 records (answers
+//   made from the demo service's own, see long_answers.mjs): the time from the tap on the drawer
+//   item to the first card shown (after a first visit and a restart of the app, so the screen's
+//   code is in the browser's cache and the long answer is made), the longest main-thread task
+//   meanwhile, and the JS heap with the screen open; at 5,000 also the worst frame while
+//   scrolling to the end;
+// - the JS heap after visiting every screen once and after five rounds;
+// - the latency of single interactions (Event Timing, the worst event of each, as INP takes it):
+//   a month change on each filter page, a tab switch, opening the homework details.
+//
+// Runs as part of `npm run bench`; alone, against a built app: GROWTH_DIST=dist node scripts/bench/growth.mjs
+import { pathToFileURL } from 'node:url';
+import { launchBrowser, MOBILE, signIn, waitForSplashGone } from './browser.mjs';
+import { routeLongAnswers } from './long_answers.mjs';
+
+export const GROWTH_SIZES = [10, 100, 1000, 5000];
+const CPU_SLOWDOWN = 4;
+const MB = 1024 * 1024;
+
+/** The list screens measured, by their drawer label. */
+const LISTS = [
+  { name: 'homework', label: 'Homework' },
+  { name: 'results', label: 'Results' },
+  { name: 'payments', label: 'Payments' },
+  { name: 'attendance', label: 'Attendance' },
+];
+
+/** Every screen the drawer offers, for the rounds of the heap. */
+const DRAWER_SCREENS = [
+  'Class Schedule',
+  'Homework',
+  'Task Report',
+  'Attendance',
+  'Payments',
+  'Results',
+  'Profile',
+  'Dashboard',
+];
+
+// In the page from its start: long tasks and Event Timing entries, kept for the bench to read.
+function watchMainThread() {
+  window.__longTasks = [];
+  window.__events = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__longTasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries())
+      if (e.interactionId) window.__events.push({ start: e.startTime, duration: e.duration, name: e.name });
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+}
+
+async function newSignedInPage(browser, baseUrl) {
+  const context = await browser.newContext({ ...MOBILE, serviceWorkers: 'block' });
+  const page = await context.newPage();
+  await page.addInitScript(watchMainThread);
+  await signIn(page, baseUrl);
+  await page.getByRole('button', { name: 'Open menu' }).waitFor({ timeout: 30_000 });
+  const cdp = await context.newCDPSession(page);
+  return { context, page, cdp };
+}
+
+const throttle = (cdp, rate) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
+
+async function heapBytes(cdp) {
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize;
+}
+
+async function openDrawer(page) {
+  await page.getByRole('button', { name: 'Open menu' }).first().click();
+  await page.getByRole('navigation', { name: 'Portal destinations' }).waitFor({ timeout: 30_000 });
+}
+
+/**
+ * Taps the drawer item `label` and waits for the first card (`[aria-posinset="1"]`) to be shown:
+ * the milliseconds from the tap to the frame after the card is in the document, and the longest
+ * main-thread task in that time.
+ */
+async function timeToFirstCard(page, label) {
+  await openDrawer(page);
+  return page.evaluate(
+    (label) =>
+      new Promise((resolve, reject) => {
+        const nav = document.querySelector('nav[aria-label="Portal destinations"]');
+        const item = [...(nav?.querySelectorAll('[role="button"]') ?? [])].find(
+          (el) => el.textContent.trim() === label,
+        );
+        if (!item) return reject(new Error(`no drawer item ${label}`));
+        const shown = () => {
+          const card = document.querySelector('[aria-posinset="1"]');
+          return card && card.getBoundingClientRect().height > 0;
+        };
+        const start = performance.now();
+        const done = () =>
+          requestAnimationFrame(() => {
+            const end = performance.now();
+            const tasks = window.__longTasks.filter((t) => t.start + t.duration >= start && t.start <= end);
+            resolve({ ms: end - start, longestTaskMs: Math.max(0, ...tasks.map((t) => t.duration)) });
+          });
+        const observer = new MutationObserver(() => {
+          if (!shown()) return;
+          observer.disconnect();
+          done();
+        });
+        observer.observe(document.body, { childList: true, subtree: true });
+        setTimeout(() => {
+          observer.disconnect();
+          reject(new Error(`${label}: no card within 120 s`));
+        }, 120_000);
+        item.click();
+      }),
+    label,
+  );
+}
+
+/**
+ * Scrolls the list that holds the first card to its end, two screens a frame (a quick fling).
+ * The worst frame is the longest Long Animation Frame on the way (the main thread's work of a
+ * frame: scripts, style and layout; the API reports only frames over 50 ms, so 0 means none was);
+ * the longest gap between two animation frames is given beside it (it adds raster and the
+ * compositor, which in headless Chromium without a GPU run on the same busy CPU).
+ */
+async function worstScrollFrame(page) {
+  return page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const card = document.querySelector('[aria-posinset="1"]');
+        let scroller = card?.parentElement;
+        while (scroller && !/(auto|scroll)/.test(getComputedStyle(scroller).overflowY))
+          scroller = scroller.parentElement;
+        if (!scroller) return resolve({ worstFrameMs: NaN, frames: 0 });
+        const longFrames = [];
+        const observer = new PerformanceObserver((list) => {
+          for (const e of list.getEntries()) longFrames.push(e.duration);
+        });
+        observer.observe({ type: 'long-animation-frame' });
+        let last = performance.now();
+        let worstGap = 0;
+        let frames = 0;
+        const started = last;
+        const step = (now) => {
+          worstGap = Math.max(worstGap, now - last);
+          last = now;
+          frames += 1;
+          const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
+          if (atEnd || now - started > 60_000) {
+            // Entries of the last frames arrive a moment later.
+            return setTimeout(() => {
+              observer.disconnect();
+              resolve({
+                worstFrameMs: Math.max(0, ...longFrames),
+                longFrames: longFrames.length,
+                worstGapMs: worstGap,
+                frames,
+                reachedEnd: atEnd,
+              });
+            }, 200);
+          }
+          scroller.scrollTop += scroller.clientHeight * 2;
+          requestAnimationFrame(step);
+        };
+        requestAnimationFrame((now) => {
+          last = now;
+          requestAnimationFrame(step);
+        });
+      }),
+  );
+}
+
+/** The worst Event Timing entry of what `act` does, in milliseconds. */
+async function interactionLatency(page, act) {
+  const since = await page.evaluate(() => performance.now());
+  await act();
+  // Entries are reported after the next paint; wait for two frames and a moment.
+  await page.evaluate(
+    () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 300)))),
+  );
+  const events = await page.evaluate((t) => window.__events.filter((e) => e.start >= t), since);
+  return Math.max(0, ...events.map((e) => e.duration));
+}
+
+async function chooseMonth(page, label, optionName) {
+  await page.getByRole('combobox', { name: label }).first().click();
+  await page.getByRole('option', { name: optionName, exact: true }).click();
+  await page.getByRole('listbox').waitFor({ state: 'detached', timeout: 30_000 });
+}
+
+async function listGrowth(browser, baseUrl, list, count) {
+  const { context, page, cdp } = await newSignedInPage(browser, baseUrl);
+  try {
+    await routeLongAnswers(page, count, [list.name]);
+    // A first visit loads the screen's code and makes the long answer; the second, timed, is the
+    // app's own work: fetching the answer, reading it and showing it.
+    await timeToFirstCard(page, list.label);
+    await page.goto(`${baseUrl}/student/dashboard`);
+    await waitForSplashGone(page);
+    await page.getByRole('button', { name: 'Open menu' }).waitFor({ timeout: 30_000 });
+    await throttle(cdp, CPU_SLOWDOWN);
+    const first = await timeToFirstCard(page, list.label);
+    await page.waitForTimeout(1000);
+    const scroll = count === GROWTH_SIZES.at(-1) ? await worstScrollFrame(page) : null;
+    await throttle(cdp, 1);
+    const heap = await heapBytes(cdp);
+    return { list: list.name, count, ...first, heapBytes: heap, ...(scroll ?? {}) };
+  } finally {
+    await context.close();
+  }
+}
+
+async function heapRounds(browser, baseUrl, rounds = 5) {
+  const { context, page, cdp } = await newSignedInPage(browser, baseUrl);
+  const after = [];
+  try {
+    for (let round = 1; round <= rounds; round++) {
+      for (const label of DRAWER_SCREENS) {
+        await openDrawer(page);
+        await page
+          .getByRole('navigation', { name: 'Portal destinations' })
+          .getByRole('button', { name: label, exact: true })
+          .click();
+        await page.waitForLoadState('networkidle', { timeout: 15_000 }).catch(() => {});
+      }
+      after.push(await heapBytes(cdp));
+    }
+  } finally {
+    await context.close();
+  }
+  return { afterFirstBytes: after[0], afterLastBytes: after.at(-1), rounds: after };
+}
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const LONG_MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
+async function interactions(browser, baseUrl) {
+  const { context, page, cdp } = await newSignedInPage(browser, baseUrl);
+  const results = [];
+  const previous = (names) => names[(new Date().getMonth() + 11) % 12];
+  const measure = async (name, prepare, act) => {
+    try {
+      await throttle(cdp, 1);
+      await prepare();
+      await throttle(cdp, CPU_SLOWDOWN);
+      results.push({ name, ms: await interactionLatency(page, act) });
+    } catch (error) {
+      results.push({ name, ms: NaN, error: String(error.message ?? error).split('\n')[0] });
+    }
+  };
+  const visit = async (path, ready) => {
+    await page.goto(`${baseUrl}${path}`);
+    await waitForSplashGone(page);
+    await ready.waitFor({ timeout: 30_000 });
+  };
+  const card = page.locator('article').first();
+  try {
+    for (const [name, path, label, names] of [
+      ['month change: homework', '/student/homework-history', 'Month', MONTHS],
+      ['month change: results', '/student/result-history', 'Month', MONTHS],
+      ['month change: attendance', '/student/attendance-history', 'Month', LONG_MONTHS],
+      ['month change: task report', '/student/class-task-report', 'Month', MONTHS],
+    ])
+      await measure(
+        name,
+        () => visit(path, page.getByRole('combobox', { name: label }).first()),
+        () => chooseMonth(page, label, previous(names)),
+      );
+    await measure(
+      'tab switch: routine → homework',
+      async () => {
+        await visit('/student/student-class-schedule', page.getByTestId('class-schedule-card').first());
+        // The homework tab built once, as a student who has been there.
+        await page.getByRole('navigation', { name: 'Student tabs' }).getByRole('button').nth(2).click();
+        await page.getByText('Filter by month & year').waitFor();
+        await page.getByRole('navigation', { name: 'Student tabs' }).getByRole('button').nth(1).click();
+      },
+      () => page.getByRole('navigation', { name: 'Student tabs' }).getByRole('button').nth(2).click(),
+    );
+    await measure(
+      'open homework details',
+      () => visit('/student/homework-history', card),
+      async () => {
+        await page.getByRole('button', { name: 'View details' }).first().click();
+        await page.getByRole('dialog').waitFor();
+      },
+    );
+  } finally {
+    await context.close();
+  }
+  return results;
+}
+
+/** Every figure of this part of the bench. */
+export async function measureGrowth(browser, baseUrl, log = console.log) {
+  const lists = [];
+  for (const list of LISTS)
+    for (const count of GROWTH_SIZES) {
+      log(`  ${list.name}, ${count} records…`);
+      try {
+        lists.push(await listGrowth(browser, baseUrl, list, count));
+      } catch (error) {
+        lists.push({ list: list.name, count, error: String(error.message ?? error).split('\n')[0] });
+      }
+    }
+  log('  the heap over five rounds of every screen…');
+  const heap = await heapRounds(browser, baseUrl);
+  log('  interactions…');
+  const latency = await interactions(browser, baseUrl);
+  return { cpuSlowdown: CPU_SLOWDOWN, lists, heap, interactions: latency };
+}
+
+const ms = (n) => (Number.isFinite(n) ? `${Math.round(n)} ms` : '—');
+const mb = (n) => (Number.isFinite(n) ? `${(n / MB).toFixed(1)} MB` : '—');
+
+/** The goals of the growing lists and of the interactions, as [goal, met, value] rows. */
+export function growthGoals(g) {
+  const largest = g.lists.filter((r) => r.count === GROWTH_SIZES.at(-1));
+  const worst = (pick) => Math.max(...largest.map((r) => pick(r) ?? NaN));
+  const rows = [
+    [
+      `first card ≤ 1 s at ${GROWTH_SIZES.at(-1)} records (4× CPU)`,
+      largest.every((r) => r.ms <= 1000),
+      largest.map((r) => `${r.list} ${ms(r.ms)}`).join(', '),
+    ],
+    [
+      'no frame > 50 ms scrolling to the end',
+      largest.every((r) => r.worstFrameMs <= 50 && r.reachedEnd),
+      largest
+        .map((r) => `${r.list} ${ms(r.worstFrameMs)}${r.reachedEnd ? '' : ' (end not reached)'}`)
+        .join(', '),
+    ],
+    [
+      `heap < 50 MB with ${GROWTH_SIZES.at(-1)} records open`,
+      largest.every((r) => r.heapBytes < 50 * MB),
+      `worst ${mb(worst((r) => r.heapBytes))}`,
+    ],
+    [
+      'heap after every screen ≤ 25 MB, no growth over 5 rounds',
+      g.heap.afterFirstBytes <= 25 * MB && g.heap.afterLastBytes <= g.heap.afterFirstBytes * 1.05,
+      `${mb(g.heap.afterFirstBytes)} → ${mb(g.heap.afterLastBytes)}`,
+    ],
+  ];
+  for (const i of g.interactions)
+    rows.push([`interaction ≤ 100 ms: ${i.name}`, i.ms <= 100, i.error ?? ms(i.ms)]);
+  return rows;
+}
+
+export function printGrowth(g) {
+  console.log(`\nLong lists at ${g.cpuSlowdown}× CPU (time from the drawer tap to the first card shown):`);
+  const header = ['records', ...LISTS.map((l) => l.name)];
+  const table = [header];
+  for (const count of GROWTH_SIZES) {
+    const cells = LISTS.map((l) => {
+      const r = g.lists.find((x) => x.list === l.name && x.count === count);
+      if (!r || r.error) return r?.error ? 'failed' : '—';
+      return `${ms(r.ms)} (task ${ms(r.longestTaskMs)}, ${mb(r.heapBytes)})`;
+    });
+    table.push([String(count), ...cells]);
+  }
+  const widths = header.map((_, i) => Math.max(...table.map((row) => row[i].length)));
+  for (const row of table) console.log('  ' + row.map((c, i) => c.padEnd(widths[i])).join('  '));
+  for (const r of g.lists.filter((x) => x.error)) console.log(`  ${r.list} at ${r.count}: ${r.error}`);
+  for (const r of g.lists.filter((x) => x.frames))
+    console.log(
+      `  ${r.list}: scrolling ${r.count} records to the end, ${r.frames} frames: ${r.longFrames} over 50 ms, ` +
+        `the longest ${ms(r.worstFrameMs)}; longest gap between frames ${ms(r.worstGapMs)}${r.reachedEnd ? '' : ' (end not reached)'}`,
+    );
+  console.log(`  JS heap over five rounds of every screen: ${g.heap.rounds.map(mb).join(' → ')}`);
+  console.log(`\nInteraction latency at ${g.cpuSlowdown}× CPU (worst Event Timing entry):`);
+  for (const i of g.interactions) console.log(`  ${i.name.padEnd(34)} ${i.error ?? ms(i.ms)}`);
+}
+
+// Alone: GROWTH_DIST=dist node scripts/bench/growth.mjs
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const { startService } = await import('./setup.mjs');
+  const app = await startService(process.env.GROWTH_DIST ?? 'dist', 'growth');
+  const browser = await launchBrowser();
+  try {
+    const g = await measureGrowth(browser, app.url);
+    printGrowth(g);
+    console.log('\nGoals:');
+    for (const [goal, met, value] of growthGoals(g))
+      console.log(`  ${met ? 'met ' : 'MISS'}  ${goal.padEnd(58)} ${value}`);
+  } finally {
+    await browser.close();
+    await app.stop();
+  }
+}

@@ -1,0 +1,272 @@
+import Box from '@mui/material/Box';
+import type { SxProps, Theme } from '@mui/material/styles';
+import {
+  defaultRangeExtractor,
+  useVirtualizer,
+  type Range,
+  type VirtualItem,
+  type Virtualizer,
+} from '@tanstack/react-virtual';
+import {
+  memo,
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { flushSync } from 'react-dom';
+import { useIsShown } from '../navigation/keep_alive';
+
+export interface VirtualListProps {
+  /** How many rows the list has. */
+  count: number;
+  /** Row `index`, as it is shown. */
+  renderRow: (index: number) => ReactNode;
+  /** A guess of a row's height in pixels, before it has been measured. */
+  estimateSize: (index: number) => number;
+  /** Space below row `index` (a CSS length), as a gap between cards; none when undefined. */
+  gapAfter?: (index: number) => string | undefined;
+  /**
+   * When given, the rows form a list of this name, and each row tells its place in the whole list
+   * (`aria-posinset` of `aria-setsize`), also while only some of them are in the document.
+   */
+  label?: string;
+  /** The list's own box: its padding and the like. */
+  sx?: SxProps<Theme>;
+  'data-testid'?: string;
+}
+
+/** Rows beyond the visible ones kept ready on each side, so a quick flick or a Tab finds them built. */
+const OVERSCAN = 4;
+
+/** Without a layout engine (jsdom) nothing can be measured, so every row is built in the flow. */
+const canMeasure = () => typeof ResizeObserver === 'function';
+
+function nearestScroller(element: HTMLElement | null): HTMLElement | null {
+  for (let node = element?.parentElement ?? null; node; node = node.parentElement) {
+    const { overflowY } = getComputedStyle(node);
+    if (overflowY === 'auto' || overflowY === 'scroll') return node;
+  }
+  return null;
+}
+
+const PRINT_QUERY = 'print';
+
+/**
+ * Whether the page is being printed. Paper has no scrolling, so a list being printed builds every
+ * row. The browser tells before it prints (`beforeprint`, or the print media query as it changes),
+ * and the list is built again at once, before the page is laid out for paper.
+ */
+function subscribePrinting(onChange: () => void): () => void {
+  const now = () => flushSync(onChange);
+  const query = typeof window.matchMedia === 'function' ? window.matchMedia(PRINT_QUERY) : null;
+  window.addEventListener('beforeprint', now);
+  window.addEventListener('afterprint', onChange);
+  query?.addEventListener('change', now);
+  return () => {
+    window.removeEventListener('beforeprint', now);
+    window.removeEventListener('afterprint', onChange);
+    query?.removeEventListener('change', now);
+  };
+}
+
+let printingNow = false;
+if (typeof window !== 'undefined') {
+  window.addEventListener('beforeprint', () => (printingNow = true), { capture: true });
+  window.addEventListener('afterprint', () => (printingNow = false), { capture: true });
+}
+const isPrinting = () =>
+  printingNow || (typeof window.matchMedia === 'function' && window.matchMedia(PRINT_QUERY).matches);
+
+/** A row builds again only when its list is built with another `renderRow`, not on every scroll. */
+const Row = memo(function Row({ index, render }: { index: number; render: (index: number) => ReactNode }) {
+  return render(index);
+});
+
+/**
+ * A long list that builds only the rows on screen and a few around them, inside whatever element
+ * scrolls it (the list may sit below other content there). Rows may differ in height: each is
+ * measured as it is built, and the list's height follows. A row that holds the focus stays built
+ * while it is scrolled away, so the focus is not lost.
+ */
+export function VirtualList({
+  count,
+  renderRow,
+  estimateSize,
+  gapAfter,
+  label,
+  sx,
+  'data-testid': testId,
+}: VirtualListProps) {
+  const listRef = useRef<HTMLDivElement>(null);
+  const rowsRef = useRef<HTMLDivElement>(null);
+  const scroller = useRef<HTMLElement | null>(null);
+  const focused = useRef<number | null>(null);
+  // The rows not yet built are guessed as tall as the built ones are on average, so the list's
+  // length (and where the End key lands) is close to the truth from the first screen on.
+  const seen = useRef(new SizesSeen());
+  const [scrollMargin, setScrollMargin] = useState(0);
+  const printing = useSyncExternalStore(subscribePrinting, isPrinting, () => false);
+  const measured = canMeasure() && !printing;
+
+  const rangeExtractor = useCallback((range: Range) => {
+    const indexes = defaultRangeExtractor(range);
+    const keep = focused.current;
+    if (keep === null || keep >= range.count || indexes.includes(keep)) return indexes;
+    return [...indexes, keep].sort((a, b) => a - b);
+  }, []);
+
+  // The rows are memoised by hand (`Row`), not by the compiler.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer<HTMLElement, HTMLDivElement>({
+    count,
+    enabled: measured,
+    getScrollElement: () => (scroller.current ??= nearestScroller(listRef.current)),
+    estimateSize: (index) => seen.current.average() ?? estimateSize(index),
+    overscan: OVERSCAN,
+    scrollMargin,
+    rangeExtractor,
+    // A first window as tall as the screen, so the first paint already shows cards.
+    initialRect: { width: 0, height: typeof window === 'undefined' ? 0 : window.innerHeight },
+    measureElement: (element, entry, instance) => {
+      const size = keepSizeWhileHidden(element, entry, instance);
+      seen.current.note(instance.indexFromElement(element), size);
+      return size;
+    },
+  });
+
+  // The browser's scroll anchoring keeps the view steady when a row above it is measured; a
+  // correction written by the list as well would move it twice, and would stop a smooth scroll
+  // (the End key's) half-way.
+  virtualizer.shouldAdjustScrollPositionOnItemSizeChange = () => false;
+
+  // A list that shows again (its page uncovered, its tab chosen) reads where its scroller stands:
+  // while hidden the scroller reads 0, and the browser puts the offset back without telling.
+  const shown = useIsShown();
+  useLayoutEffect(() => {
+    if (shown && measured) scroller.current?.dispatchEvent(new Event('scroll'));
+  }, [shown, measured]);
+
+  // Where the rows begin inside the scrolling element; it moves when content above them changes.
+  useLayoutEffect(() => {
+    const rows = rowsRef.current;
+    const scroll = scroller.current ?? nearestScroller(listRef.current);
+    if (!measured || !rows || !scroll) return;
+    const measure = () => {
+      if (rows.offsetParent === null) return;
+      const top = rows.getBoundingClientRect().top - scroll.getBoundingClientRect().top;
+      setScrollMargin(Math.round(top + scroll.scrollTop - scroll.clientTop));
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    for (let node: Element | null = listRef.current; node && node !== scroll; node = node.parentElement) {
+      observer.observe(node);
+      for (let before = node.previousElementSibling; before; before = before.previousElementSibling)
+        observer.observe(before);
+    }
+    return () => observer.disconnect();
+  }, [measured]);
+
+  const indexes = measured ? virtualizer.getVirtualItems() : null;
+  const rowProps = (index: number) => ({
+    'data-index': index,
+    ...(label === undefined ? {} : { role: 'listitem', 'aria-setsize': count, 'aria-posinset': index + 1 }),
+  });
+
+  return (
+    <Box
+      ref={listRef}
+      data-testid={testId}
+      role={label === undefined ? undefined : 'list'}
+      aria-label={label}
+      sx={sx}
+      onFocus={(event) => {
+        const row = (event.target as Element).closest('[data-index]');
+        focused.current = row ? Number(row.getAttribute('data-index')) : null;
+      }}
+      onBlur={() => {
+        focused.current = null;
+      }}
+    >
+      {indexes === null ? (
+        Array.from({ length: count }, (_, index) => (
+          <div key={index} {...rowProps(index)} style={{ paddingBottom: gapAfter?.(index) }}>
+            <Row index={index} render={renderRow} />
+          </div>
+        ))
+      ) : (
+        <div ref={rowsRef}>
+          {withSpacers(indexes, scrollMargin, virtualizer.getTotalSize()).map((part) =>
+            'space' in part ? (
+              <div key={part.key} aria-hidden style={{ height: part.space }} />
+            ) : (
+              <div
+                key={part.item.key}
+                ref={virtualizer.measureElement}
+                {...rowProps(part.item.index)}
+                style={{ paddingBottom: gapAfter?.(part.item.index) }}
+              >
+                <Row index={part.item.index} render={renderRow} />
+              </div>
+            ),
+          )}
+        </div>
+      )}
+    </Box>
+  );
+}
+
+type Part = { item: VirtualItem } | { space: number; key: string };
+
+/**
+ * The built rows in the flow, with blank space where the rows not built would be: above the first,
+ * between two that are apart (a focused row kept while scrolled away) and below the last. Being in
+ * the flow, the rows sit exactly where a full list would put them, and the browser's scroll
+ * anchoring keeps what the student sees in place when a row above it turns out taller or shorter
+ * than guessed.
+ */
+function withSpacers(items: readonly VirtualItem[], scrollMargin: number, total: number): Part[] {
+  const parts: Part[] = [];
+  let cursor = 0;
+  for (const item of items) {
+    const start = item.start - scrollMargin;
+    if (start > cursor) parts.push({ space: start - cursor, key: `space-${item.index}` });
+    parts.push({ item });
+    cursor = start + item.size;
+  }
+  if (total > cursor) parts.push({ space: total - cursor, key: 'space-end' });
+  return parts;
+}
+
+/**
+ * A row of a list out of sight (its page covered by a pushed page, its tab in the background)
+ * measures 0; it keeps the height it had, so the list is as long as before when it shows again.
+ */
+class SizesSeen {
+  private readonly sizes = new Map<number, number>();
+  private sum = 0;
+
+  note(index: number, size: number): void {
+    this.sum += size - (this.sizes.get(index) ?? 0);
+    this.sizes.set(index, size);
+  }
+
+  average(): number | undefined {
+    return this.sizes.size === 0 ? undefined : this.sum / this.sizes.size;
+  }
+}
+
+function keepSizeWhileHidden(
+  element: HTMLDivElement,
+  entry: ResizeObserverEntry | undefined,
+  instance: Virtualizer<HTMLElement, HTMLDivElement>,
+): number {
+  if (element.offsetParent === null) {
+    const index = instance.indexFromElement(element);
+    return instance.measurementsCache[index]?.size ?? instance.options.estimateSize(index);
+  }
+  // Unrounded: rounding each row's height would move every later card by up to half a pixel.
+  return entry?.borderBoxSize[0]?.blockSize ?? element.getBoundingClientRect().height;
+}

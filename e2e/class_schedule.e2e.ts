@@ -47,6 +47,8 @@ async function openRoutineTab(page: Page) {
   await expect(page).toHaveURL(/\/student\/dashboard$/);
   await page.getByRole('navigation', { name: 'Student tabs' }).getByRole('button', { name: 'রুটিন' }).click();
   await expect(page).toHaveURL(/\/student\/student-class-schedule$/);
+  // The dashboard, with its own class cards, stays on view until the routine's code has come.
+  await expect(page.getByRole('heading', { level: 1, name: 'Class Schedule', exact: true })).toBeVisible();
 }
 
 test('the routine tab shows the week in sections, each class on its card, fetched once', async ({ page }) => {

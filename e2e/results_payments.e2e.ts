@@ -12,6 +12,28 @@ async function openFromDrawer(page: Page, item: 'Results' | 'Payments') {
   await page.getByRole('presentation').getByRole('button', { name: item }).click();
 }
 
+/**
+ * The texts of a list's cards in their order, read by scrolling the page body on view from top to
+ * bottom, each card once (by its place in the list).
+ */
+async function readCards(page: Page): Promise<string[]> {
+  const body = page.getByTestId('page-body').filter({ visible: true });
+  return body.evaluate(async (element) => {
+    const seen = new Map<number, string>();
+    element.scrollTop = 0;
+    for (;;) {
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      for (const row of element.querySelectorAll('[aria-posinset]')) {
+        seen.set(Number(row.getAttribute('aria-posinset')), (row as HTMLElement).innerText);
+      }
+      if (element.scrollTop + element.clientHeight >= element.scrollHeight - 1) break;
+      element.scrollTop += element.clientHeight / 2;
+    }
+    element.scrollTop = 0;
+    return [...seen.entries()].sort(([a], [b]) => a - b).map(([, text]) => text);
+  });
+}
+
 /** Counts the requests to an API path from now on. */
 function countRequests(page: Page, path: string): { urls: string[] } {
   const seen = { urls: [] as string[] };
@@ -94,17 +116,17 @@ test('payments: every card once, with amounts as the service wrote them and a ch
   const cards = page.getByRole('article');
   await expect(cards.first()).toBeVisible(PAGE_WAIT);
 
-  await expect(cards.filter({ hasText: 'Monthly Fee' }).first()).toContainText('৳1500.0');
-  for (const chip of ['PAID', 'PENDING', 'FAILED', 'REFUNDED']) {
-    await expect(cards.filter({ hasText: chip }).first()).toBeVisible();
-  }
-  const pending = cards.filter({ hasText: 'PENDING' });
-  await expect(pending.first()).toContainText('Method: Bank Transfer');
-  await expect(pending.first()).not.toContainText('TrxID');
-  await expect(cards.filter({ hasText: 'FAILED' }).first()).toContainText(/TrxID: TRX\d+/);
-  await expect(cards.filter({ hasText: 'Study Material Fee' }).first()).toContainText('৳350.5');
+  // The list builds only the cards near the screen: its cards are read by scrolling through it.
+  const texts = await readCards(page);
+  const first = (word: string) => texts.find((text) => text.includes(word)) ?? '';
+  expect(first('Monthly Fee')).toContain('৳1500.0');
+  for (const chip of ['PAID', 'PENDING', 'FAILED', 'REFUNDED']) expect(first(chip), chip).not.toBe('');
+  expect(first('PENDING')).toContain('Method: Bank Transfer');
+  expect(first('PENDING')).not.toContain('TrxID');
+  expect(first('FAILED')).toMatch(/TrxID: TRX\d+/);
+  expect(first('Study Material Fee')).toContain('৳350.5');
 
   const now = new Date();
-  await expect(cards.first()).toContainText(`${MONTHS[now.getMonth()]} ${now.getFullYear()}`);
+  expect(texts[0]).toContain(`${MONTHS[now.getMonth()]} ${now.getFullYear()}`);
   expect(requests.urls).toEqual([expect.stringMatching(/\/api\/v1\/student\/fee-history$/)]);
 });

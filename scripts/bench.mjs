@@ -10,6 +10,7 @@ import { buildApp, buildFloor, ensureLighthouse, ROOT, startService, tempDir } f
 import { launchBrowser, measureDashboard, measureHeap, measureLogin } from './bench/browser.mjs';
 import { lighthouse, lighthouseSignedIn } from './bench/lighthouse.mjs';
 import { measureCompression, PUSHED_PAGES } from './bench/screens.mjs';
+import { measureFeel, printFeel } from './bench/feel.mjs';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
 const KB = 1024;
@@ -76,6 +77,8 @@ async function main() {
     const heap = await measureHeap(browser, app.url, PUSHED_PAGES);
     console.log('Compressing a 12-megapixel photo…');
     const compression = await measureCompression(browser);
+    console.log('What a student feels, at 4× CPU on a slow link…');
+    const feel = await measureFeel(browser, [{ label: 'app', url: app.url, dist: appDist }], RUNS);
 
     console.log(`Lighthouse, ${RUNS} run(s) per page…`);
     const floorLh = await lighthouse(lighthouseCli, `${floor.url}/`, RUNS);
@@ -93,6 +96,7 @@ async function main() {
       routeChunks: chunks,
       heap,
       compression,
+      feel,
     };
     const goals = [
       ['/login JS ≤ 2.0× floor', ratio(loginNet.js, floorNet.js) <= 2.0, x2(ratio(loginNet.js, floorNet.js))],
@@ -120,6 +124,7 @@ async function main() {
     results.goals = goals.map(([goal, met, value]) => ({ goal, met, value }));
     writeFileSync(join(ROOT, 'bench-results.json'), JSON.stringify(results, null, 2) + '\n');
     print(results, goals);
+    printFeel(feel);
   } finally {
     await browser.close();
     await app.stop();

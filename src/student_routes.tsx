@@ -1,4 +1,4 @@
-import { lazy, useState, type ComponentType, type LazyExoticComponent } from 'react';
+import { lazy, memo, useMemo, useState, type ComponentType, type LazyExoticComponent } from 'react';
 import {
   NavigationType,
   Outlet,
@@ -63,6 +63,40 @@ const topLevelPages: { path: string; name: string; Page: Page }[] = [
 
 const branchStackId = (index: number) => `branch-${index}`;
 
+const branchStyle = {
+  position: 'relative',
+  flex: 1,
+  display: 'flex',
+  flexDirection: 'column',
+  minHeight: 0,
+} as const;
+
+/**
+ * One tab's branch. Memoised on its two plain props, so a tab switch redraws only the two branches
+ * whose visibility changes, and of those only the frame around the page: the page element is made
+ * once, so the page itself does no work when it is hidden or shown again.
+ */
+const TabBranch = memo(function TabBranch({ index, shown }: { index: number; shown: boolean }) {
+  const Page = shellBranches[index].Page;
+  const page = useMemo(
+    () => (
+      <LazyPage>
+        <Page />
+      </LazyPage>
+    ),
+    [Page],
+  );
+  return (
+    <KeepAlive shown={shown}>
+      <div className="tab-branch" style={branchStyle}>
+        <NavStackHost id={branchStackId(index)} active={shown}>
+          {page}
+        </NavStackHost>
+      </div>
+    </KeepAlive>
+  );
+});
+
 /**
  * The stateful tab shell: a branch is built on its first visit and then kept alive beside the
  * others, hidden while another tab shows, so each keeps its page and its pushed pages.
@@ -72,30 +106,20 @@ function TabShellRoute({ current }: { current: number }) {
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([current]));
   if (!visited.has(current)) setVisited(new Set(visited).add(current));
 
-  const handle: TabShellHandle = {
-    currentIndex: current,
-    goBranch: (index) => {
-      const branch = shellBranches[index];
-      if (!branch) return;
-      void navigate(branch.path, { replace: true, state: navStackState(branchStackId(index)) });
-    },
-    view: shellBranches.map(({ path, Page }, i) =>
-      visited.has(i) ? (
-        <KeepAlive key={path} shown={i === current}>
-          <div
-            className="tab-branch"
-            style={{ position: 'relative', flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}
-          >
-            <NavStackHost id={branchStackId(i)} active={i === current}>
-              <LazyPage>
-                <Page />
-              </LazyPage>
-            </NavStackHost>
-          </div>
-        </KeepAlive>
-      ) : null,
-    ),
-  };
+  const handle = useMemo<TabShellHandle>(
+    () => ({
+      currentIndex: current,
+      goBranch: (index) => {
+        const branch = shellBranches[index];
+        if (!branch) return;
+        void navigate(branch.path, { replace: true, state: navStackState(branchStackId(index)) });
+      },
+      view: shellBranches.map(({ path }, i) =>
+        visited.has(i) ? <TabBranch key={path} index={i} shown={i === current} /> : null,
+      ),
+    }),
+    [current, visited, navigate],
+  );
   return (
     <LazyPage>
       <StudentTabShell shell={handle} />

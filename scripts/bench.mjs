@@ -171,6 +171,8 @@ function print(r, goals) {
   console.log('\nJavaScript loaded with /login:');
   for (const file of r.login.network.files.filter((x) => x.kind === 'js'))
     console.log(`  ${new URL(file.url).pathname.padEnd(56)} ${kb(file.bytes).padStart(9)}`);
+  if (r.login.network.prefetched)
+    console.log(`  (then, in idle time, ${kb(r.login.network.prefetched)} fetched ahead for after sign-in)`);
   console.log("\nEach route's own chunk (gzip):");
   for (const c of r.routeChunks) console.log(`  ${c.page.padEnd(40)} ${kb(c.gzip).padStart(9)}`);
   console.log(

@@ -1,14 +1,15 @@
-import { lazy } from 'react';
+import { lazy, useEffect } from 'react';
 import { createBrowserRouter, Outlet, redirect, type RouteObject } from 'react-router';
 import { sl } from './core/di/service_locator';
-import { BlocProvider } from './core/bloc/react';
+import { BlocProvider, useBlocListener, useProvidedBloc } from './core/bloc/react';
 import { LazyPage } from './core/navigation/page_loader';
 import { NotFoundPage, RouteFault } from './core/navigation/page_error_boundary';
 import { NavigationScope, routePaths } from './core/navigation/app_navigation';
 import { AuthRepository } from './features/auth/domain/repositories/auth_repository';
 import { HomeBloc } from './features/home/presentation/bloc/home_bloc';
 import { LoginBloc } from './features/auth/presentation/bloc/login_bloc';
-import { StudentArea, StudentRoutes } from './student_routes';
+import { StudentArea, studentAreaCode, StudentRoutes } from './student_routes';
+import { LoginStatus } from './features/auth/presentation/bloc/login_state';
 import { ThemedArea, loadToolkitTheme } from './core/theme/themed_area';
 import { LOGIN_FACES, loadFaces, PORTAL_FACES } from './core/theme/fonts';
 
@@ -48,6 +49,49 @@ async function prepareFirstScreen(path: string): Promise<void> {
   if (firstScreenShown) return;
   firstScreenShown = true;
   await loadFaces(signIn ? LOGIN_FACES : PORTAL_FACES, FIRST_SCREEN_FONTS_MS);
+}
+
+/** The signed-in area's code, in the order it is needed: the toolkit and its themes first. */
+const signedInAreaCode = [loadToolkitTheme, ...studentAreaCode];
+let signedInAreaLoading: Promise<void> | null = null;
+
+/** Fetches every chunk the dashboard opens with, all at once; harmless to call again. */
+export function prefetchSignedInArea(): Promise<void> {
+  if (!signedInAreaLoading) {
+    performance.mark('lumora:prefetch-signed-in-area');
+    signedInAreaLoading = Promise.all(signedInAreaCode.map((load) => load())).then(
+      () => undefined,
+      () => {
+        // A chunk that cannot be fetched now is fetched again when its page opens.
+        signedInAreaLoading = null;
+      },
+    );
+  }
+  return signedInAreaLoading;
+}
+
+/** How long a busy browser may put the prefetch off after the login form is drawn. */
+const PREFETCH_IDLE_MS = 2000;
+
+/**
+ * Beside the login form: once the form is drawn, the signed-in area's code is fetched in idle time;
+ * and at the latest when the sign-in request goes out, so the dashboard's own request never waits
+ * for its code.
+ */
+function SignedInAreaPrefetch() {
+  const bloc = useProvidedBloc(LoginBloc);
+  useBlocListener(bloc, (_previous, current) => {
+    if (current.status === LoginStatus.loading) void prefetchSignedInArea();
+  });
+  useEffect(() => {
+    if (typeof requestIdleCallback !== 'function') {
+      const timer = setTimeout(() => void prefetchSignedInArea(), PREFETCH_IDLE_MS);
+      return () => clearTimeout(timer);
+    }
+    const idle = requestIdleCallback(() => void prefetchSignedInArea(), { timeout: PREFETCH_IDLE_MS });
+    return () => cancelIdleCallback(idle);
+  }, []);
+  return null;
 }
 
 export class AppRouter {
@@ -98,6 +142,7 @@ export class AppRouter {
               <BlocProvider type={LoginBloc} create={() => sl.get(LoginBloc)}>
                 <LazyPage>
                   <LoginPage />
+                  <SignedInAreaPrefetch />
                 </LazyPage>
               </BlocProvider>
             ),

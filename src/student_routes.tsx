@@ -17,13 +17,19 @@ import type { TabShellHandle } from './core/widgets/tab_shell_handle';
 type Page = LazyExoticComponent<ComponentType>;
 
 // The shell's frame (drawer, header, bottom bar) loads with the first student page, not with sign-in.
-const StudentTabShell = lazy(() =>
-  import('./core/widgets/student_tab_shell').then((m) => ({ default: m.StudentTabShell })),
-);
+const loadTabShell = () => import('./core/widgets/student_tab_shell');
+const StudentTabShell = lazy(() => loadTabShell().then((m) => ({ default: m.StudentTabShell })));
 
-const StudentDashboard = lazy(
-  () => import('./features/student_portal/dashboard/presentation/pages/student_dashboard'),
-);
+const loadDashboard = () =>
+  import('./features/student_portal/dashboard/presentation/pages/student_dashboard');
+const StudentDashboard = lazy(loadDashboard);
+
+/**
+ * The code the signed-in area opens with, beyond the toolkit: the tab shell's frame and the
+ * dashboard page, in that order. Fetched while the student signs in, so the dashboard's request
+ * is not queued behind its code; harmless to repeat.
+ */
+export const studentAreaCode: readonly (() => Promise<unknown>)[] = [loadTabShell, loadDashboard];
 const ClassSchedulePage = lazy(
   () => import('./features/student_portal/class_schedule/presentation/pages/class_schedule_page'),
 );

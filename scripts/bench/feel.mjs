@@ -292,9 +292,11 @@ async function firstVisitBytes(browser, baseUrl) {
   let bytes = 0;
   let swBytes = 0;
   let swFiles = 0;
+  let answeredAt = NaN;
   const done = async (r, ok) => {
     inFlight--;
     last = Date.now();
+    if (ok && /\/api\/v1\/student\/dashboard/.test(r.url())) answeredAt = Date.now() - started;
     if (!ok) return;
     const sizes = await r.sizes().catch(() => null);
     if (!sizes) return;
@@ -316,14 +318,22 @@ async function firstVisitBytes(browser, baseUrl) {
     const tapAt = Date.now() - started;
     await page.getByRole('button', { name: 'Login' }).click();
     await page.locator('[data-testid="dashboard-content"]').waitFor({ timeout: 60_000 });
-    const dataAt = Date.now() - started;
+    // When the dashboard's answer came; the figure below is when its data were seen drawn.
+    const drawnAt = Date.now() - started;
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     const deadline = Date.now() + 60_000;
     while ((inFlight > 0 || Date.now() - last < 2000) && Date.now() < deadline) {
       await new Promise((r) => setTimeout(r, 100));
     }
     const precacheAt = events.find((e) => e.sw)?.at ?? NaN;
-    return { bytes, swBytes, swFiles, tapAt, dataAt, precacheAt };
+    return {
+      bytes,
+      swBytes,
+      swFiles,
+      tapAt,
+      dataAt: Number.isFinite(answeredAt) ? answeredAt : drawnAt,
+      precacheAt,
+    };
   } finally {
     await context.close();
   }
@@ -427,7 +437,7 @@ export function printFeel(results) {
     '',
   ]);
   rows.push([
-    '  precache begins (tap / data at)',
+    '  precache begins (tap / dashboard answer)',
     ...results.map(
       (r) => `${ms(r.firstVisit.precacheAt)} (${ms(r.firstVisit.tapAt)} / ${ms(r.firstVisit.dataAt)})`,
     ),

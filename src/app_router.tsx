@@ -70,13 +70,15 @@ export function prefetchSignedInArea(): Promise<void> {
   return signedInAreaLoading;
 }
 
-/** How long a busy browser may put the prefetch off after the login form is drawn. */
-const PREFETCH_IDLE_MS = 2000;
+/** How long a busy browser may put the prefetch off once the student has begun. */
+const PREFETCH_IDLE_MS = 1000;
+const FIRST_TOUCH = ['focusin', 'pointerdown', 'keydown'] as const;
 
 /**
- * Beside the login form: once the form is drawn, the signed-in area's code is fetched in idle time;
- * and at the latest when the sign-in request goes out, so the dashboard's own request never waits
- * for its code.
+ * Beside the login form: the signed-in area's code is fetched in idle time once the student starts
+ * on the form (a focus, a touch or a key), and at the latest when the sign-in request goes out, so
+ * the dashboard's own request never waits for its code. A login form that is only looked at costs
+ * nothing more than the form.
  */
 function SignedInAreaPrefetch() {
   const bloc = useProvidedBloc(LoginBloc);
@@ -84,12 +86,22 @@ function SignedInAreaPrefetch() {
     if (current.status === LoginStatus.loading) void prefetchSignedInArea();
   });
   useEffect(() => {
-    if (typeof requestIdleCallback !== 'function') {
-      const timer = setTimeout(() => void prefetchSignedInArea(), PREFETCH_IDLE_MS);
-      return () => clearTimeout(timer);
-    }
-    const idle = requestIdleCallback(() => void prefetchSignedInArea(), { timeout: PREFETCH_IDLE_MS });
-    return () => cancelIdleCallback(idle);
+    let idle: number | undefined;
+    const begin = () => {
+      FIRST_TOUCH.forEach((type) => document.removeEventListener(type, begin, true));
+      if (typeof requestIdleCallback === 'function') {
+        idle = requestIdleCallback(() => void prefetchSignedInArea(), { timeout: PREFETCH_IDLE_MS });
+      } else {
+        idle = window.setTimeout(() => void prefetchSignedInArea(), 0);
+      }
+    };
+    FIRST_TOUCH.forEach((type) => document.addEventListener(type, begin, true));
+    return () => {
+      FIRST_TOUCH.forEach((type) => document.removeEventListener(type, begin, true));
+      if (idle === undefined) return;
+      if (typeof cancelIdleCallback === 'function') cancelIdleCallback(idle);
+      else clearTimeout(idle);
+    };
   }, []);
   return null;
 }

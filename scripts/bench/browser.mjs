@@ -138,7 +138,7 @@ export async function measureLogin(browser, url, { app }) {
     await page.getByRole('button', { name: 'Login' }).waitFor();
   }
   await net.settled();
-  // What the app fetches ahead for after sign-in, in idle time once the form is drawn, is not
+  // What the app fetches ahead for after sign-in, once the student starts on the form, is not
   // part of what the form costs; it is listed on its own.
   const ahead = await page.evaluate(() => {
     const mark = performance.getEntriesByName('lumora:prefetch-signed-in-area')[0];

@@ -1,7 +1,7 @@
 import { lazy, useEffect } from 'react';
 import { createBrowserRouter, Outlet, redirect, type RouteObject } from 'react-router';
 import { sl } from './core/di/service_locator';
-import { BlocProvider, useBlocListener, useProvidedBloc } from './core/bloc/react';
+import { BlocProvider } from './core/bloc/react';
 import { LazyPage } from './core/navigation/page_loader';
 import { NotFoundPage, RouteFault } from './core/navigation/page_error_boundary';
 import { NavigationScope, routePaths } from './core/navigation/app_navigation';
@@ -9,7 +9,6 @@ import { AuthRepository } from './features/auth/domain/repositories/auth_reposit
 import { HomeBloc } from './features/home/presentation/bloc/home_bloc';
 import { LoginBloc } from './features/auth/presentation/bloc/login_bloc';
 import { StudentArea, studentAreaCode, StudentRoutes } from './student_routes';
-import { LoginStatus } from './features/auth/presentation/bloc/login_state';
 import { ThemedArea, loadToolkitTheme } from './core/theme/themed_area';
 import { LOGIN_FACES, loadFaces, PORTAL_FACES } from './core/theme/fonts';
 
@@ -76,15 +75,11 @@ const FIRST_TOUCH = ['focusin', 'pointerdown', 'keydown'] as const;
 
 /**
  * Beside the login form: the signed-in area's code is fetched in idle time once the student starts
- * on the form (a focus, a touch or a key), and at the latest when the sign-in request goes out, so
- * the dashboard's own request never waits for its code. A login form that is only looked at costs
- * nothing more than the form.
+ * on the form (a focus, a touch or a key; the tap on "Login" at the latest, while the sign-in
+ * request is out), so the dashboard's own request never waits for its code. A login form that is
+ * only looked at costs nothing more than the form.
  */
 function SignedInAreaPrefetch() {
-  const bloc = useProvidedBloc(LoginBloc);
-  useBlocListener(bloc, (_previous, current) => {
-    if (current.status === LoginStatus.loading) void prefetchSignedInArea();
-  });
   useEffect(() => {
     let idle: number | undefined;
     const begin = () => {

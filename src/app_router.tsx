@@ -69,34 +69,22 @@ export function prefetchSignedInArea(): Promise<void> {
   return signedInAreaLoading;
 }
 
-/** How long a busy browser may put the prefetch off once the student has begun. */
-const PREFETCH_IDLE_MS = 1000;
 const FIRST_TOUCH = ['focusin', 'pointerdown', 'keydown'] as const;
 
 /**
- * Beside the login form: the signed-in area's code is fetched in idle time once the student starts
- * on the form (a focus, a touch or a key; the tap on "Login" at the latest, while the sign-in
- * request is out), so the dashboard's own request never waits for its code. A login form that is
- * only looked at costs nothing more than the form.
+ * Beside the login form: the signed-in area's code is fetched once the student starts on the form
+ * (a focus, a touch or a key; the tap on "Login" at the latest), while they type and while the
+ * sign-in request is out, so the dashboard's own request never waits for its code. A login form
+ * that is only looked at costs nothing more than the form.
  */
 function SignedInAreaPrefetch() {
   useEffect(() => {
-    let idle: number | undefined;
     const begin = () => {
       FIRST_TOUCH.forEach((type) => document.removeEventListener(type, begin, true));
-      if (typeof requestIdleCallback === 'function') {
-        idle = requestIdleCallback(() => void prefetchSignedInArea(), { timeout: PREFETCH_IDLE_MS });
-      } else {
-        idle = window.setTimeout(() => void prefetchSignedInArea(), 0);
-      }
+      void prefetchSignedInArea();
     };
     FIRST_TOUCH.forEach((type) => document.addEventListener(type, begin, true));
-    return () => {
-      FIRST_TOUCH.forEach((type) => document.removeEventListener(type, begin, true));
-      if (idle === undefined) return;
-      if (typeof cancelIdleCallback === 'function') cancelIdleCallback(idle);
-      else clearTimeout(idle);
-    };
+    return () => FIRST_TOUCH.forEach((type) => document.removeEventListener(type, begin, true));
   }, []);
   return null;
 }

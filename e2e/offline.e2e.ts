@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { waitForSplashGone } from './support';
+import { signIn, waitForSplashGone } from './support';
 
 // This test needs the app's service worker, which the other tests keep out.
 test.use({ serviceWorkers: 'allow' });
@@ -9,13 +9,17 @@ test('the installed app opens without a network, and a request that cannot go ou
   context,
 }) => {
   test.setTimeout(90_000);
-  await page.goto('/login');
-  await waitForSplashGone(page);
-  // The worker is installed in idle time after the splash, with the app shell in its cache.
+  // The worker is installed in idle time once the dashboard has shown its data after sign-in,
+  // with the app shell in its cache; then the student signs out.
+  await signIn(page);
+  await expect(page.getByTestId('dashboard-content')).toBeVisible({ timeout: 30_000 });
   await page.evaluate(async () => {
     const registration = await navigator.serviceWorker.ready;
     if (!registration.active) throw new Error('no active worker');
   });
+  await page.getByRole('button', { name: 'Account menu' }).click();
+  await page.getByRole('menuitem', { name: 'Logout' }).click();
+  await expect(page).toHaveURL(/\/login$/);
 
   await context.setOffline(true);
   for (const path of ['/login', '/student/dashboard']) {

@@ -11,6 +11,7 @@ import { launchBrowser, measureDashboard, measureHeap, measureLogin } from './be
 import { lighthouse, lighthouseSignedIn } from './bench/lighthouse.mjs';
 import { measureCompression, PUSHED_PAGES } from './bench/screens.mjs';
 import { growthGoals, measureGrowth, printGrowth } from './bench/growth.mjs';
+import { measureFeel, printFeel } from './bench/feel.mjs';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
 const KB = 1024;
@@ -79,6 +80,8 @@ async function main() {
     const compression = await measureCompression(browser);
     console.log('Long lists and interactions at 4× CPU…');
     const growth = await measureGrowth(browser, app.url);
+    console.log('What a student feels, at 4× CPU on a slow link…');
+    const feel = await measureFeel(browser, [{ label: 'app', url: app.url, dist: appDist }], RUNS);
 
     console.log(`Lighthouse, ${RUNS} run(s) per page…`);
     const floorLh = await lighthouse(lighthouseCli, `${floor.url}/`, RUNS);
@@ -97,6 +100,7 @@ async function main() {
       heap,
       compression,
       growth,
+      feel,
     };
     const goals = [
       ['/login JS ≤ 2.0× floor', ratio(loginNet.js, floorNet.js) <= 2.0, x2(ratio(loginNet.js, floorNet.js))],
@@ -125,6 +129,7 @@ async function main() {
     results.goals = goals.map(([goal, met, value]) => ({ goal, met, value }));
     writeFileSync(join(ROOT, 'bench-results.json'), JSON.stringify(results, null, 2) + '\n');
     print(results, goals);
+    printFeel(feel);
   } finally {
     await browser.close();
     await app.stop();
@@ -171,6 +176,8 @@ function print(r, goals) {
   console.log('\nJavaScript loaded with /login:');
   for (const file of r.login.network.files.filter((x) => x.kind === 'js'))
     console.log(`  ${new URL(file.url).pathname.padEnd(56)} ${kb(file.bytes).padStart(9)}`);
+  if (r.login.network.prefetched)
+    console.log(`  (then, in idle time, ${kb(r.login.network.prefetched)} fetched ahead for after sign-in)`);
   console.log("\nEach route's own chunk (gzip):");
   for (const c of r.routeChunks) console.log(`  ${c.page.padEnd(40)} ${kb(c.gzip).padStart(9)}`);
   console.log(

@@ -1,4 +1,4 @@
-import { lazy } from 'react';
+import { lazy, useEffect } from 'react';
 import { createBrowserRouter, Outlet, redirect, type RouteObject } from 'react-router';
 import { sl } from './core/di/service_locator';
 import { BlocProvider } from './core/bloc/react';
@@ -8,7 +8,7 @@ import { NavigationScope, routePaths } from './core/navigation/app_navigation';
 import { AuthRepository } from './features/auth/domain/repositories/auth_repository';
 import { HomeBloc } from './features/home/presentation/bloc/home_bloc';
 import { LoginBloc } from './features/auth/presentation/bloc/login_bloc';
-import { loadStudentArea, StudentArea, StudentRoutes } from './student_routes';
+import { loadStudentArea, StudentArea, studentAreaCode, StudentRoutes } from './student_routes';
 import { ThemedArea, loadToolkitTheme } from './core/theme/themed_area';
 import { LOGIN_FACES, loadFaces, PORTAL_FACES } from './core/theme/fonts';
 
@@ -48,6 +48,45 @@ async function prepareFirstScreen(path: string): Promise<void> {
   if (firstScreenShown) return;
   firstScreenShown = true;
   await loadFaces(signIn ? LOGIN_FACES : PORTAL_FACES, FIRST_SCREEN_FONTS_MS);
+}
+
+/** The signed-in area's code, in the order it is needed: the toolkit and its themes first. */
+const signedInAreaCode = [loadToolkitTheme, ...studentAreaCode];
+let signedInAreaLoading: Promise<void> | null = null;
+
+/** Fetches every chunk the dashboard opens with, all at once; harmless to call again. */
+export function prefetchSignedInArea(): Promise<void> {
+  if (!signedInAreaLoading) {
+    performance.mark('lumora:prefetch-signed-in-area');
+    signedInAreaLoading = Promise.all(signedInAreaCode.map((load) => load())).then(
+      () => undefined,
+      () => {
+        // A chunk that cannot be fetched now is fetched again when its page opens.
+        signedInAreaLoading = null;
+      },
+    );
+  }
+  return signedInAreaLoading;
+}
+
+const FIRST_TOUCH = ['focusin', 'pointerdown', 'keydown'] as const;
+
+/**
+ * Beside the login form: the signed-in area's code is fetched once the student starts on the form
+ * (a focus, a touch or a key; the tap on "Login" at the latest), while they type and while the
+ * sign-in request is out, so the dashboard's own request never waits for its code. A login form
+ * that is only looked at costs nothing more than the form.
+ */
+function SignedInAreaPrefetch() {
+  useEffect(() => {
+    const begin = () => {
+      FIRST_TOUCH.forEach((type) => document.removeEventListener(type, begin, true));
+      void prefetchSignedInArea();
+    };
+    FIRST_TOUCH.forEach((type) => document.addEventListener(type, begin, true));
+    return () => FIRST_TOUCH.forEach((type) => document.removeEventListener(type, begin, true));
+  }, []);
+  return null;
 }
 
 export class AppRouter {
@@ -98,6 +137,7 @@ export class AppRouter {
               <BlocProvider type={LoginBloc} create={() => sl.get(LoginBloc)}>
                 <LazyPage>
                   <LoginPage />
+                  <SignedInAreaPrefetch />
                 </LazyPage>
               </BlocProvider>
             ),

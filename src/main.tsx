@@ -2,7 +2,6 @@ import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { init } from './core/di/injection_container';
 import { logFault } from './core/navigation/page_error_boundary';
-import { registerServiceWorker } from './core/platform/service_worker';
 import { DomSplash } from './core/platform/splash';
 import { MyApp } from './my_app';
 
@@ -31,10 +30,13 @@ async function main(): Promise<void> {
   );
   setTimeout(() => {
     splash.remove();
-    // The app shell is fetched for offline use once the first screen is up, in idle time, so it
-    // never competes with what that screen needs.
+    // The app shell is fetched for offline use once the first screen has what it waits for, in
+    // idle time, so it never competes with what that screen needs (see `schedulePrecache`).
     if (import.meta.env.PROD && 'serviceWorker' in navigator) {
-      whenIdle(() => void registerServiceWorker());
+      const firstPath = window.location.pathname;
+      // The worker's code comes with the signed-in area (the dashboard opens the gate), not with
+      // the first screen.
+      void import('./core/platform/service_worker').then((m) => m.schedulePrecache(firstPath, whenIdle));
     }
   }, SPLASH_MS);
 }

@@ -1,4 +1,4 @@
-import { lazy, useState, type ComponentType, type LazyExoticComponent } from 'react';
+import { lazy, memo, useMemo, useState, type ComponentType, type LazyExoticComponent } from 'react';
 import {
   NavigationType,
   Outlet,
@@ -19,13 +19,26 @@ import type { TabShellHandle } from './core/widgets/tab_shell_handle';
 type Page = LazyExoticComponent<ComponentType>;
 
 // The shell's frame (drawer, header, bottom bar) loads with the first student page, not with sign-in.
-const StudentTabShell = lazy(() =>
-  import('./core/widgets/student_tab_shell').then((m) => ({ default: m.StudentTabShell })),
-);
+const loadTabShell = () => import('./core/widgets/student_tab_shell');
+const StudentTabShell = lazy(() => loadTabShell().then((m) => ({ default: m.StudentTabShell })));
 
-const StudentDashboard = lazy(
-  () => import('./features/student_portal/dashboard/presentation/pages/student_dashboard'),
-);
+const loadDashboard = () =>
+  import('./features/student_portal/dashboard/presentation/pages/student_dashboard');
+const StudentDashboard = lazy(loadDashboard);
+
+/** The student features' registrations, which the area's loader runs before any of its pages. */
+const loadStudentFeatures = () => import('./features/student_portal/student_portal_injector');
+
+/**
+ * The code the signed-in area opens with, beyond the toolkit: the student features' wiring, the
+ * tab shell's frame and the dashboard page, in that order. Fetched while the student signs in, so
+ * the dashboard's request is not queued behind its code; harmless to repeat.
+ */
+export const studentAreaCode: readonly (() => Promise<unknown>)[] = [
+  loadStudentFeatures,
+  loadTabShell,
+  loadDashboard,
+];
 const ClassSchedulePage = lazy(
   () => import('./features/student_portal/class_schedule/presentation/pages/class_schedule_page'),
 );
@@ -65,6 +78,40 @@ const topLevelPages: { path: string; name: string; Page: Page }[] = [
 
 const branchStackId = (index: number) => `branch-${index}`;
 
+const branchStyle = {
+  position: 'relative',
+  flex: 1,
+  display: 'flex',
+  flexDirection: 'column',
+  minHeight: 0,
+} as const;
+
+/**
+ * One tab's branch. Memoised on its two plain props, so a tab switch redraws only the two branches
+ * whose visibility changes, and of those only the frame around the page: the page element is made
+ * once, so the page itself does no work when it is hidden or shown again.
+ */
+const TabBranch = memo(function TabBranch({ index, shown }: { index: number; shown: boolean }) {
+  const Page = shellBranches[index].Page;
+  const page = useMemo(
+    () => (
+      <LazyPage>
+        <Page />
+      </LazyPage>
+    ),
+    [Page],
+  );
+  return (
+    <KeepAlive shown={shown}>
+      <div className="tab-branch" style={branchStyle}>
+        <NavStackHost id={branchStackId(index)} active={shown}>
+          {page}
+        </NavStackHost>
+      </div>
+    </KeepAlive>
+  );
+});
+
 /**
  * The stateful tab shell: a branch is built on its first visit and then kept alive beside the
  * others, hidden while another tab shows, so each keeps its page and its pushed pages.
@@ -74,30 +121,20 @@ function TabShellRoute({ current }: { current: number }) {
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([current]));
   if (!visited.has(current)) setVisited(new Set(visited).add(current));
 
-  const handle: TabShellHandle = {
-    currentIndex: current,
-    goBranch: (index) => {
-      const branch = shellBranches[index];
-      if (!branch) return;
-      void navigate(branch.path, { replace: true, state: navStackState(branchStackId(index)) });
-    },
-    view: shellBranches.map(({ path, Page }, i) =>
-      visited.has(i) ? (
-        <KeepAlive key={path} shown={i === current}>
-          <div
-            className="tab-branch"
-            style={{ position: 'relative', flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}
-          >
-            <NavStackHost id={branchStackId(i)} active={i === current}>
-              <LazyPage>
-                <Page />
-              </LazyPage>
-            </NavStackHost>
-          </div>
-        </KeepAlive>
-      ) : null,
-    ),
-  };
+  const handle = useMemo<TabShellHandle>(
+    () => ({
+      currentIndex: current,
+      goBranch: (index) => {
+        const branch = shellBranches[index];
+        if (!branch) return;
+        void navigate(branch.path, { replace: true, state: navStackState(branchStackId(index)) });
+      },
+      view: shellBranches.map(({ path }, i) =>
+        visited.has(i) ? <TabBranch key={path} index={i} shown={i === current} /> : null,
+      ),
+    }),
+    [current, visited, navigate],
+  );
   return (
     <LazyPage>
       <StudentTabShell shell={handle} />

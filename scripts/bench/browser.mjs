@@ -65,11 +65,11 @@ export async function recordNetwork(page) {
         await new Promise((r) => setTimeout(r, 100));
       }
     },
-    totals() {
+    totals(keep = () => true) {
       const sums = { js: 0, css: 0, font: 0, image: 0, html: 0, other: 0 };
       const files = [];
       for (const r of requests.values()) {
-        if (!r.done || r.failed) continue;
+        if (!r.done || r.failed || !keep(r)) continue;
         const kind = KINDS[r.type] ?? 'other';
         sums[kind] += r.bytes;
         files.push({ kind, url: r.url, bytes: r.bytes });
@@ -138,7 +138,19 @@ export async function measureLogin(browser, url, { app }) {
     await page.getByRole('button', { name: 'Login' }).waitFor();
   }
   await net.settled();
-  const totals = { ...net.totals(), paints: await paintLog(page) };
+  // What the app fetches ahead for after sign-in, once the student starts on the form, is not
+  // part of what the form costs; it is listed on its own.
+  const ahead = await page.evaluate(() => {
+    const mark = performance.getEntriesByName('lumora:prefetch-signed-in-area')[0];
+    if (!mark) return [];
+    return performance
+      .getEntriesByType('resource')
+      .filter((e) => e.startTime >= mark.startTime)
+      .map((e) => e.name);
+  });
+  const all = net.totals();
+  const own = net.totals((r) => !ahead.includes(r.url));
+  const totals = { ...own, prefetched: all.js - own.js, paints: await paintLog(page) };
   await context.close();
   return totals;
 }

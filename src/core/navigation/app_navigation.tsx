@@ -17,10 +17,12 @@ export const routePaths = {
 
 export type RouteName = keyof typeof routePaths;
 
-/** How screens move through the map; the guard runs before each of these. */
+/**
+ * How screens move through the map; the guard runs before each of these. It stays the same object
+ * from one location to the next, so a screen that only moves is not redrawn by every move (the
+ * current path is read with `useNavigationPath`).
+ */
 export interface AppNavigation {
-  /** The path of the current location, or "" when no router is above. */
-  readonly path: string;
   /** Goes to a path: the new location replaces the current one. */
   readonly go: (path: string) => void;
   /** Puts the path's page on top, so going back returns here. */
@@ -31,7 +33,6 @@ export interface AppNavigation {
 }
 
 const noRouter: AppNavigation = {
-  path: '',
   go: () => undefined,
   push: () => undefined,
   pushNamed: () => undefined,
@@ -39,21 +40,25 @@ const noRouter: AppNavigation = {
 };
 
 const AppNavigationContext = createContext<AppNavigation>(noRouter);
+const NavigationPathContext = createContext('');
 
 function RouterNavigation({ children }: { children: ReactNode }) {
   const navigate = useNavigate();
   const { pathname } = useLocation();
   const value = useMemo<AppNavigation>(
     () => ({
-      path: pathname,
       go: (path) => void navigate(path, { replace: true }),
       push: (path) => void navigate(path),
       pushNamed: (name) => void navigate(routePaths[name]),
       back: () => void navigate(-1),
     }),
-    [navigate, pathname],
+    [navigate],
   );
-  return <AppNavigationContext.Provider value={value}>{children}</AppNavigationContext.Provider>;
+  return (
+    <AppNavigationContext.Provider value={value}>
+      <NavigationPathContext.Provider value={pathname}>{children}</NavigationPathContext.Provider>
+    </AppNavigationContext.Provider>
+  );
 }
 
 /** Makes the router (when there is one) reachable through `useAppNavigation` below. */
@@ -64,4 +69,9 @@ export function NavigationScope({ children }: { children: ReactNode }) {
 /** The navigation of the nearest `NavigationScope`; without one (no router above) it does nothing. */
 export function useAppNavigation(): AppNavigation {
   return useContext(AppNavigationContext);
+}
+
+/** The path of the current location, or "" when no router is above; redrawn on every move. */
+export function useNavigationPath(): string {
+  return useContext(NavigationPathContext);
 }

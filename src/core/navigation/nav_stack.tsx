@@ -20,9 +20,9 @@ import { PageErrorBoundary } from './page_error_boundary';
  * location, and so the drawer's highlight, stays unchanged.
  */
 export interface NavStack {
-  push<T = unknown>(page: ReactNode): Promise<T | undefined>;
+  readonly push: <T = unknown>(page: ReactNode) => Promise<T | undefined>;
   /** Closes the top page with a result. */
-  pop(result?: unknown): void;
+  readonly pop: (result?: unknown) => void;
   readonly depth: number;
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { registerServiceWorker } from './service_worker';
+import { PrecacheGate, registerServiceWorker, schedulePrecache } from './service_worker';
 
 function fakeContainer(controlled: boolean, register: () => Promise<unknown> = () => Promise.resolve({})) {
   const listeners: (() => void)[] = [];
@@ -37,3 +37,53 @@ describe('registerServiceWorker', () => {
     await expect(registerServiceWorker('/sw.js', undefined, vi.fn())).resolves.toBeUndefined();
   });
 });
+
+describe('schedulePrecache', () => {
+  /** Idle callbacks run only when the test says the browser is idle. */
+  function setup(path: string, gate = new PrecacheGate()) {
+    const idle: (() => void)[] = [];
+    const register = vi.fn(() => Promise.resolve());
+    const scheduled = schedulePrecache(path, (task) => idle.push(task), register, gate);
+    const settle = () => new Promise((r) => setTimeout(r, 0));
+    const beIdle = async () => {
+      await settle();
+      idle.splice(0).forEach((task) => task());
+      await settle();
+    };
+    return { register, gate, beIdle, scheduled };
+  }
+
+  it.each(['/login', '/', '/student/dashboard'])(
+    'on %s, waits for the dashboard to show its data, then for idle time',
+    async (path) => {
+      const { register, gate, beIdle, scheduled } = setup(path);
+      await beIdle();
+      expect(register).not.toHaveBeenCalled();
+
+      gate.open();
+      await new Promise((r) => setTimeout(r, 0));
+      expect(register).not.toHaveBeenCalled();
+      await beIdle();
+      await scheduled;
+      expect(register).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('on any other first screen, or with the dashboard shown before, waits for idle time only', async () => {
+    for (const { register, beIdle, scheduled } of [
+      setup('/student/homework-history'),
+      setup('/login', opened()),
+    ]) {
+      expect(register).not.toHaveBeenCalled();
+      await beIdle();
+      await scheduled;
+      expect(register).toHaveBeenCalledTimes(1);
+    }
+  });
+});
+
+function opened(): PrecacheGate {
+  const gate = new PrecacheGate();
+  gate.open();
+  return gate;
+}

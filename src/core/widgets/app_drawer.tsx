@@ -20,7 +20,7 @@ import { siteRoot } from '../network/site_config';
 import { DocumentsDirectory } from '../platform/documents_directory';
 import { h, r, sp, w } from '../theme/scale';
 import type { User } from '../../features/auth/domain/entities/user';
-import { NavigationScope, useAppNavigation } from '../navigation/app_navigation';
+import { NavigationScope, useAppNavigation, useNavigationPath } from '../navigation/app_navigation';
 import { useStoredUser } from './use_stored_user';
 import { ProfessionalFooter } from './professional_footer';
 import { useScaffold } from './scaffold';
@@ -78,7 +78,7 @@ export function AppDrawer({ items }: AppDrawerProps) {
 }
 
 function StandardDrawerContent() {
-  const { path } = useAppNavigation();
+  const path = useNavigationPath();
   // Read anew every time the drawer is built; it keeps nothing between openings.
   const { user } = useStoredUser();
 

@@ -8,6 +8,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useState, type ReactNode } from 'react';
+import { precacheGate } from '../../../../../core/platform/service_worker';
 import PullToRefresh from 'react-simple-pull-to-refresh';
 import {
   BlocProvider,
@@ -94,6 +95,11 @@ export function StudentDashboardView() {
   // signs anyone in (the sign-in route has a bloc of its own), so it holds no user.
   const { user } = useStoredUser();
   const userName = user?.name;
+  // Once its data (or its failure) is on screen, the app shell may be fetched for offline use.
+  const settled = state instanceof StudentDashboardSuccess || state instanceof StudentDashboardFailure;
+  useEffect(() => {
+    if (settled) precacheGate.open();
+  }, [settled]);
 
   let body: ReactNode;
   if (state instanceof StudentDashboardSuccess) {

@@ -1,17 +1,13 @@
-import CalendarTodayOutlined from '@mui/icons-material/CalendarTodayOutlined';
 import MenuBookOutlined from '@mui/icons-material/MenuBookOutlined';
-import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
-import { useCallback, useState, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { BlocProvider, useBlocState, useProvidedBloc, useStartOnce } from '../../../../../core/bloc/react';
 import { sl } from '../../../../../core/di/service_locator';
 import { Clock } from '../../../../../core/platform/clock';
 import { h, r, sp, w } from '../../../../../core/theme/scale';
-import { LightThemeScope } from '../../../../../core/theme/light_theme_scope';
 import { CustomScaffold } from '../../../../../core/widgets/custom_scaffold';
 import { MonthYearSelects, yearChoices } from '../../../../../core/widgets/number_select_field';
 import type { Homework } from '../../domain/entities/homework';
@@ -19,19 +15,18 @@ import { HomeworkBloc } from '../bloc/homework_bloc';
 import { GetHomeworkHistoryEvent } from '../bloc/homework_event';
 import { HomeworkError, HomeworkLoaded, HomeworkLoading } from '../bloc/homework_state';
 import {
-  BLUE,
   GREY,
-  HomeworkDetailsDialog,
+  HomeworkDetailsHost,
   LIGHT_GREY,
-  StatusChip,
+  type HomeworkDetailsOpener,
 } from '../widgets/homework_details_dialog';
+import { HomeworkCard } from '../widgets/homework_card';
 import { SHORT_MONTH_NAMES } from '../../../../../core/utils/months';
 import { CentredView } from '../../../../../core/widgets/status_views';
 import { ERROR_RED } from '../../../../../core/widgets/page_styles';
 import { SavedDataNoticeView } from '../../../../../core/widgets/saved_data_notice';
 import { VirtualList } from '../../../../../core/widgets/virtual_list';
 
-const BUTTON_BORDER = '#90CAF9';
 const CARD_GAP = h(12);
 const NO_HOMEWORK: readonly Homework[] = [];
 
@@ -59,13 +54,15 @@ export function HomeworkHistoryView({ today }: { today: Date }) {
   const state = useBlocState(bloc);
   const [_selectedMonth, setSelectedMonth] = useState<number | undefined>(() => today.getMonth() + 1);
   const [_selectedYear, setSelectedYear] = useState(() => today.getFullYear());
-  const [details, setDetails] = useState<Homework | null>(null);
+  // The details dialog keeps its own state, so opening it leaves the list as it is.
+  const detailsDialog = useRef<HomeworkDetailsOpener>(null);
+  const viewDetails = useCallback((homework: Homework) => detailsDialog.current?.open(homework), []);
 
   // The cards build again only when the list does, not when the details dialog opens or closes.
   const homeworks = state instanceof HomeworkLoaded ? state.homeworks : NO_HOMEWORK;
   const renderHomework = useCallback(
-    (i: number) => _buildHomeworkCard(homeworks[i], () => setDetails(homeworks[i])),
-    [homeworks],
+    (i: number) => <HomeworkCard homework={homeworks[i]} onViewDetails={viewDetails} />,
+    [homeworks, viewDetails],
   );
 
   useStartOnce(bloc, (b) =>
@@ -185,10 +182,7 @@ export function HomeworkHistoryView({ today }: { today: Date }) {
           </Box>
         }
       />
-      {/* Drawn over the page's light frame, the dialog keeps the light theme's colours too. */}
-      <LightThemeScope>
-        <HomeworkDetailsDialog homework={details} onClose={() => setDetails(null)} />
-      </LightThemeScope>
+      <HomeworkDetailsHost ref={detailsDialog} />
     </>
   );
 }
@@ -216,93 +210,5 @@ function _buildEmptyState() {
         No homework records found
       </Typography>
     </Centered>
-  );
-}
-
-function _buildHomeworkCard(homework: Homework, onViewDetails: () => void) {
-  const showMark = homework.isSubmitted && homework.mark !== undefined;
-  return (
-    <Box
-      component="article"
-      aria-label={homework.title}
-      sx={{
-        bgcolor: '#FFFFFF',
-        borderRadius: r(14),
-        boxShadow: '0 2px 8px rgba(0, 0, 0, 0.08)',
-        px: w(14),
-        py: h(12),
-        color: '#212121',
-      }}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: w(8) }}>
-        <Typography
-          component="h3"
-          sx={{ flex: '1 1 auto', minWidth: 0, fontSize: sp(16), fontWeight: 700, overflowWrap: 'anywhere' }}
-        >
-          {homework.title}
-        </Typography>
-        <StatusChip status={homework.submissionStatus} />
-      </Box>
-      <Typography sx={{ mt: h(2), fontSize: sp(14), color: BLUE, fontWeight: 500, overflowWrap: 'anywhere' }}>
-        {homework.subject}
-      </Typography>
-      {homework.description !== '' && (
-        <Typography
-          data-testid="card-description"
-          sx={{
-            mt: h(6),
-            fontSize: sp(13),
-            lineHeight: 1.45,
-            minHeight: '1.45em',
-            color: GREY,
-            whiteSpace: 'pre-line',
-            overflowWrap: 'anywhere',
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-          }}
-        >
-          {homework.description}
-        </Typography>
-      )}
-      <Divider sx={{ my: h(10) }} />
-      <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-end', gap: w(8) }}>
-        <Box sx={{ minWidth: 0 }}>
-          <Typography sx={{ fontSize: sp(11), color: GREY }}>Assigned Date</Typography>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: w(4), mt: h(2) }}>
-            <CalendarTodayOutlined aria-hidden sx={{ fontSize: sp(14), color: GREY }} />
-            <Typography sx={{ fontSize: sp(13), fontWeight: 500, overflowWrap: 'anywhere' }}>
-              {homework.homeworkDate}
-            </Typography>
-          </Box>
-        </Box>
-        {showMark && (
-          <Box sx={{ textAlign: 'right', flex: '0 0 auto' }}>
-            <Typography sx={{ fontSize: sp(11), color: GREY }}>Marks</Typography>
-            <Typography sx={{ mt: h(2), fontSize: sp(15), fontWeight: 700, color: BLUE }}>
-              {homework.mark}
-            </Typography>
-          </Box>
-        )}
-      </Box>
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: h(10) }}>
-        <Button
-          variant="outlined"
-          size="small"
-          startIcon={<VisibilityOutlined />}
-          onClick={onViewDetails}
-          sx={{
-            color: BLUE,
-            borderColor: BUTTON_BORDER,
-            fontSize: sp(13),
-            borderRadius: r(10),
-            '&:hover': { borderColor: BLUE },
-          }}
-        >
-          View details
-        </Button>
-      </Box>
-    </Box>
   );
 }

@@ -4,7 +4,9 @@ import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState } from 'react';
+import { styled } from '@mui/material/styles';
+import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { LightThemeScope } from '../../../../../core/theme/light_theme_scope';
 import { useLocation, useNavigate } from 'react-router';
 import { useIsShown } from '../../../../../core/navigation/keep_alive';
 import { h, r, sp, w } from '../../../../../core/theme/scale';
@@ -16,30 +18,28 @@ export const LIGHT_GREY = '#BDBDBD';
 const SUBMITTED_GREEN = '#22C55E';
 const PENDING_ORANGE = '#FF9800';
 
+const Chip = styled('span')({
+  flex: '0 0 auto',
+  display: 'inline-block',
+  paddingLeft: w(10),
+  paddingRight: w(10),
+  paddingTop: h(3),
+  paddingBottom: h(3),
+  borderRadius: r(999),
+  fontSize: sp(11),
+  fontWeight: 700,
+  lineHeight: 1.4,
+  letterSpacing: '0.02em',
+  whiteSpace: 'nowrap',
+});
+const submittedColours = { backgroundColor: `${SUBMITTED_GREEN}1A`, color: SUBMITTED_GREEN } as const;
+const pendingColours = { backgroundColor: `${PENDING_ORANGE}1A`, color: PENDING_ORANGE } as const;
+
 /** A small rounded pill: "SUBMITTED" in green or "PENDING" in orange, on the same colour at 10%. */
 export function StatusChip({ status }: { status: string }) {
   const submitted = status.toLowerCase() === 'submitted';
-  const colour = submitted ? SUBMITTED_GREEN : PENDING_ORANGE;
   return (
-    <Box
-      component="span"
-      sx={{
-        flex: '0 0 auto',
-        display: 'inline-block',
-        px: w(10),
-        py: h(3),
-        borderRadius: r(999),
-        bgcolor: `${colour}1A`,
-        color: colour,
-        fontSize: sp(11),
-        fontWeight: 700,
-        lineHeight: 1.4,
-        letterSpacing: '0.02em',
-        whiteSpace: 'nowrap',
-      }}
-    >
-      {submitted ? 'SUBMITTED' : 'PENDING'}
-    </Box>
+    <Chip style={submitted ? submittedColours : pendingColours}>{submitted ? 'SUBMITTED' : 'PENDING'}</Chip>
   );
 }
 
@@ -259,5 +259,26 @@ export function HomeworkDetailsDialog({
         </>
       )}
     </Dialog>
+  );
+}
+
+/** Opens the details dialog of a `HomeworkDetailsHost`. */
+export interface HomeworkDetailsOpener {
+  open(homework: Homework): void;
+}
+
+/**
+ * The details dialog with its own state: the list beside it opens it through the handle, so
+ * opening and closing it redraw the dialog alone, not every card of the list.
+ */
+export function HomeworkDetailsHost({ ref }: { ref: Ref<HomeworkDetailsOpener> }) {
+  const [details, setDetails] = useState<Homework | null>(null);
+  useImperativeHandle(ref, () => ({ open: setDetails }), []);
+  const close = useCallback(() => setDetails(null), []);
+  return (
+    // Drawn over the page's light frame, the dialog keeps the light theme's colours too.
+    <LightThemeScope>
+      <HomeworkDetailsDialog homework={details} onClose={close} />
+    </LightThemeScope>
   );
 }

@@ -1,11 +1,8 @@
 import AssignmentTurnedInIcon from '@mui/icons-material/AssignmentTurnedIn';
-import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
-import VisibilityIcon from '@mui/icons-material/Visibility';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import {
   BlocProvider,
   useBlocState,
@@ -16,7 +13,7 @@ import {
 import { sl } from '../../../../../core/di/service_locator';
 import { useNavStack } from '../../../../../core/navigation/nav_stack';
 import { Clock } from '../../../../../core/platform/clock';
-import { h, r, sp, w } from '../../../../../core/theme/scale';
+import { h, sp, w } from '../../../../../core/theme/scale';
 import { CustomScaffold } from '../../../../../core/widgets/custom_scaffold';
 import { EmptyView, ErrorMessageView, LoadingView } from '../../../../../core/widgets/status_views';
 import { MonthYearSelects, yearChoices } from '../../../../../core/widgets/number_select_field';
@@ -26,19 +23,11 @@ import type { Result } from '../../domain/entities/result';
 import { ResultBloc } from '../bloc/result_bloc';
 import { GetResultHistoryEvent } from '../bloc/result_event';
 import { ResultError, ResultLoaded, ResultLoading } from '../bloc/result_state';
-import { ResultStatusChip } from '../widgets/result_status';
+import { ResultCard } from '../widgets/result_card';
 import { ResultDetailsPage } from './result_details_page';
 import { SHORT_MONTH_NAMES } from '../../../../../core/utils/months';
-import {
-  CARD_GAP,
-  CARD_LIST_SX,
-  INK,
-  SLATE_CARD_SX,
-  TEXT_GREY as GREY,
-} from '../../../../../core/widgets/page_styles';
+import { CARD_GAP, CARD_LIST_SX, INK, TEXT_GREY as GREY } from '../../../../../core/widgets/page_styles';
 import { SavedDataNoticeView } from '../../../../../core/widgets/saved_data_notice';
-
-const BLUE = '#2563EB';
 
 /** The student's exam results of a month or a year; opens with the current month. */
 export function ResultHistoryPage() {
@@ -58,7 +47,7 @@ export default ResultHistoryPage;
 function ResultHistoryView({ now }: { now: Date }) {
   const bloc = useProvidedBloc(ResultBloc);
   const state = useBlocState(bloc);
-  const stack = useNavStack();
+  const { push } = useNavStack();
   const [_selectedMonth, setSelectedMonth] = useState<number | undefined>(now.getMonth() + 1);
   const [_selectedYear, setSelectedYear] = useState(now.getFullYear());
   const [years] = useState(() => yearChoices(now.getFullYear(), 3, 7));
@@ -67,9 +56,11 @@ function ResultHistoryView({ now }: { now: Date }) {
     bloc.add(new GetResultHistoryEvent(month, year));
   };
 
-  const openDetails = (result: Result) => {
-    void stack.push(<ResultDetailsPage result={result} />);
-  };
+  // One function for every card, so the memoised cards are not redrawn with the page.
+  const openDetails = useCallback(
+    (result: Result) => void push(<ResultDetailsPage result={result} />),
+    [push],
+  );
 
   const _buildFilters = () => (
     <Box
@@ -132,49 +123,6 @@ function ResultHistoryView({ now }: { now: Date }) {
     </Box>
   );
 
-  const _buildResultCard = (result: Result, index: number) => (
-    <Box
-      component="article"
-      // Identifiers need not be unique in what a service sends; the position is.
-      key={index}
-      aria-label={`${result.examName}, ${result.subjectName}`}
-      sx={SLATE_CARD_SX}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: w(10) }}>
-        <Box sx={{ flex: '1 1 auto', minWidth: 0, overflowWrap: 'anywhere' }}>
-          <Typography component="h3" sx={{ fontSize: sp(15), fontWeight: 700, color: INK, lineHeight: 1.35 }}>
-            {result.examName}
-          </Typography>
-          <Typography sx={{ fontSize: sp(13), color: GREY, mt: h(2) }}>{result.subjectName}</Typography>
-        </Box>
-        <ResultStatusChip isAbsent={result.isAbsent} isPassed={result.isPassed} />
-      </Box>
-      <Divider sx={{ my: h(12), borderColor: '#E5E7EB' }} />
-      <Box sx={{ display: 'flex', gap: w(8) }}>
-        <Figure label="Obtained Marks" value={result.totalMarks} large />
-        <Figure label="Grade" value={result.grade} />
-        <Figure label="GPA" value={result.gpa} />
-      </Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: w(6), mt: h(12), color: GREY }}>
-        <CalendarTodayIcon sx={{ fontSize: sp(15) }} />
-        <Typography sx={{ fontSize: sp(13), color: GREY }}>
-          {result.examDate === '' ? 'N/A' : result.examDate}
-        </Typography>
-      </Box>
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: h(8) }}>
-        <Button
-          variant="outlined"
-          size="small"
-          startIcon={<VisibilityIcon />}
-          onClick={() => openDetails(result)}
-          sx={{ textTransform: 'none', fontSize: sp(13), borderRadius: r(10) }}
-        >
-          Details
-        </Button>
-      </Box>
-    </Box>
-  );
-
   let content = null;
   if (state instanceof ResultLoading) {
     content = <LoadingView label="Loading results" />;
@@ -190,7 +138,7 @@ function ResultHistoryView({ now }: { now: Date }) {
           count={state.results.length}
           estimateSize={() => 230}
           gapAfter={(i) => (i < state.results.length - 1 ? CARD_GAP : undefined)}
-          renderRow={(i) => _buildResultCard(state.results[i], i)}
+          renderRow={(i) => <ResultCard result={state.results[i]} onDetails={openDetails} />}
           sx={CARD_LIST_SX}
         />
       );
@@ -231,24 +179,5 @@ function ResultHistoryView({ now }: { now: Date }) {
         </LightThemeScope>
       }
     />
-  );
-}
-
-function Figure({ label, value, large = false }: { label: string; value: string; large?: boolean }) {
-  return (
-    <Box sx={{ flex: '1 1 0', minWidth: 0, overflowWrap: 'anywhere' }}>
-      <Typography sx={{ fontSize: sp(11), color: GREY }}>{label}</Typography>
-      <Typography
-        sx={{
-          mt: h(2),
-          fontSize: large ? sp(20) : sp(15),
-          fontWeight: 700,
-          color: large ? BLUE : INK,
-          lineHeight: 1.3,
-        }}
-      >
-        {value}
-      </Typography>
-    </Box>
   );
 }

@@ -1,0 +1,85 @@
+import { act, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
+import { createMemoryRouter, RouterProvider } from 'react-router';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { useAppNavigation } from './core/navigation/app_navigation';
+import { registerShellFakes, student } from './core/widgets/testing';
+import { FakeAuthRepository } from './test/auth_fixtures';
+import { AppRouter } from './app_router';
+
+const renders = vi.hoisted(() => new Map<string, number>());
+
+/** A tab page that counts its renders, reads the navigation as real pages do, and holds a count. */
+function CountingPage({ name }: { name: string }) {
+  renders.set(name, (renders.get(name) ?? 0) + 1);
+  // Real pages hold the navigation to move on from a tap.
+  const navigation = useAppNavigation();
+  const [taps, setTaps] = useState(0);
+  return (
+    <section aria-label={name} data-moves={typeof navigation.go}>
+      <button onClick={() => setTaps(taps + 1)}>
+        {name} tapped {taps}
+      </button>
+    </section>
+  );
+}
+
+vi.mock('./features/student_portal/dashboard/presentation/pages/student_dashboard', () => ({
+  default: () => <CountingPage name="dashboard" />,
+}));
+vi.mock('./features/student_portal/homework/presentation/pages/homework_history_page', () => ({
+  default: () => <CountingPage name="homework" />,
+}));
+vi.mock('./features/student_portal/student/presentation/pages/student_profile_page', () => ({
+  default: () => <CountingPage name="profile" />,
+}));
+
+describe('the tab shell', { timeout: 30_000 }, () => {
+  beforeEach(() => {
+    const auth = new FakeAuthRepository();
+    auth.isLoggedIn.mockResolvedValue(true);
+    auth.currentUser = () => Promise.resolve(student());
+    registerShellFakes(auth);
+    renders.clear();
+  });
+
+  const tab = (label: string) => userEvent.click(screen.getByRole('button', { name: label }));
+  const count = (name: string) => renders.get(name) ?? 0;
+
+  it('draws only the tab that appears: the kept-alive tabs do no work and keep their state', async () => {
+    const router = createMemoryRouter(AppRouter.routeList(), { initialEntries: ['/student/dashboard'] });
+    render(<RouterProvider router={router} />);
+    await userEvent.click(
+      await screen.findByRole('button', { name: 'dashboard tapped 0' }, { timeout: 15_000 }),
+    );
+    await tab('হোমওয়ার্ক');
+    await screen.findByRole('button', { name: 'homework tapped 0' }, { timeout: 15_000 });
+    await tab('প্রোফাইল');
+    await screen.findByRole('button', { name: 'profile tapped 0' }, { timeout: 15_000 });
+
+    // Every tab is built; from here on a switch draws the tab that appears and no other.
+    for (const [label, appears] of [
+      ['ড্যাশবোর্ড', 'dashboard'],
+      ['হোমওয়ার্ক', 'homework'],
+      ['ড্যাশবোর্ড', 'dashboard'],
+      ['প্রোফাইল', 'profile'],
+    ] as const) {
+      const before = new Map(renders);
+      await tab(label);
+      expect(await screen.findByRole('region', { name: appears })).toBeVisible();
+      for (const name of ['dashboard', 'homework', 'profile'].filter((n) => n !== appears))
+        expect({ name, renders: count(name) }).toStrictEqual({ name, renders: before.get(name) });
+    }
+    // A move the hidden tabs play no part in leaves them alone too.
+    const before = new Map(renders);
+    await act(() => router.navigate('/student/homework-history', { replace: true }));
+    expect(count('dashboard')).toBe(before.get('dashboard'));
+
+    // Shown again, a tab is as it was left, and it sees where the app is now.
+    await tab('ড্যাশবোর্ড');
+    const dashboard = await screen.findByRole('region', { name: 'dashboard' });
+    expect(within(dashboard).getByRole('button', { name: 'dashboard tapped 1' })).toBeVisible();
+    expect(screen.getByRole('region', { name: 'homework', hidden: true })).not.toBeVisible();
+  });
+});

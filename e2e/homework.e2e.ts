@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { signIn } from './support';
+import { chooseOption, signIn } from './support';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const pad = (value: number) => String(value).padStart(2, '0');
@@ -61,7 +61,7 @@ test('the filter: another year, "Clear filter" for all homework, then a month of
   await expect(page.getByRole('option')).toHaveText(
     Array.from({ length: 7 }, (_, i) => String(year - 3 + i)),
   );
-  await page.getByRole('option', { name: String(year - 3) }).click();
+  await chooseOption(page, page.getByRole('option', { name: String(year - 3) }));
   await expect(page.getByText('No homework records found')).toBeVisible();
   await expect(page.getByText(`Searching for ${MONTHS[month - 1]} ${year - 3}`)).toBeVisible();
 
@@ -72,7 +72,7 @@ test('the filter: another year, "Clear filter" for all homework, then a month of
   const all = await page.getByRole('article').count();
 
   await page.getByRole('combobox', { name: 'Month' }).click();
-  await page.getByRole('option', { name: MONTHS[month - 1] }).click();
+  await chooseOption(page, page.getByRole('option', { name: MONTHS[month - 1] }));
   await expect(page.getByText(`Searching for ${MONTHS[month - 1]} ${year}`)).toBeVisible();
   await expect(page.getByRole('article').first()).toBeVisible();
   expect(await page.getByRole('article').count()).toBeLessThanOrEqual(all);

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { signIn } from './support';
+import { chooseOption, signIn } from './support';
 
 // The edits below change a student no other test looks at closely (2001, of the second institute),
 // so that tests running beside these never see a changed profile or photo of 1001.
@@ -157,7 +157,7 @@ test('edits and a new photo are saved, shown after the reload, and the photo is 
   await page.getByLabel('Refer By').fill('Shirin Akter');
   await page.getByLabel('Student Mobile Number').fill('01555-000111');
   await page.getByRole('combobox', { name: 'Blood Group' }).click();
-  await page.getByRole('option', { name: 'AB-' }).click();
+  await chooseOption(page, page.getByRole('option', { name: 'AB-' }));
   await page.getByLabel('Date of Birth').click();
   const picker = page.getByRole('dialog');
   await expect(picker).toBeVisible(SLOW);

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { signIn } from './support';
+import { chooseOption, signIn } from './support';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const PAGE_WAIT = { timeout: 15_000 };
@@ -60,9 +60,9 @@ test('results: this month on opening, the filter asks anew, details open above t
   // The previous month, in its own year.
   const previous = new Date(year, month - 2, 1);
   await page.getByRole('combobox', { name: 'Year' }).click();
-  await page.getByRole('option', { name: String(previous.getFullYear()), exact: true }).click();
+  await chooseOption(page, page.getByRole('option', { name: String(previous.getFullYear()), exact: true }));
   await page.getByRole('combobox', { name: 'Month' }).click();
-  await page.getByRole('option', { name: MONTHS[previous.getMonth()], exact: true }).click();
+  await chooseOption(page, page.getByRole('option', { name: MONTHS[previous.getMonth()], exact: true }));
   const label = `${MONTHS[previous.getMonth()]} ${previous.getFullYear()}`;
   await expect(page.getByText(`Searching for ${label}`)).toBeVisible();
   const prefix = `${previous.getFullYear()}-${String(previous.getMonth() + 1).padStart(2, '0')}`;

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 export const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'demo1234';
 
@@ -61,4 +61,15 @@ export async function dumpBrowserStorage(page: Page): Promise<string> {
     await walk(await navigator.storage.getDirectory());
     return parts.join('\n');
   });
+}
+
+/**
+ * Chooses an option of the drop-down menu that is open: once the menu has finished growing into
+ * place (a tap while it still moves can miss on a slow machine), then waits until it has closed.
+ */
+export async function chooseOption(page: Page, option: Locator): Promise<void> {
+  const listbox = page.getByRole('listbox');
+  await expect(page.locator('.MuiPopover-paper').filter({ has: listbox })).toHaveCSS('transform', 'none');
+  await option.click();
+  await expect(listbox).toHaveCount(0);
 }

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { signIn, waitForSplashGone } from './support';
+import { chooseOption, signIn, waitForSplashGone } from './support';
 
 const SHORT = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const LONG = [
@@ -56,7 +56,7 @@ async function openFromDrawer(page: Page, item: string) {
 
 async function choose(page: Page, label: string, option: string) {
   await page.getByRole('combobox', { name: label }).click();
-  await page.getByRole('option', { name: option, exact: true }).click();
+  await chooseOption(page, page.getByRole('option', { name: option, exact: true }));
   // The menu fades out; until it has gone, its backdrop takes every tap.
   await expect(page.locator('.MuiMenu-root')).toHaveCount(0);
 }

@@ -3,7 +3,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { DEMO_PASSWORD, waitForSplashGone } from './support';
+import { DEMO_PASSWORD, readBrowserStorage, waitForSplashGone } from './support';
 
 // The installed app: its service worker serves the app shell while the service is down. The
 // service is this test's own, on its own port and data folder, so that stopping it leaves the
@@ -96,47 +96,14 @@ async function screenText(page: Page): Promise<string> {
   return squash(all.replace(shown, ''));
 }
 
-/** Everything the app keeps in the browser, as text: localStorage, every IndexedDB record (bytes as text), Cache Storage's addresses. */
+/** What the app keeps in the browser: its text, the saved answers' records, Cache Storage's API addresses. */
 async function storageDump(page: Page): Promise<{ text: string; savedRecords: number; cachedApi: string[] }> {
-  return page.evaluate(async () => {
-    const parts: string[] = [];
-    for (let i = 0; i < localStorage.length; i++) {
-      const key = localStorage.key(i)!;
-      parts.push(`${key}=${localStorage.getItem(key)}`);
-    }
-    const decoder = new TextDecoder();
-    const show = (value: unknown): string => {
-      if (value instanceof ArrayBuffer || ArrayBuffer.isView(value)) return decoder.decode(value);
-      if (value && typeof value === 'object') return Object.values(value).map(show).join('|');
-      return String(value);
-    };
-    let savedRecords = 0;
-    for (const info of await indexedDB.databases()) {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const req = indexedDB.open(info.name!);
-        req.onsuccess = () => resolve(req.result);
-        req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
-      });
-      for (const storeName of Array.from(db.objectStoreNames)) {
-        const values = await new Promise<unknown[]>((resolve, reject) => {
-          const req = db.transaction(storeName).objectStore(storeName).getAll();
-          req.onsuccess = () => resolve(req.result as unknown[]);
-          req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
-        });
-        if (storeName.startsWith('saved_answers')) savedRecords += values.length;
-        parts.push(...values.map(show));
-      }
-      db.close();
-    }
-    const cachedApi: string[] = [];
-    for (const name of await caches.keys()) {
-      const cache = await caches.open(name);
-      for (const request of await cache.keys()) {
-        if (new URL(request.url).pathname.startsWith('/api/')) cachedApi.push(request.url);
-      }
-    }
-    return { text: parts.join('\n'), savedRecords, cachedApi };
-  });
+  const { text, records, cached } = await readBrowserStorage(page);
+  const savedRecords = Object.entries(records)
+    .filter(([store]) => store.startsWith('saved_answers'))
+    .reduce((sum, [, count]) => sum + count, 0);
+  const cachedApi = cached.filter((url) => new URL(url).pathname.startsWith('/api/'));
+  return { text, savedRecords, cachedApi };
 }
 
 test('each screen seen before shows its saved data offline, logout removes them, another student sees none', async ({

@@ -20,8 +20,17 @@ export async function signIn(page: Page, loginId = '1001', password = DEMO_PASSW
   await page.getByRole('button', { name: 'Login' }).click();
 }
 
-/** Everything the app keeps in the browser, as text: localStorage, every IndexedDB record and every OPFS file. */
-export async function dumpBrowserStorage(page: Page): Promise<string> {
+/** What the app keeps in the browser, read from the page itself. */
+export interface BrowserStorage {
+  /** localStorage's pairs, every IndexedDB record (bytes as text) and every OPFS file, as text. */
+  text: string;
+  /** How many records each IndexedDB object store holds. */
+  records: Record<string, number>;
+  /** The addresses in Cache Storage. */
+  cached: string[];
+}
+
+export async function readBrowserStorage(page: Page): Promise<BrowserStorage> {
   return page.evaluate(async () => {
     const parts: string[] = [];
     for (let i = 0; i < localStorage.length; i++) {
@@ -35,6 +44,7 @@ export async function dumpBrowserStorage(page: Page): Promise<string> {
       if (value && typeof value === 'object') return Object.values(value).map(show).join('|');
       return String(value);
     };
+    const records: Record<string, number> = {};
     for (const info of await indexedDB.databases()) {
       const db = await new Promise<IDBDatabase>((resolve, reject) => {
         const req = indexedDB.open(info.name!);
@@ -47,6 +57,7 @@ export async function dumpBrowserStorage(page: Page): Promise<string> {
           req.onsuccess = () => resolve(req.result as unknown[]);
           req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
         });
+        records[storeName] = (records[storeName] ?? 0) + values.length;
         parts.push(...values.map(show));
       }
       db.close();
@@ -59,8 +70,18 @@ export async function dumpBrowserStorage(page: Page): Promise<string> {
       }
     };
     await walk(await navigator.storage.getDirectory());
-    return parts.join('\n');
+    const cached: string[] = [];
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) cached.push(request.url);
+    }
+    return { text: parts.join('\n'), records, cached };
   });
+}
+
+/** Everything the app keeps in the browser, as text (see `readBrowserStorage`). */
+export async function dumpBrowserStorage(page: Page): Promise<string> {
+  return (await readBrowserStorage(page)).text;
 }
 
 /**

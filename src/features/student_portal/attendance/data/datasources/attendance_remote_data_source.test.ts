@@ -70,7 +70,7 @@ describe('AttendanceRemoteDataSourceImpl.getAttendanceHistory', () => {
   it('ends an HTML error page in the client\'s description with the status code', async () => {
     server.use(http.get(URL_, () => new HttpResponse('<html>oops</html>', { status: 500 })));
     const error = await failureOf(source().getAttendanceHistory(3, 2025));
-    expect(error.message).not.toBe('');
+    expect(error.message).toBe('The server could not complete the request (status 500).');
     expect(error.message).not.toContain('<html>');
     expect(error.statusCode).toBe(500);
   });

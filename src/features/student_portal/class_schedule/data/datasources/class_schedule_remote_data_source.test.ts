@@ -108,12 +108,11 @@ describe('ClassScheduleRemoteDataSourceImpl.getClassSchedules', () => {
 
   it.each([
     ['the service\'s message', '{"message": "Unauthenticated."}', 401, 'Unauthenticated.'],
-    ['the client\'s description for an HTML body', '<html>down</html>', 500, undefined],
+    ['the client\'s description for an HTML body', '<html>down</html>', 500, 'The server could not complete the request (status 500).'],
   ])('ends an error status in %s, keeping the status code', async (_label, body, status, message) => {
     server.use(http.get(SCHEDULE_URL, () => new HttpResponse(body, { status })));
     const error = await failureOf(source().getClassSchedules());
-    if (message !== undefined) expect(error.message).toBe(message);
-    else expect(error.message).not.toBe('');
+    expect(error.message).toBe(message);
     expect(error.statusCode).toBe(status);
   });
 

@@ -114,7 +114,7 @@ describe('HomeworkRemoteDataSourceImpl.getHomeworkHistory', () => {
   it('turns a lost connection into a ServerException without a status', async () => {
     server.use(http.get(URL, () => HttpResponse.error()));
     const error = await failureOf(source().getHomeworkHistory());
-    expect(error.message).not.toBe('');
+    expect(error.message).toBe('Cannot reach the server. Please check your internet connection.');
     expect(error.statusCode).toBeUndefined();
   });
 

@@ -86,7 +86,7 @@ describe('StudentRemoteDataSourceImpl.getStudentProfile', () => {
   it("gives the client's own description for an error page without a message", async () => {
     server.use(http.get(PROFILE_URL, () => new HttpResponse('<html>Bad gateway</html>', { status: 502 })));
     const error = await failureOf(source().getStudentProfile('tok-1'));
-    expect(error.message).not.toBe('');
+    expect(error.message).toBe('The server could not complete the request (status 502).');
     expect(error.statusCode).toBe(502);
   });
 });
@@ -236,7 +236,7 @@ describe('StudentRemoteDataSourceImpl.updateStudentProfile', () => {
     answer('post', body, { status: 413 });
     const photo = new File([new Uint8Array([1])], 'profile_1.jpg');
     const error = await failureOf(source().updateStudentProfile('tok-1', { profile_pic_file: photo }));
-    expect(error.message).not.toBe('');
+    expect(error.message).toBe('The server could not complete the request (status 413).');
     expect(error.message).not.toBe('null');
     expect(error.statusCode).toBe(413);
   });

@@ -191,11 +191,17 @@ test('the receipt, the task report and a result print as documents with their te
   expect(subjects.length).toBeGreaterThan(3);
   await expect(page.getByRole('button', { name: 'Print', exact: true })).toBeEnabled();
   // On paper a card is never cut by a page break, and nothing of the frame shows.
+  // The list builds every card again for paper: the cards are read once that is done.
   await page.emulateMedia({ media: 'print' });
-  for (const breakInside of await page
-    .getByRole('article')
-    .evaluateAll((cards) => cards.map((c) => getComputedStyle(c).breakInside)))
-    expect(breakInside).toBe('avoid');
+  await expect
+    .poll(() =>
+      page
+        .getByRole('article')
+        .evaluateAll((cards) => [
+          ...new Set(cards.map((c) => c.isConnected && getComputedStyle(c).breakInside)),
+        ]),
+    )
+    .toEqual(['avoid']);
   await expect(page.getByRole('banner')).toBeHidden();
   await expect(page.getByRole('navigation', { name: 'Student tabs' })).toBeHidden();
   await page.emulateMedia({ media: null });

@@ -29,8 +29,12 @@ const PASSWORD = process.env.DEMO_PASSWORD ?? 'demo1234';
 const TYPING_MS = 2000;
 const TABS = [
   { name: 'dashboard', index: 0, ready: '[data-testid="dashboard-content"]' },
-  { name: 'class schedule', index: 1, ready: '[data-testid="schedule-day"], [role="alert"]' },
-  { name: 'homework', index: 2, ready: 'ul[aria-label="Homework"] article' },
+  {
+    name: 'class schedule',
+    index: 1,
+    ready: '[data-index] [data-testid="class-schedule-card"], [role="alert"]',
+  },
+  { name: 'homework', index: 2, ready: '[aria-label="Homework"] article' },
   { name: 'profile', index: 3, ready: '[aria-label="Edit Profile"]' },
 ];
 
@@ -168,8 +172,9 @@ async function oneRound(browser, baseUrl) {
 }
 
 const HOMEWORK_API = /\/api\/.*homeworks-history/;
+// The list builds only the cards near the screen; each row tells the length of the whole list.
 const articles = (n) =>
-  `return document.querySelectorAll('ul[aria-label="Homework"] article').length === ${n};`;
+  `return document.querySelector('[aria-label="Homework"] [aria-setsize="${n}"] article') !== null;`;
 
 /**
  * On the homework tab: a month change and "Clear filter", each answered at once from answers
@@ -220,14 +225,14 @@ async function homeworkFilters(page) {
   return out;
 }
 
-const LIST = 'ul[aria-label="Homework"] article';
+const LIST = '[aria-label="Homework"] article';
 const NOT_FILTERED =
   "return !document.querySelector('[aria-label=\"Loading homework\"]') && !document.body.textContent.includes('Searching for');";
 const clearFilter = `[...document.querySelectorAll('button')].find((b) => b.textContent.trim() === 'Clear filter').click();`;
 
 /** From the tap on the first card's "View details" to the dialog drawn, then closed again. */
 async function openDetails(page) {
-  const tap = `[...document.querySelectorAll('ul[aria-label="Homework"] button')].find((b) => b.textContent.trim() === 'View details').click();`;
+  const tap = `[...document.querySelectorAll('[aria-label="Homework"] button')].find((b) => b.textContent.trim() === 'View details').click();`;
   const ms = await timeInPage(page, tap, '[role="dialog"]');
   await page.keyboard.press('Escape');
   await page.locator('[role="dialog"]').waitFor({ state: 'detached', timeout: 30_000 });
@@ -258,7 +263,7 @@ async function thousandHomework(browser, baseUrl) {
       await route.fulfill({ status: 200, body: JSON.stringify(body), headers: response.headers() });
     });
     await page.evaluate(tabTap(2));
-    await page.locator('ul[aria-label="Homework"] article').first().waitFor({ timeout: 60_000 });
+    await page.locator('[aria-label="Homework"] article').first().waitFor({ timeout: 60_000 });
     await throttle(page, { link: false });
     out['"Clear filter" (answer excluded), 1,000 homework'] = await timeInPage(
       page,

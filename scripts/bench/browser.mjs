@@ -176,7 +176,7 @@ export async function measureDashboard(browser, baseUrl) {
 }
 
 /** The screens a student reaches from the drawer, by the drawer's labels. */
-const DRAWER_SCREENS = [
+export const DRAWER_SCREENS = [
   'Class Schedule',
   'Homework',
   'Task Report',

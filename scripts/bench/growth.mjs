@@ -12,7 +12,7 @@
 //
 // Runs as part of `npm run bench`; alone, against a built app: GROWTH_DIST=dist node scripts/bench/growth.mjs
 import { pathToFileURL } from 'node:url';
-import { launchBrowser, MOBILE, signIn, waitForSplashGone } from './browser.mjs';
+import { DRAWER_SCREENS, launchBrowser, MOBILE, signIn, waitForSplashGone } from './browser.mjs';
 import { routeLongAnswers } from './long_answers.mjs';
 
 export const GROWTH_SIZES = [10, 100, 1000, 5000];
@@ -25,18 +25,6 @@ const LISTS = [
   { name: 'results', label: 'Results' },
   { name: 'payments', label: 'Payments' },
   { name: 'attendance', label: 'Attendance' },
-];
-
-/** Every screen the drawer offers, for the rounds of the heap. */
-const DRAWER_SCREENS = [
-  'Class Schedule',
-  'Homework',
-  'Task Report',
-  'Attendance',
-  'Payments',
-  'Results',
-  'Profile',
-  'Dashboard',
 ];
 
 // In the page from its start: long tasks and Event Timing entries, kept for the bench to read.

@@ -19,6 +19,30 @@ export class ServerException extends Error {
   }
 }
 
+/** What a student reads for an answer the app cannot use: not JSON, or JSON of the wrong shape. */
+export const UNREADABLE_ANSWER_MESSAGE = 'The server sent an answer the app cannot read.';
+
+/**
+ * Thrown while reading an answer of the wrong shape (a record that fails its model, a list that is
+ * not a list). The student reads UNREADABLE_ANSWER_MESSAGE; `detail` says what was wrong, for the
+ * developer's console (`logMalformedAnswer`), never for the screen.
+ */
+export class MalformedAnswerException extends ServerException {
+  constructor(readonly detail: string) {
+    super(UNREADABLE_ANSWER_MESSAGE);
+    this.name = 'MalformedAnswerException';
+  }
+}
+
+/**
+ * Writes what was wrong with an answer to the console log, in every build (the detail names keys
+ * and shapes, never a value of the answer). Anything else is left alone.
+ */
+export function logMalformedAnswer(error: unknown, where: string): void {
+  if (error instanceof MalformedAnswerException)
+    console.warn(`Unreadable answer to ${where}: ${error.detail}`);
+}
+
 /** Thrown by local stores; repositories turn it into a CacheFailure. */
 export class CacheException extends Error {
   constructor(message: string) {
@@ -52,6 +76,7 @@ export function errorText(error: unknown): string {
  * keeps the name of its type ("RangeError: …"), which tells a developer where to look.
  */
 export function logText(error: unknown): string {
+  if (error instanceof MalformedAnswerException) return error.detail;
   if (error instanceof ServerException || error instanceof CacheException) return error.message;
   return String(error);
 }

@@ -65,5 +65,5 @@ export const TIMEOUT_MESSAGE = 'The server is taking too long to answer. Please 
 export function statusFailureMessage(status: number): string {
   return `The server could not complete the request (status ${status}).`;
 }
-/** A successful answer to a screen's read whose body is not JSON at all. */
-export const UNREADABLE_ANSWER_MESSAGE = 'The server sent an answer the app cannot read.';
+/** A successful answer to a screen's read whose body is not JSON at all, or JSON of the wrong shape. */
+export { UNREADABLE_ANSWER_MESSAGE } from '../error/exceptions';

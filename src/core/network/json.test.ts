@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { equals } from '../utils/equals';
 import {
   copyJsonObject,
+  decimalText,
   decodeJson,
   encodeJson,
   isInteger,
@@ -182,7 +183,15 @@ describe('numberText', () => {
     [new Real(12.5), '12.5'],
     [new Real(0.1), '0.1'],
     [new Real(-0), '-0.0'],
-    [new Real(1e21), '1e+21'],
+    // Never an exponent: a long or tiny real is written out, a decoded one with the digits it came with.
+    [new Real(1e21), '1000000000000000000000.0'],
+    [new Real(1e-7), '0.0000001'],
+    [decodeJson('123456789012345678901234567890.5'), '123456789012345678901234567890.5'],
+    [decodeJson('1.5E+30'), '1500000000000000000000000000000.0'],
+    [decodeJson('500.00'), '500.0'],
+    [decodeJson('[4,5]'), '[4,5]'],
+    [decodeJson('{"b":1,"a":[2.50]}'), '{"b":1,"a":[2.50]}'],
+    [true, 'true'],
     [12.5, '12.5'],
     [1e21, '1000000000000000000000'],
     ['৳500', '৳500'],
@@ -191,12 +200,24 @@ describe('numberText', () => {
     expect(numberText(value)).toBe(text);
   });
 
+  it.each([
+    [30, '30'],
+    [new Real(30), '30'],
+    [new Real(27.5), '27.5'],
+    [new Real(-0), '0'],
+    [decodeJson('123456789012345678901234567890.0'), '123456789012345678901234567890'],
+    [decodeJson('1e-7'), '0.0000001'],
+    [12345678901234567890n, '12345678901234567890'],
+  ])('decimalText writes %o as %j, without a point for a whole value', (value, text) => {
+    expect(decimalText(value as number)).toBe(text);
+  });
+
   it('reads back to the same number, with a point for every finite real', () => {
     fc.assert(
       fc.property(fc.double({ noNaN: true, noDefaultInfinity: true }), (x) => {
         const text = numberText(new Real(x));
         expect(Object.is(Number(text), x)).toBe(true);
-        expect(text).toMatch(/[.e]/);
+        expect(text).toMatch(/^-?\d+\.\d+$/);
       }),
     );
     fc.assert(

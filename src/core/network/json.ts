@@ -3,7 +3,23 @@
  * 100 from 100.0, and so do we: integers decode to plain numbers, everything else to a Real.
  */
 export class Real {
-  constructor(readonly value: number) {}
+  // A private field: two reals of one value compare alike in tests whatever text they came from.
+  readonly #source: string | undefined;
+
+  constructor(
+    readonly value: number,
+    source?: string,
+  ) {
+    this.#source = source;
+  }
+
+  /**
+   * The number as the service wrote it ("500.00", "123456789012345678901234567890.5"), when it
+   * was decoded: its text form keeps those digits where a double would round them away.
+   */
+  get source(): string | undefined {
+    return this.#source;
+  }
 
   valueOf(): number {
     return this.value;
@@ -14,9 +30,9 @@ export class Real {
     return other instanceof Real && Object.is(this.value, other.value);
   }
 
-  /** The text form: "500.0", "12.5". */
+  /** The text form: "500.0", "12.5", never an exponent. */
   toString(): string {
-    return realText(this.value);
+    return realText(this);
   }
 
   /**
@@ -61,6 +77,7 @@ export class JsonSyntaxError extends SyntaxError {
 }
 
 const NUMBER = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;
+const JSON_NUMBER = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
 const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
 
@@ -184,7 +201,7 @@ class Decoder {
     if (found === null) throw this.unexpected('a value');
     this.at = NUMBER.lastIndex;
     const [token, fraction, exponent] = found;
-    if (fraction !== undefined || exponent !== undefined) return new Real(Number(token));
+    if (fraction !== undefined || exponent !== undefined) return new Real(Number(token), token);
     const integer = Number(token);
     return Number.isSafeInteger(integer) ? integer : BigInt(token);
   }
@@ -258,8 +275,8 @@ export function copyJsonObject(object: Record<string, unknown>): Record<string, 
 }
 
 /**
- * Writes JSON like `JSON.stringify`, but a `Real` keeps its text form ("500.0"), a bigint its
- * digits, and a decoded object the key order of its text.
+ * Writes JSON like `JSON.stringify`, but a `Real` keeps its text as decoded ("500.00"), or its text
+ * form ("500.0"), a bigint its digits, and a decoded object the key order of its text.
  */
 export function encodeJson(value: unknown): string {
   return encodeValue(value) ?? 'null';
@@ -267,7 +284,11 @@ export function encodeJson(value: unknown): string {
 
 /** The JSON text of a value; undefined for what `JSON.stringify` leaves out (undefined, a function). */
 function encodeValue(value: unknown): string | undefined {
-  if (value instanceof Real) return realText(value.value);
+  if (value instanceof Real) {
+    // A decoded number is written as it came ("500.00", "1e-7"), so nothing of it is lost.
+    const source = value.source;
+    return source !== undefined && JSON_NUMBER.test(source) ? source : realText(value);
+  }
   if (typeof value === 'bigint') return value.toString();
   if (Array.isArray(value)) return `[${value.map((item) => encodeValue(item) ?? 'null').join(',')}]`;
   if (isJsonObject(value)) {
@@ -305,13 +326,14 @@ export function toNumber(v: unknown): number | undefined {
 }
 
 /**
- * The text form of a value read from JSON: an integer as its digits ("500", and every digit of
- * a bigint), a real (a Real, or a plain number with a fraction) in its shortest form with at least
- * one digit after the point ("500.0", "12.5"; very large or small ones keep their exponent:
- * "1e+21", "1e-7"). Any other value gives its `String` form, the way a template literal would show it.
+ * The text form of a value read from JSON, as a student reads it: an integer as its digits ("500",
+ * and every digit of a bigint), a real (a Real, or a plain number with a fraction) in its shortest
+ * form with at least one digit after the point ("500.0", "12.5"), never with an exponent (a long
+ * number keeps the digits the service wrote), text as it is, a list or a map as its JSON text
+ * (never "[object Object]" or "4,5"), and anything else its `String` form ("true").
  */
 export function numberText(v: unknown): string {
-  if (v instanceof Real) return realText(v.value);
+  if (v instanceof Real) return realText(v);
   if (typeof v === 'bigint') return v.toString();
   if (typeof v === 'number') {
     if (!Number.isFinite(v)) return String(v);
@@ -319,13 +341,59 @@ export function numberText(v: unknown): string {
     // String(1e21) would give "1e+21"; an integer is shown with all its digits.
     return Number.isSafeInteger(v) ? String(v) : BigInt(v).toString();
   }
+  if (Array.isArray(v) || isJsonObject(v)) return encodeJson(v);
   return String(v);
 }
 
-function realText(value: number): string {
-  if (Object.is(value, -0)) return '-0.0';
-  const text = String(value);
-  return /^-?\d+$/.test(text) ? `${text}.0` : text;
+/**
+ * A number's decimal digits without a forced point: an integer (or a real of whole value, such as
+ * 30.0) as its whole digits ("30"), any other real in its shortest form ("27.5"); never an exponent.
+ */
+export function decimalText(v: number | bigint | Real): string {
+  if (typeof v === 'bigint') return v.toString();
+  const decimal = plainDecimal(v);
+  if (decimal === undefined) return (v instanceof Real ? v.source : undefined) ?? String(Number(v));
+  if (decimal.fraction !== '') return `${decimal.whole}.${decimal.fraction}`;
+  return decimal.whole === '-0' ? '0' : decimal.whole;
+}
+
+const MAX_EXPONENT_WRITTEN_OUT = 400;
+const DECIMAL_PARTS = /^([+-]?)(\d*)(?:\.(\d*))?(?:[eE]([+-]?\d+))?$/;
+
+/**
+ * The sign and whole digits ("-12", "0") and fraction digits without trailing zeros ("5", or "")
+ * of a finite number: from the text the service wrote, when there is one, else from the double's
+ * shortest form, an exponent written out in full. Undefined for a value that is not finite and has
+ * no text of its own, and for an exponent beyond any real number's (its text is shown as written).
+ */
+function plainDecimal(v: number | Real): { whole: string; fraction: string } | undefined {
+  const source = v instanceof Real ? v.source : undefined;
+  const value = Number(v);
+  if (source === undefined && !Number.isFinite(value)) return undefined;
+  const found = DECIMAL_PARTS.exec(source ?? String(value));
+  if (found === null) return undefined;
+  const [, sign, whole = '', fraction = '', exponentText] = found;
+  const exponent = exponentText === undefined ? 0 : Number(exponentText);
+  // Written out, an exponent of a million would be a million digits: such a number keeps its text.
+  if (Math.abs(exponent) > MAX_EXPONENT_WRITTEN_OUT) return undefined;
+  let digits = whole + fraction;
+  let point = whole.length + exponent;
+  if (point < 0) {
+    digits = '0'.repeat(-point) + digits;
+    point = 0;
+  }
+  if (point > digits.length) digits += '0'.repeat(point - digits.length);
+  const wholeDigits = digits.slice(0, point).replace(/^0+(?=\d)/, '') || '0';
+  const fractionDigits = digits.slice(point).replace(/0+$/, '');
+  const negative = sign === '-' || (source === undefined && Object.is(value, -0));
+  return { whole: `${negative ? '-' : ''}${wholeDigits}`, fraction: fractionDigits };
+}
+
+/** A real's text: its shortest form with at least one digit after the point, never an exponent. */
+function realText(v: number | Real): string {
+  const decimal = plainDecimal(v);
+  if (decimal === undefined) return (v instanceof Real ? v.source : undefined) ?? String(Number(v));
+  return `${decimal.whole}.${decimal.fraction === '' ? '0' : decimal.fraction}`;
 }
 
 /** A plain JSON object (a map): not an array, not null, not a Real. */

@@ -1,11 +1,10 @@
-import { errorText, ServerException } from '../error/exceptions';
 import {
-  HttpFailure,
-  UNREADABLE_ANSWER_MESSAGE,
-  type HttpClient,
-  type HttpResponse,
-  type RequestOptions,
-} from './api_client';
+  errorText,
+  logMalformedAnswer,
+  MalformedAnswerException,
+  ServerException,
+} from '../error/exceptions';
+import { HttpFailure, type HttpClient, type HttpResponse, type RequestOptions } from './api_client';
 import { isJsonObject } from './json';
 import { savedAnswerSlot } from './saved_answer_rule';
 
@@ -67,7 +66,7 @@ export async function sendRequest<T>(client: HttpClient, spec: RequestSpec<T>): 
     if (!ok(response.status)) throw new ServerException(spec.statusMessage(response), response.status);
     // A page that is not the service's answer (a Wi-Fi sign-in page, a cut-off body) is no data.
     if (spec.method === 'GET' && response.status === 200 && response.notJson === true) {
-      throw new ServerException(UNREADABLE_ANSWER_MESSAGE);
+      throw new MalformedAnswerException('The answer is not JSON');
     }
     const value = spec.parse(response.data, response);
     saved?.keep(response);
@@ -83,6 +82,8 @@ export async function sendRequest<T>(client: HttpClient, spec: RequestSpec<T>): 
       );
       throw saved ? await saved.fallBack(error, exception, spec.parse) : exception;
     }
+    // An answer of the wrong shape reads as unreadable; what was wrong goes to the console.
+    logMalformedAnswer(error, `${spec.method} ${spec.path}`);
     throw new ServerException(errorText(error));
   }
 }

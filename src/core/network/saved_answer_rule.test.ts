@@ -1,10 +1,11 @@
 import { http, HttpResponse } from 'msw';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { authLocalWithToken, TEST_API_ROOT, testClient } from '../../test/session_fixtures';
 import { jsonText, setupMswServer } from '../../test/msw';
 import type { BlocBase } from '../bloc/bloc';
 import { blocTest } from '../bloc/testing';
 import { sl } from '../di/service_locator';
+import { UNREADABLE_ANSWER_MESSAGE } from '../error/exceptions';
 import { SavedDataNotice } from '../error/saved_copy';
 import { Clock, FixedClock } from '../platform/clock';
 import { MemoryDocumentsDirectory } from '../platform/documents_directory';
@@ -289,8 +290,10 @@ describe('a saved dashboard that does not read', () => {
     // A JSON object, so it is kept, but its "batches" are no list, so no dashboard is built from it.
     serve({ ...dashboard.answers, 'v1/student/dashboard': '{"student_name":"Rafi","batches":"none"}' });
     const auth = authLocalWithToken('tok-a');
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const malformed = read(await lastState(dashboard, auth));
-    expect(malformed.message).toContain('"batches" must be a list');
+    warn.mockRestore();
+    expect(malformed.message).toBe(UNREADABLE_ANSWER_MESSAGE);
 
     network = 'offline';
     const offline = read(await lastState(dashboard, auth));

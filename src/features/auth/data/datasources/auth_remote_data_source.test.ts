@@ -4,7 +4,7 @@ import { setupMswServer } from '../../../../test/msw';
 import { ApiClient } from '../../../../core/network/api_client';
 import { serviceUser } from '../../../../test/auth_fixtures';
 import { AuthRemoteDataSourceImpl } from './auth_remote_data_source';
-import { failureOf } from '../../../../test/failures';
+import { failureOf, unreadableFailureOf } from '../../../../test/failures';
 import { stubSiteRoot } from '../../../../test/session_fixtures';
 
 const LOGIN_URL = 'http://service.test/api/v1/login';
@@ -91,16 +91,23 @@ describe('AuthRemoteDataSourceImpl.login', () => {
     expect(error.statusCode).toBeUndefined();
   });
 
-  it.each([
-    ['no "user"', { token: 't' }, 'The login answer has no "user" object'],
-    ['a "user" that is a list', { user: [] }, 'The login answer has no "user" object'],
-    ['a malformed user record', { user: { ...serviceUser, name: 5 } }, 'User record: "name" must be text'],
-    ['a token that is not text', { user: serviceUser, token: 5 }, 'User record: "token" must be text'],
-  ])('ends an answer with %s in a ServerException with the error\'s text form and no status code', async (_label, body, message) => {
-    answer(body);
-    const error = await failureOf(source().login('a', 'b'));
-    expect(error.message).toBe(message);
-    expect(error.statusCode).toBeUndefined();
+  it.each<[string, () => Response, string]>([
+    [
+      'a page that is not JSON (a Wi-Fi sign-in page)',
+      () => new HttpResponse('<html>Sign in to the Wi-Fi</html>', { headers: { 'Content-Type': 'text/html' } }),
+      'The login answer is not a JSON object',
+    ],
+    ['no "user"', () => HttpResponse.json({ token: 't' }), 'The login answer has no "user" object'],
+    ['a "user" that is a list', () => HttpResponse.json({ user: [] }), 'The login answer has no "user" object'],
+    [
+      'a malformed user record',
+      () => HttpResponse.json({ user: { ...serviceUser, name: 5 } }),
+      'User record: "name" must be text',
+    ],
+    ['a token that is not text', () => HttpResponse.json({ user: serviceUser, token: 5 }), 'User record: "token" must be text'],
+  ])('ends an answer with %s as unreadable, the detail in the console, no status code', async (_label, reply, detail) => {
+    server.use(http.post(LOGIN_URL, reply));
+    await unreadableFailureOf(source().login('a', 'b'), detail);
   });
 
   it("ends a lost connection in a ServerException with the client's description and no status code", async () => {

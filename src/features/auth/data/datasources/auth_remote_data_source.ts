@@ -1,4 +1,4 @@
-import { ServerException } from '../../../../core/error/exceptions';
+import { MalformedAnswerException } from '../../../../core/error/exceptions';
 import type { HttpClient } from '../../../../core/network/api_client';
 import { isJsonObject } from '../../../../core/network/json';
 import { sendRequest } from '../../../../core/network/request';
@@ -67,9 +67,9 @@ export class AuthRemoteDataSourceImpl extends AuthRemoteDataSource {
  * name and logo, a relative logo made absolute against the site root) laid over it.
  */
 function userMapFromLoginAnswer(data: unknown): Record<string, unknown> {
-  if (!isJsonObject(data)) throw new ServerException('The login answer is not a JSON object');
+  if (!isJsonObject(data)) throw new MalformedAnswerException('The login answer is not a JSON object');
   const user = data['user'];
-  if (!isJsonObject(user)) throw new ServerException('The login answer has no "user" object');
+  if (!isJsonObject(user)) throw new MalformedAnswerException('The login answer has no "user" object');
   const map: Record<string, unknown> = { ...user };
 
   const token = data['token'];
@@ -77,12 +77,12 @@ function userMapFromLoginAnswer(data: unknown): Record<string, unknown> {
 
   const institute = data['institute'];
   if (institute !== undefined && institute !== null) {
-    if (!isJsonObject(institute)) throw new ServerException('The login answer\'s "institute" is not an object');
+    if (!isJsonObject(institute)) throw new MalformedAnswerException('The login answer\'s "institute" is not an object');
     map['institute_id'] = institute['id'] ?? null;
     map['institute_name'] = institute['name'] ?? null;
     const logo = institute['logo'];
     if (logo !== undefined && logo !== null && typeof logo !== 'string') {
-      throw new ServerException('The institute\'s "logo" must be text');
+      throw new MalformedAnswerException('The institute\'s "logo" must be text');
     }
     map['institute_profile_url'] =
       logo === undefined || logo === null ? null : logo.startsWith('http') ? logo : `${siteRoot()}${logo}`;

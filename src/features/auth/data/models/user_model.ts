@@ -1,4 +1,4 @@
-import { ServerException } from '../../../../core/error/exceptions';
+import { MalformedAnswerException } from '../../../../core/error/exceptions';
 import { User } from '../../domain/entities/user';
 
 type JsonMap = Record<string, unknown>;
@@ -7,7 +7,7 @@ type JsonMap = Record<string, unknown>;
 function optionalText(map: JsonMap, key: string): string | undefined {
   const value = map[key];
   if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw new ServerException(`User record: "${key}" must be text`);
+  if (typeof value !== 'string') throw new MalformedAnswerException(`User record: "${key}" must be text`);
   return value;
 }
 
@@ -31,7 +31,7 @@ export class UserModel extends User {
   static fromMap(map: JsonMap): UserModel {
     const id = map['id'];
     if (typeof id !== 'number' || !Number.isSafeInteger(id)) {
-      throw new ServerException('User record: "id" must be a whole number');
+      throw new MalformedAnswerException('User record: "id" must be a whole number');
     }
     return new UserModel(
       id,

@@ -5,7 +5,7 @@ import { setupMswServer } from '../../../../../test/msw';
 import { authLocalWithToken, testClient, TEST_API_ROOT } from '../../../../../test/session_fixtures';
 import { AttendanceRepositoryImpl } from '../repositories/attendance_repository_impl';
 import { AttendanceRemoteDataSourceImpl } from './attendance_remote_data_source';
-import { failureOf } from '../../../../../test/failures';
+import { failureOf, unreadableFailureOf } from '../../../../../test/failures';
 
 const URL_ = `${TEST_API_ROOT}v1/student/attendance-history`;
 const { server, seen } = setupMswServer();
@@ -53,8 +53,7 @@ describe('AttendanceRemoteDataSourceImpl.getAttendanceHistory', () => {
     ['a record whose date is not text', [present, { ...absent, date: 20250316 }], 'Attendance record: "date" must be text'],
   ])('fails the whole month for %s, saying what was wrong', async (_label, body, message) => {
     serve(body);
-    const error = await failureOf(source().getAttendanceHistory(3, 2025));
-    expect([error.message, error.statusCode]).toStrictEqual([message, undefined]);
+    await unreadableFailureOf(source().getAttendanceHistory(3, 2025), message);
   });
 
   it.each<[string, () => Response, string, number | undefined]>([

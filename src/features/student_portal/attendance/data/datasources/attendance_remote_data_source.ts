@@ -1,4 +1,4 @@
-import { ServerException } from '../../../../../core/error/exceptions';
+import { MalformedAnswerException } from '../../../../../core/error/exceptions';
 import type { HttpClient } from '../../../../../core/network/api_client';
 import { isJsonObject } from '../../../../../core/network/json';
 import { sendRequest } from '../../../../../core/network/request';
@@ -44,11 +44,11 @@ function attendanceList(data: unknown): unknown[] {
   else if (isJsonObject(data) && Object.hasOwn(data, 'data')) list = data['data'];
   else if (Array.isArray(data)) list = data;
   else return [];
-  if (!Array.isArray(list)) throw new ServerException('The attendance records are not a list');
+  if (!Array.isArray(list)) throw new MalformedAnswerException('The attendance records are not a list');
   return list;
 }
 
 function readRecord(record: unknown): AttendanceModel {
-  if (!isJsonObject(record)) throw new ServerException('An attendance record is not a map');
+  if (!isJsonObject(record)) throw new MalformedAnswerException('An attendance record is not a map');
   return AttendanceModel.fromJson(record);
 }

@@ -1,4 +1,4 @@
-import { ServerException } from '../../../../../core/error/exceptions';
+import { MalformedAnswerException } from '../../../../../core/error/exceptions';
 import { encodeJson, numberText, Real, toNumber } from '../../../../../core/network/json';
 import { Attendance } from '../../domain/entities/attendance';
 
@@ -23,7 +23,7 @@ export class AttendanceModel extends Attendance {
   static fromJson(json: JsonMap): AttendanceModel {
     const date = json['date'];
     if (date !== undefined && date !== null && typeof date !== 'string') {
-      throw new ServerException('Attendance record: "date" must be text');
+      throw new MalformedAnswerException('Attendance record: "date" must be text');
     }
     const status = isOne(json['present_status'])
       ? 'Present'

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { jsonText, setupMswServer } from '../../../../../test/msw';
 import { authLocalWithToken, testClient, TEST_API_ROOT } from '../../../../../test/session_fixtures';
 import { ClassScheduleRemoteDataSourceImpl } from './class_schedule_remote_data_source';
-import { failureOf } from '../../../../../test/failures';
+import { failureOf, unreadableFailureOf } from '../../../../../test/failures';
 
 const SCHEDULE_URL = `${TEST_API_ROOT}v1/student/class-schedule`;
 const { server, seen } = setupMswServer();
@@ -86,8 +86,7 @@ describe('ClassScheduleRemoteDataSourceImpl.getClassSchedules', () => {
     ],
   ])('fails the whole fetch for %s, without a status code', async (_label, json, message) => {
     answer(json);
-    const error = await failureOf(source().getClassSchedules());
-    expect({ message: error.message, statusCode: error.statusCode }).toStrictEqual({ message, statusCode: undefined });
+    await unreadableFailureOf(source().getClassSchedules(), message);
   });
 
   it('fails without a stored token before anything is sent', async () => {

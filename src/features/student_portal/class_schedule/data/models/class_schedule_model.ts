@@ -1,4 +1,4 @@
-import { ServerException } from '../../../../../core/error/exceptions';
+import { MalformedAnswerException } from '../../../../../core/error/exceptions';
 import { encodeJson, isJsonObject, isNumber, numberText, orderedEntries } from '../../../../../core/network/json';
 import { ClassSchedule } from '../../domain/entities/class_schedule';
 
@@ -32,7 +32,7 @@ export class ClassScheduleModel extends ClassSchedule {
    * but not text makes the record malformed (a ServerException); every other key has a default.
    */
   static fromJson(json: unknown): ClassScheduleModel {
-    if (!isJsonObject(json)) throw new ServerException('Class schedule record: not a JSON object');
+    if (!isJsonObject(json)) throw new MalformedAnswerException('Class schedule record: not a JSON object');
     const id = json['id'];
     const room = json['class_room'];
     const day = json['day'];
@@ -50,7 +50,7 @@ export class ClassScheduleModel extends ClassSchedule {
   private static timeText(json: JsonMap, key: string): string {
     const value = json[key];
     if (value === undefined || value === null) return '';
-    if (typeof value !== 'string') throw new ServerException(`Class schedule record: "${key}" must be text`);
+    if (typeof value !== 'string') throw new MalformedAnswerException(`Class schedule record: "${key}" must be text`);
     return value;
   }
 

@@ -6,7 +6,7 @@ import { setupMswServer } from '../../../../../test/msw';
 import { authLocalWithToken, testClient, TEST_API_ROOT } from '../../../../../test/session_fixtures';
 import { TaskReportRepositoryImpl } from '../repositories/task_report_repository_impl';
 import { TaskReportRemoteDataSourceImpl } from './task_report_remote_data_source';
-import { failureOf } from '../../../../../test/failures';
+import { failureOf, unreadableFailureOf } from '../../../../../test/failures';
 
 const PRIMARY = `${TEST_API_ROOT}v1/student/class-task-report`;
 const FALLBACK = `${TEST_API_ROOT}v1/student/task-report`;
@@ -80,11 +80,9 @@ describe('TaskReportRemoteDataSourceImpl.getTaskReport', () => {
     expect(paths()).toEqual(['/api/v1/student/class-task-report']);
   });
 
-  it('fails a malformed report by the error\'s text and does not try the older address', async () => {
+  it('fails a malformed report as unreadable, the detail in the console, and does not try the older address', async () => {
     serve(PRIMARY, { status: 200, body: { data: { subjects: 'none' } } });
-    const error = await failureOf(source().getTaskReport(3, 2025));
-    expect(error.message).toContain('"subjects" must be a list');
-    expect(error.statusCode).toBeUndefined();
+    await unreadableFailureOf(source().getTaskReport(3, 2025), 'Task report: "subjects" must be a list');
     expect(paths()).toHaveLength(1);
   });
 

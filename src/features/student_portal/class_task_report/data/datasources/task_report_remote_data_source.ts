@@ -1,4 +1,4 @@
-import { errorText, ServerException } from '../../../../../core/error/exceptions';
+import { errorText, logMalformedAnswer, ServerException } from '../../../../../core/error/exceptions';
 import { HttpFailure, type HttpClient } from '../../../../../core/network/api_client';
 import { isJsonObject } from '../../../../../core/network/json';
 import { savedAnswerSlot, type SavedAnswerSlot } from '../../../../../core/network/saved_answer_rule';
@@ -53,6 +53,7 @@ export class TaskReportRemoteDataSourceImpl extends TaskReportRemoteDataSource {
         const exception = new ServerException(this._mapRequestErrorToMessage(error));
         throw saved ? await saved.fallBack(error, exception, readReport) : exception;
       }
+      logMalformedAnswer(error, `GET ${TASK_REPORT_PATH}`);
       if (error instanceof ServerException) throw error;
       throw new ServerException(errorText(error));
     }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { decodeJson } from '../../../../../core/network/json';
 import { SubjectMark, TaskReport } from '../../domain/entities/task_report';
 import { SubjectMarkModel, TaskReportModel } from './task_report_model';
-import { ServerException } from '../../../../../core/error/exceptions';
+import { malformedDetailOf } from '../../../../../test/failures';
 
 /** Decodes like the client does, so integers and reals keep their kind. */
 const json = (text: string) => decodeJson(text) as Record<string, unknown>;
@@ -84,8 +84,7 @@ describe('TaskReportModel.fromJson', () => {
     ['a text field that is a number', '{"subjects": [], "month_name": 3}', 'Task report: "month_name" must be text'],
     ['a subject name that is a number', '{"subjects": [{"subject_name": 7}]}', 'Subject: "subject_name" must be text'],
   ])('rejects a report with %s, saying what was wrong', (_label, body, message) => {
-    expect(() => TaskReportModel.fromJson(json(body))).toThrow(ServerException);
-    expect(() => TaskReportModel.fromJson(json(body))).toThrow(new ServerException(message));
+    expect(malformedDetailOf(() => TaskReportModel.fromJson(json(body)))).toBe(message);
   });
 });
 

@@ -1,4 +1,4 @@
-import { ServerException } from '../../../../../core/error/exceptions';
+import { MalformedAnswerException } from '../../../../../core/error/exceptions';
 import { encodeJson, isInteger, isJsonObject, numberText, orderedEntries, Real } from '../../../../../core/network/json';
 import { SubjectMark, TaskReport } from '../../domain/entities/task_report';
 
@@ -21,7 +21,7 @@ function readDecimal(text: string): number | null {
 function text(map: JsonMap, key: string, record: string): string {
   const value = map[key];
   if (value === undefined || value === null) return '';
-  if (typeof value !== 'string') throw new ServerException(`${record}: "${key}" must be text`);
+  if (typeof value !== 'string') throw new MalformedAnswerException(`${record}: "${key}" must be text`);
   return value;
 }
 
@@ -75,14 +75,14 @@ export class TaskReportModel extends TaskReport {
    */
   static fromJson(json: JsonMap): TaskReportModel {
     const subjects = json['subjects'];
-    if (!Array.isArray(subjects)) throw new ServerException('Task report: "subjects" must be a list');
+    if (!Array.isArray(subjects)) throw new MalformedAnswerException('Task report: "subjects" must be a list');
     return new TaskReportModel(
       text(json, 'student_name', 'Task report'),
       text(json, 'class_name', 'Task report'),
       text(json, 'section', 'Task report'),
       text(json, 'month_name', 'Task report'),
       subjects.map((subject) => {
-        if (!isJsonObject(subject)) throw new ServerException('Task report: every subject must be a map');
+        if (!isJsonObject(subject)) throw new MalformedAnswerException('Task report: every subject must be a map');
         return SubjectMarkModel.fromJson(subject);
       }),
       _parseInt(json['grand_total']),

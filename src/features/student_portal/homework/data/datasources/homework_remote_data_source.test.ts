@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { jsonText, setupMswServer } from '../../../../../test/msw';
 import { authLocalWithToken, stubSiteRoot, testClient, TEST_API_ROOT } from '../../../../../test/session_fixtures';
 import { HomeworkRemoteDataSourceImpl } from './homework_remote_data_source';
-import { failureOf } from '../../../../../test/failures';
+import { failureOf, unreadableFailureOf } from '../../../../../test/failures';
 
 const URL = `${TEST_API_ROOT}v1/student/homeworks-history`;
 const { server, seen } = setupMswServer();
@@ -91,8 +91,15 @@ describe('HomeworkRemoteDataSourceImpl.getHomeworkHistory', () => {
 
   it('fails the whole request for one malformed record', async () => {
     answerText('{"homeworks": [{"id": 1}, {"id": 2, "submissions": [{"submission_date": 5}]}]}');
-    const error = await failureOf(source().getHomeworkHistory());
-    expect(error.message).toContain('submission_date');
+    await unreadableFailureOf(source().getHomeworkHistory(), 'Homework record: "submission_date" must be text');
+  });
+
+  it('keeps the list when a submission mark is a map or a list: the mark is its JSON text', async () => {
+    answerText(
+      '{"homeworks": [{"id": 1, "submissions": [{"mark": {"got": 8}}]}, {"id": 2, "submissions": [{"mark": [4, 5]}]}]}',
+    );
+    const list = await source().getHomeworkHistory();
+    expect(list.map((h) => h.mark)).toEqual(['{"got":8}', '[4,5]']);
   });
 
   it.each([201, 204])('fails a let-through status %i with its own message', async (status) => {

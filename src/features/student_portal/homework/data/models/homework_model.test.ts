@@ -89,6 +89,11 @@ describe('HomeworkModel.fromJson', () => {
     ['"A+"', 'A+'],
     ['" 07 "', ' 07 '],
     ['null', undefined],
+    // A map or a list is its JSON text, in the answer's order, and does not fail the record.
+    ['{"value": 8, "out_of": 10.0}', '{"value":8,"out_of":10.0}'],
+    ['[4, 5]', '[4,5]'],
+    ['true', 'true'],
+    ['123456789012345678901234567890.5', '123456789012345678901234567890.5'],
   ])('keeps the mark %s as the text %j', (value, expected) => {
     expect(withSubmission(`{"is_submitted": 1, "mark": ${value}}`).mark).toBe(expected);
   });
@@ -105,7 +110,6 @@ describe('HomeworkModel.fromJson', () => {
     ['submissions that are text', '{"id": 1, "submissions": "none"}'],
     ['a first submission that is not a map', '{"id": 1, "submissions": [1]}'],
     ['a submission date that is a number', '{"id": 1, "submissions": [{"submission_date": 20250305}]}'],
-    ['a mark that is a map', '{"id": 1, "submissions": [{"mark": {"value": 8}}]}'],
   ])('fails with a ServerException for %s', (_label, json) => {
     expect(() => read(json)).toThrow(ServerException);
   });

@@ -1,4 +1,4 @@
-import { ServerException } from '../../../../../core/error/exceptions';
+import { MalformedAnswerException } from '../../../../../core/error/exceptions';
 import { isInteger, isJsonObject, isNumber, numberText, toNumber } from '../../../../../core/network/json';
 import { Homework } from '../../domain/entities/homework';
 
@@ -11,7 +11,7 @@ export const PENDING = 'Pending';
 function text(map: JsonMap, key: string): string {
   const value = map[key];
   if (value === undefined || value === null) return '';
-  if (typeof value !== 'string') throw new ServerException(`Homework record: "${key}" must be text`);
+  if (typeof value !== 'string') throw new MalformedAnswerException(`Homework record: "${key}" must be text`);
   return value;
 }
 
@@ -29,13 +29,13 @@ function _normalizeSubmissionStatus(value: unknown): string {
   return normalized === '1' || normalized === 'true' || normalized === 'submitted' ? SUBMITTED : PENDING;
 }
 
-/** The mark's text form: text as it came, an integer as its digits, a real as 8.5 or 8.0. */
+/**
+ * The mark's text form: text as it came, an integer as its digits, a real as 8.5 or 8.0, a list or
+ * a map as its JSON text; it never fails the record.
+ */
 function markText(value: unknown): string | undefined {
   if (value === undefined || value === null) return undefined;
-  if (typeof value === 'string') return value;
-  if (isNumber(value)) return numberText(value);
-  if (typeof value === 'boolean') return String(value);
-  throw new ServerException('Homework record: a submission\'s "mark" must be text or a number');
+  return numberText(value);
 }
 
 /** A homework record as the service sends it; the app reads only the first submission. */
@@ -52,14 +52,14 @@ export class HomeworkModel extends Homework {
 
     const submissions = json['submissions'];
     if (submissions !== undefined && submissions !== null) {
-      if (!Array.isArray(submissions)) throw new ServerException('Homework record: "submissions" must be a list');
+      if (!Array.isArray(submissions)) throw new MalformedAnswerException('Homework record: "submissions" must be a list');
       if (submissions.length > 0) {
         const first: unknown = submissions[0];
-        if (!isJsonObject(first)) throw new ServerException('Homework record: a submission must be an object');
+        if (!isJsonObject(first)) throw new MalformedAnswerException('Homework record: a submission must be an object');
         submissionStatus = _normalizeSubmissionStatus(first['is_submitted']);
         const date = first['submission_date'];
         if (date !== undefined && date !== null && typeof date !== 'string') {
-          throw new ServerException('Homework record: "submission_date" must be text');
+          throw new MalformedAnswerException('Homework record: "submission_date" must be text');
         }
         submissionDate = date ?? undefined;
         mark = markText(first['mark']);
@@ -67,7 +67,7 @@ export class HomeworkModel extends Homework {
     }
 
     const id = json['id'];
-    if (!isInteger(id)) throw new ServerException('Homework record: "id" must be an integer');
+    if (!isInteger(id)) throw new MalformedAnswerException('Homework record: "id" must be an integer');
 
     return new HomeworkModel({
       id,

@@ -4,7 +4,7 @@ import { jsonText, setupMswServer } from '../../../../../test/msw';
 import { authLocalWithToken, testClient, TEST_API_ROOT } from '../../../../../test/session_fixtures';
 import { PaymentRepositoryImpl } from '../repositories/payment_repository_impl';
 import { PaymentRemoteDataSourceImpl } from './payment_remote_data_source';
-import { failureOf } from '../../../../../test/failures';
+import { failureOf, unreadableFailureOf } from '../../../../../test/failures';
 
 const URL = `${TEST_API_ROOT}v1/student/fee-history`;
 const { server, seen } = setupMswServer();
@@ -50,8 +50,7 @@ describe('PaymentRemoteDataSourceImpl.getPaymentHistory', () => {
     ['an id given as text', '{ "payments": [{ "id": "1" }] }', 'Payment record: "id" must be an integer'],
   ])('fails the whole answer for %s, saying what was wrong', async (_label, body, message) => {
     answer(body);
-    const error = await failureOf(setup().source.getPaymentHistory());
-    expect([error.message, error.statusCode]).toStrictEqual([message, undefined]);
+    await unreadableFailureOf(setup().source.getPaymentHistory(), message);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { ServerException } from '../../../../../core/error/exceptions';
+import { MalformedAnswerException } from '../../../../../core/error/exceptions';
 import type { HttpClient } from '../../../../../core/network/api_client';
 import { isJsonObject } from '../../../../../core/network/json';
 import { sendRequest } from '../../../../../core/network/request';
@@ -40,9 +40,9 @@ export class PaymentRemoteDataSourceImpl extends PaymentRemoteDataSource {
 function paymentsOf(body: unknown): PaymentModel[] {
   if (!isJsonObject(body) || !Object.hasOwn(body, 'payments')) return [];
   const payments = body['payments'];
-  if (!Array.isArray(payments)) throw new ServerException('Fee history: "payments" must be a list');
+  if (!Array.isArray(payments)) throw new MalformedAnswerException('Fee history: "payments" must be a list');
   return payments.map((record) => {
-    if (!isJsonObject(record)) throw new ServerException('Fee history: every payment must be an object');
+    if (!isJsonObject(record)) throw new MalformedAnswerException('Fee history: every payment must be an object');
     return PaymentModel.fromJson(record);
   });
 }

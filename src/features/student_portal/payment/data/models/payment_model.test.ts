@@ -21,11 +21,22 @@ describe('PaymentModel.fromJson', () => {
     ['500.5', '500.5'],
     ['500.0', '500.0'],
     ['"500.00"', '500.00'],
+    // Never an exponent, never "[object Object]" or "4,5".
+    ['123456789012345678901234567890.0', '123456789012345678901234567890.0'],
+    ['{ "value": 500, "currency": "BDT" }', '{"value":500,"currency":"BDT"}'],
+    ['[4, 5]', '[4,5]'],
   ])('keeps the amount %s as %j', (amount, expected) => {
     expect(read(`{ "id": 1, "amount": ${amount}, "transection_id": 987 }`)).toMatchObject({
       amount: expected,
       transectionId: '987',
     });
+  });
+
+  it.each([
+    ['{ "bank": "X", "no": 7 }', '{"bank":"X","no":7}'],
+    ['["A1", 2]', '["A1",2]'],
+  ])('keeps a transaction id %s as its JSON text %j', (id, expected) => {
+    expect(read(`{ "id": 1, "transection_id": ${id} }`).transectionId).toBe(expected);
   });
 
   it('keeps every digit of numbers a double cannot hold', () => {

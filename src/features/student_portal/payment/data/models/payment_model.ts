@@ -1,4 +1,4 @@
-import { ServerException } from '../../../../../core/error/exceptions';
+import { MalformedAnswerException } from '../../../../../core/error/exceptions';
 import { isInteger, numberText } from '../../../../../core/network/json';
 import { Payment } from '../../domain/entities/payment';
 
@@ -14,7 +14,7 @@ function textOf(map: JsonMap, key: string, fallback: string): string {
 function requiredText(map: JsonMap, key: string, fallback: string): string {
   const value = map[key];
   if (value === undefined || value === null) return fallback;
-  if (typeof value !== 'string') throw new ServerException(`Payment record: "${key}" must be text`);
+  if (typeof value !== 'string') throw new MalformedAnswerException(`Payment record: "${key}" must be text`);
   return value;
 }
 
@@ -24,7 +24,7 @@ export class PaymentModel extends Payment {
   static fromJson(json: JsonMap): PaymentModel {
     const id = json['id'];
     if (id !== undefined && id !== null && !isInteger(id)) {
-      throw new ServerException('Payment record: "id" must be an integer');
+      throw new MalformedAnswerException('Payment record: "id" must be an integer');
     }
     return new PaymentModel(
       id ?? 0,

@@ -5,7 +5,7 @@ import { jsonText, setupMswServer } from '../../../../../test/msw';
 import { authLocalWithToken, testClient, TEST_API_ROOT } from '../../../../../test/session_fixtures';
 import { ResultRepositoryImpl } from '../repositories/result_repository_impl';
 import { ResultRemoteDataSourceImpl } from './result_remote_data_source';
-import { failureOf } from '../../../../../test/failures';
+import { failureOf, unreadableFailureOf } from '../../../../../test/failures';
 
 const URL = `${TEST_API_ROOT}v1/student/result-history`;
 const { server, seen } = setupMswServer();
@@ -57,8 +57,7 @@ describe('ResultRemoteDataSourceImpl.getResultHistory', () => {
 
   it('fails the whole answer for one malformed record', async () => {
     answer(`[${record(1)}, { "id": "2" }]`);
-    const error = await failureOf(setup().source.getResultHistory(3, 2025));
-    expect(error.message).toMatch(/"id"/);
+    await unreadableFailureOf(setup().source.getResultHistory(3, 2025), 'Result record: "id" must be an integer');
   });
 
   it.each([

@@ -131,6 +131,9 @@ describe('ResultModel.fromJson', () => {
     ['4.5', '4.5'],
     ['5.0', '5.0'],
     ['"4.50"', '4.50'],
+    ['1.2345678901234567890123e+29', '123456789012345678901230000000.0'],
+    ['{ "point": 4.5 }', '{"point":4.5}'],
+    ['[4, 5]', '[4,5]'],
   ])('keeps the gpa %s as %j', (gpa, expected) => {
     expect(read(`{ "id": 1, "gpa": ${gpa}, "total_marks": ${gpa} }`)).toMatchObject({
       gpa: expected,

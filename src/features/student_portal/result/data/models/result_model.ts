@@ -1,4 +1,4 @@
-import { ServerException } from '../../../../../core/error/exceptions';
+import { MalformedAnswerException } from '../../../../../core/error/exceptions';
 import { isInteger, isJsonObject, isNumber, numberText, orderedEntries, Real } from '../../../../../core/network/json';
 import { Result, ResultComponentMark, type Mark } from '../../domain/entities/result';
 
@@ -22,7 +22,7 @@ const DECIMAL_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 function optionalText(map: JsonMap, key: string, what: string): string | undefined {
   const value = map[key];
   if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw new ServerException(`Result record: "${key}" of ${what} must be text`);
+  if (typeof value !== 'string') throw new MalformedAnswerException(`Result record: "${key}" of ${what} must be text`);
   return value;
 }
 
@@ -39,7 +39,7 @@ function componentValue(value: unknown): Mark | undefined {
   if (INTEGER_TEXT.test(text)) return Number(text);
   if (DECIMAL_TEXT.test(text)) {
     const parsed = Number(text);
-    return Number.isFinite(parsed) ? new Real(parsed) : undefined;
+    return Number.isFinite(parsed) ? new Real(parsed, text) : undefined;
   }
   return undefined;
 }
@@ -68,7 +68,7 @@ export class ResultModel extends Result {
   static fromJson(json: JsonMap): ResultModel {
     const rawExam = json['exam'];
     if (rawExam !== undefined && rawExam !== null && !isJsonObject(rawExam)) {
-      throw new ServerException('Result record: "exam" must be an object');
+      throw new MalformedAnswerException('Result record: "exam" must be an object');
     }
     const exam: JsonMap = rawExam ?? {};
     const componentMarks = ResultModel._buildComponentMarks(
@@ -76,7 +76,7 @@ export class ResultModel extends Result {
       ResultModel._extractComponentTotals(exam),
     );
     const id = json['id'];
-    if (!isInteger(id)) throw new ServerException('Result record: "id" must be an integer');
+    if (!isInteger(id)) throw new MalformedAnswerException('Result record: "id" must be an integer');
     const totalMarks = json['total_marks'];
     const gpa = json['gpa'];
     return new ResultModel(

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { numberText } from '../../../../../core/network/json';
+import { decimalText, numberText } from '../../../../../core/network/json';
 import { PrintAction, usePrintDocument } from '../../../../../core/print/print_document';
 import { h, r, sp, w } from '../../../../../core/theme/scale';
 import { CustomScaffold } from '../../../../../core/widgets/custom_scaffold';
@@ -17,10 +17,7 @@ interface _InfoItem {
 
 /** A component value as text: whole values without a point (30 and 30.0 give 30), others as written. */
 function _formatNum(value: Mark | undefined): string {
-  if (value === undefined) return 'N/A';
-  const n = Number(value);
-  if (n % 1 === 0) return numberText(Math.trunc(n));
-  return String(n);
+  return value === undefined ? 'N/A' : decimalText(value);
 }
 
 /** "25 / 30", "- / 30" without marks obtained, "25" without full marks, "N/A" with neither. */

@@ -8,7 +8,7 @@ import { SystemClock } from '../../../../../core/platform/clock';
 import { setupMswServer } from '../../../../../test/msw';
 import { serviceProfile } from '../../../../../test/profile_fixtures';
 import { contentTypeOf, StudentRemoteDataSourceImpl } from './student_remote_data_source';
-import { failureOf } from '../../../../../test/failures';
+import { failureOf, unreadableFailureOf } from '../../../../../test/failures';
 import { hasSettled, heldAnswer, useClientClock } from '../../../../../test/slow_network';
 import { stubSiteRoot } from '../../../../../test/session_fixtures';
 
@@ -70,17 +70,16 @@ describe('StudentRemoteDataSourceImpl.getStudentProfile', () => {
   it.each([
     ['a list', [], 'The profile answer is not a JSON object'],
     // A body that is not JSON at all is no answer of the service's (a Wi-Fi sign-in page, say).
-    ['text', 'not json', 'The server sent an answer the app cannot read.'],
+    ['text', 'not json', 'The answer is not JSON'],
     ['a "student_profile" that is text', { student_profile: 'x' }, 'The profile record is not a JSON object'],
     [
       'a field that is not text',
       { student_profile: { ...serviceProfile, class_name: 10 } },
       'Profile record: "class_name" must be text',
     ],
-  ])('fails on a body that is %s, saying what was wrong, with no status code', async (_label, body, message) => {
+  ])('fails on a body that is %s as unreadable, the detail in the console, no status code', async (_label, body, detail) => {
     answer('get', body);
-    const error = await failureOf(source().getStudentProfile('tok-1'));
-    expect([error.message, error.statusCode]).toStrictEqual([message, undefined]);
+    await unreadableFailureOf(source().getStudentProfile('tok-1'), detail);
   });
 
   it("gives the client's own description for an error page without a message", async () => {
@@ -243,7 +242,6 @@ describe('StudentRemoteDataSourceImpl.updateStudentProfile', () => {
 
   it('fails on an answer whose profile holds a field that is not text', async () => {
     answer('put', { student_profile: { ...serviceProfile, gender: 1 } });
-    const error = await failureOf(source().updateStudentProfile('tok-1', fields));
-    expect(error.message).toMatch(/gender/);
+    await unreadableFailureOf(source().updateStudentProfile('tok-1', fields), 'Profile record: "gender" must be text');
   });
 });

@@ -10,7 +10,7 @@ import {
 import { FixedClock } from '../../../../../core/platform/clock';
 import { setupMswServer } from '../../../../../test/msw';
 import { StudentRemoteDataSourceImpl } from './student_remote_data_source';
-import { failureOf } from '../../../../../test/failures';
+import { failureOf, unreadableFailureOf } from '../../../../../test/failures';
 import { hasSettled, heldAnswer, useClientClock } from '../../../../../test/slow_network';
 
 const API = 'http://service.test/api/';
@@ -160,12 +160,18 @@ describe('StudentRemoteDataSourceImpl.getDashboardData', () => {
 
   it.each([
     ['a 201 dashboard answer', () => serveDashboard({ homeworks: [homework(1)] }, { status: 201 }), 'Failed to load dashboard data'],
-    ['a body that is a list', () => server.use(http.get(DASHBOARD_URL, () => HttpResponse.json([]))), 'The dashboard answer is not a JSON object'],
-    ['a payment without a status', () => serveDashboard({ homeworks: [homework(1)], payments: [{ id: 1 }] }), 'Payment record: "transection_status" is required'],
   ])('fails without a status code for %s', async (_label, serve, message) => {
     serve();
     const failure = await failureOf(setup().load());
     expect([failure.message, failure.statusCode]).toStrictEqual([message, undefined]);
+  });
+
+  it.each([
+    ['a body that is a list', () => server.use(http.get(DASHBOARD_URL, () => HttpResponse.json([]))), 'The dashboard answer is not a JSON object'],
+    ['a payment without a status', () => serveDashboard({ homeworks: [homework(1)], payments: [{ id: 1 }] }), 'Payment record: "transection_status" is required'],
+  ])('fails as unreadable for %s, the detail in the console', async (_label, serve, detail) => {
+    serve();
+    await unreadableFailureOf(setup().load(), detail);
   });
 
   it("fails the whole dashboard for a page in place of today's homework, as for a lost connection", async () => {
@@ -178,7 +184,7 @@ describe('StudentRemoteDataSourceImpl.getDashboardData', () => {
   it('fails the whole dashboard for a homework of the second answer that cannot be read', async () => {
     serveDashboard({ studentName: 'R' });
     serveHomework(() => HttpResponse.json({ homeworks: [homework(1), { title: 'no id' }] }));
-    expect((await failureOf(setup().load())).message).toBe('Homework record: "id" must be an integer');
+    await unreadableFailureOf(setup().load(), 'Homework record: "id" must be an integer');
   });
 
   it('gives the local calendar date in year-MM-dd form', () => {

@@ -1,4 +1,4 @@
-import { errorText, ServerException } from '../../../../../core/error/exceptions';
+import { errorText, logMalformedAnswer, MalformedAnswerException, ServerException } from '../../../../../core/error/exceptions';
 import type { HttpClient, HttpResponse } from '../../../../../core/network/api_client';
 import { copyJsonObject, isJsonObject, numberText, orderedEntries } from '../../../../../core/network/json';
 import { sendRequest } from '../../../../../core/network/request';
@@ -106,6 +106,7 @@ export class StudentRemoteDataSourceImpl extends StudentRemoteDataSource {
     } catch (error) {
       // A saved dashboard that does not read leaves the failure as it was, with nothing saved.
       if (offline) throw new ServerException(offline.message, offline.statusCode);
+      logMalformedAnswer(error, `GET ${DASHBOARD_PATH}`);
       throw new ServerException(errorText(error));
     }
     if (offline?.saved) {
@@ -122,7 +123,7 @@ export class StudentRemoteDataSourceImpl extends StudentRemoteDataSource {
       statusMessage: () => PROFILE_LOAD_FAILED,
       defaultMessage: UNKNOWN_SERVER_ERROR,
       parse: (data) => {
-        if (!isJsonObject(data)) throw new ServerException('The profile answer is not a JSON object');
+        if (!isJsonObject(data)) throw new MalformedAnswerException('The profile answer is not a JSON object');
         const inner = data['student_profile'];
         return StudentProfileModel.fromJson(inner === undefined || inner === null ? data : inner);
       },
@@ -177,7 +178,7 @@ export class StudentRemoteDataSourceImpl extends StudentRemoteDataSource {
 
 /** A copy of the dashboard answer, which must be a JSON object. */
 function dashboardBody(data: unknown): Record<string, unknown> {
-  if (!isJsonObject(data)) throw new ServerException('The dashboard answer is not a JSON object');
+  if (!isJsonObject(data)) throw new MalformedAnswerException('The dashboard answer is not a JSON object');
   return copyJsonObject(data);
 }
 

@@ -1,4 +1,4 @@
-import { ServerException } from '../../../../../core/error/exceptions';
+import { MalformedAnswerException } from '../../../../../core/error/exceptions';
 import { isInteger, type JsonInteger } from '../../../../../core/network/json';
 
 type JsonMap = Record<string, unknown>;
@@ -7,7 +7,7 @@ type JsonMap = Record<string, unknown>;
 export function optionalText(map: JsonMap, key: string, record: string): string | undefined {
   const value = map[key];
   if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw new ServerException(`${record}: "${key}" must be text`);
+  if (typeof value !== 'string') throw new MalformedAnswerException(`${record}: "${key}" must be text`);
   return value;
 }
 
@@ -18,6 +18,6 @@ export function optionalText(map: JsonMap, key: string, record: string): string 
 export function optionalInteger(map: JsonMap, key: string, record: string): JsonInteger | undefined {
   const value = map[key];
   if (value === undefined || value === null) return undefined;
-  if (!isInteger(value)) throw new ServerException(`${record}: "${key}" must be an integer`);
+  if (!isInteger(value)) throw new MalformedAnswerException(`${record}: "${key}" must be an integer`);
   return value;
 }

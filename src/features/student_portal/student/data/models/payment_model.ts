@@ -1,4 +1,4 @@
-import { ServerException } from '../../../../../core/error/exceptions';
+import { MalformedAnswerException } from '../../../../../core/error/exceptions';
 import { Payment } from '../../domain/entities/payment';
 import { optionalInteger, optionalText } from './json_fields';
 
@@ -13,7 +13,7 @@ export class PaymentModel extends Payment {
    */
   static fromJson(json: Record<string, unknown>): PaymentModel {
     const transectionStatus = optionalText(json, 'transection_status', RECORD);
-    if (transectionStatus === undefined) throw new ServerException(`${RECORD}: "transection_status" is required`);
+    if (transectionStatus === undefined) throw new MalformedAnswerException(`${RECORD}: "transection_status" is required`);
     return new PaymentModel({
       id: optionalInteger(json, 'id', RECORD),
       instituteProfileId: optionalInteger(json, 'institute_profile_id', RECORD),

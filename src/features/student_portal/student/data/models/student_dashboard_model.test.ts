@@ -5,7 +5,7 @@ import { Payment } from '../../domain/entities/payment';
 import { BatchModel } from './batch_model';
 import { PaymentModel } from './payment_model';
 import { StudentDashboardModel } from './student_dashboard_model';
-import { ServerException } from '../../../../../core/error/exceptions';
+import { malformedDetailOf } from '../../../../../test/failures';
 
 /** Reads a body from its JSON text, so that numbers arrive as the service's decoder gives them. */
 function read(json: string): StudentDashboardModel {
@@ -108,8 +108,7 @@ describe('StudentDashboardModel.fromJson', () => {
     ['a homework without an integer id', `{"homeworks": [${hw(1)}, {"title": "no id"}]}`, 'Homework record: "id" must be an integer'],
     ['a class whose start time is a number', '{"todayClasses": [{"id": 1, "start_time": 900}]}', 'Class schedule record: "start_time" must be text'],
   ])('fails the whole body for %s, saying what was wrong', (_label, json, message) => {
-    expect(() => read(json)).toThrow(ServerException);
-    expect(() => read(json)).toThrow(new ServerException(message));
+    expect(malformedDetailOf(() => read(json))).toBe(message);
   });
 });
 

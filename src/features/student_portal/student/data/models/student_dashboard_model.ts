@@ -1,4 +1,4 @@
-import { ServerException } from '../../../../../core/error/exceptions';
+import { MalformedAnswerException } from '../../../../../core/error/exceptions';
 import { isJsonObject, orderedEntries, orderedValues } from '../../../../../core/network/json';
 import { ClassScheduleModel } from '../../../class_schedule/data/models/class_schedule_model';
 import { HomeworkModel } from '../../../homework/data/models/homework_model';
@@ -18,9 +18,9 @@ export const HOMEWORK_KEYS = ['homeworks', 'todayHomeworks', 'today_homeworks', 
 function listOfRecords(body: JsonMap, key: string): JsonMap[] {
   const value = body[key];
   if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) throw new ServerException(`${RECORD}: "${key}" must be a list`);
+  if (!Array.isArray(value)) throw new MalformedAnswerException(`${RECORD}: "${key}" must be a list`);
   return value.map((item: unknown, index) => {
-    if (!isJsonObject(item)) throw new ServerException(`${RECORD}: "${key}" item ${index + 1} is not an object`);
+    if (!isJsonObject(item)) throw new MalformedAnswerException(`${RECORD}: "${key}" item ${index + 1} is not an object`);
     return item;
   });
 }
@@ -42,7 +42,7 @@ export class StudentDashboardModel extends StudentDashboardData {
 
     const attendances = body['attendances'];
     if (attendances !== undefined && attendances !== null && !Array.isArray(attendances)) {
-      throw new ServerException(`${RECORD}: "attendances" must be a list`);
+      throw new MalformedAnswerException(`${RECORD}: "attendances" must be a list`);
     }
 
     return new StudentDashboardModel({

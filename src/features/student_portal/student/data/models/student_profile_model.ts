@@ -1,4 +1,4 @@
-import { ServerException } from '../../../../../core/error/exceptions';
+import { MalformedAnswerException } from '../../../../../core/error/exceptions';
 import { isJsonObject } from '../../../../../core/network/json';
 import {
   STUDENT_PROFILE_FIELDS,
@@ -36,13 +36,13 @@ export class StudentProfileModel extends StudentProfile {
    * leaves the field absent; a value that is not text makes the record malformed (a ServerException).
    */
   static fromJson(json: unknown): StudentProfileModel {
-    if (!isJsonObject(json)) throw new ServerException('The profile record is not a JSON object');
+    if (!isJsonObject(json)) throw new MalformedAnswerException('The profile record is not a JSON object');
     const fields: StudentProfileFields = {};
     for (const field of STUDENT_PROFILE_FIELDS) {
       const key = STUDENT_PROFILE_KEYS[field];
       const value = json[key];
       if (value === undefined || value === null) continue;
-      if (typeof value !== 'string') throw new ServerException(`Profile record: "${key}" must be text`);
+      if (typeof value !== 'string') throw new MalformedAnswerException(`Profile record: "${key}" must be text`);
       fields[field] = value;
     }
     return new StudentProfileModel(fields);

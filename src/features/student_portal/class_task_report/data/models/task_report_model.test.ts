@@ -69,7 +69,11 @@ describe('TaskReportModel.fromJson', () => {
     ['null', 'null', 0],
     ['true', 'true', 0],
     ['a list', '[1]', 0],
-  ])('reads a number given as %s', (_label, value, expected) => {
+    // Every digit kept, so a long number never shows with an exponent.
+    ['an integer beyond 2^53', '123456789012345678901234567890', 123456789012345678901234567890n],
+    ['a long real, cut toward zero', '123456789012345678901234567890.9', 123456789012345678901234567890n],
+    ['long text', '"98765432109876543210"', 98765432109876543210n],
+  ])('reads a number given as %s', (_label, value, expected: number | bigint) => {
     expect(report(`"grand_total": ${value}, "position": ${value}, "total_students": ${value}`)).toMatchObject({
       grandTotal: expected,
       position: expected,

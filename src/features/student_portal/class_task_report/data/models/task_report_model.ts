@@ -1,5 +1,5 @@
 import { MalformedAnswerException } from '../../../../../core/error/exceptions';
-import { encodeJson, isInteger, isJsonObject, numberText, orderedEntries, Real } from '../../../../../core/network/json';
+import { decimalText, encodeJson, isInteger, isJsonObject, numberText, orderedEntries, Real } from '../../../../../core/network/json';
 import { SubjectMark, TaskReport } from '../../domain/entities/task_report';
 
 type JsonMap = Record<string, unknown>;
@@ -9,6 +9,17 @@ function textForm(value: unknown): string {
   if (value === undefined || value === null) return '';
   if (typeof value === 'object' && !(value instanceof Real)) return encodeJson(value);
   return numberText(value);
+}
+
+/**
+ * A decimal whole number, optionally signed ("5", "+5", "-3"), as a number, or a bigint when a
+ * double cannot hold it (every digit kept, so it never shows with an exponent); anything else null.
+ */
+function readWhole(text: string): number | bigint | null {
+  const trimmed = text.trim();
+  if (!/^[+-]?\d+$/.test(trimmed)) return null;
+  const value = Number(trimmed);
+  return Number.isSafeInteger(value) ? value : BigInt(trimmed.replace(/^\+/, ''));
 }
 
 /** A decimal whole number, optionally signed ("5", "+5", "-3"); anything else gives null. */
@@ -30,14 +41,10 @@ function text(map: JsonMap, key: string, record: string): string {
  * anything else by its text, trimmed, as a decimal whole number (" 87 " gives 87); 0 when that
  * does not read.
  */
-function _parseInt(value: unknown): number {
-  // Totals and positions are small: an integer beyond 2^53 is taken as its nearest number.
-  if (isInteger(value)) return Number(value);
-  if (value instanceof Real || typeof value === 'number') {
-    const cut = Math.trunc(Number(value));
-    return Number.isFinite(cut) ? cut : 0;
-  }
-  return readDecimal(textForm(value)) ?? 0;
+function _parseInt(value: unknown): number | bigint {
+  if (isInteger(value)) return value;
+  if (value instanceof Real || typeof value === 'number') return readWhole(decimalText(value).split('.')[0]) ?? 0;
+  return readWhole(textForm(value)) ?? 0;
 }
 
 /** One subject of the report as the service sends it. */
@@ -62,7 +69,7 @@ export class SubjectMarkModel extends SubjectMark {
     return new SubjectMarkModel(
       text(json, 'subject_name', 'Subject'),
       dailyMarks,
-      total === undefined || total === null ? 0 : (readDecimal(textForm(total)) ?? 0),
+      total === undefined || total === null ? 0 : (readWhole(textForm(total)) ?? 0),
     );
   }
 }

@@ -6,7 +6,8 @@ export class SubjectMark {
     readonly subjectName: string,
     /** Day of the month ("1" to "31") to mark text, in ascending day order. */
     readonly dailyMarks: ReadonlyMap<string, string>,
-    readonly total: number,
+    /** Every digit the service wrote: a bigint where a double could not hold it. */
+    readonly total: number | bigint,
   ) {}
 
   /** Equal when all three fields are equal; a model equals an entity with the same fields. */
@@ -29,9 +30,10 @@ export class TaskReport {
     /** The month's name as the service spells it. */
     readonly monthName: string,
     readonly subjects: readonly SubjectMark[],
-    readonly grandTotal: number,
-    readonly position: number,
-    readonly totalStudents: number,
+    /** Whole numbers keep every digit the service wrote: a bigint where a double could not hold it. */
+    readonly grandTotal: number | bigint,
+    readonly position: number | bigint,
+    readonly totalStudents: number | bigint,
   ) {}
 
   /** Equal when all eight fields are equal. */

@@ -15,6 +15,12 @@ export class Payment {
     readonly transectionStatus: string,
   ) {}
 
+  /** Completed (its state "completed" or "paid", in any case): the payments that have a receipt. */
+  get isPaid(): boolean {
+    const state = this.transectionStatus.toLowerCase();
+    return state === 'completed' || state === 'paid';
+  }
+
   /** Equal when all seven fields are equal; a PaymentModel equals a Payment with the same fields. */
   equals(other: unknown): boolean {
     return (

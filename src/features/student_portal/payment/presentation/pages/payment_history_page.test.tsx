@@ -89,9 +89,25 @@ describe('PaymentHistoryPage', () => {
     renderPage();
     const [paid, pending] = await screen.findAllByRole('article');
     expect(paid).toHaveTextContent(/^Jan 2025Monthly Fee৳1500TrxID: TRX987PAIDMethod: CashReceipt$/);
-    expect(pending).toHaveTextContent(/^Feb 2025Exam Fee৳500\.0PENDINGMethod: bKashReceipt$/);
+    expect(pending).toHaveTextContent(/^Feb 2025Exam Fee৳500\.0PENDINGMethod: bKash$/);
     expect(within(pending).queryByText(/TrxID/)).toBeNull();
     expect(repository.getPaymentHistory).toHaveBeenCalledOnce();
+  });
+
+  it('offers a receipt only for a completed (PAID) payment', async () => {
+    const states = ['completed', 'PAID', 'Paid', 'pending', 'failed', 'refunded', 'Unknown', ' paid'];
+    repository.answer = () =>
+      Promise.resolve(
+        Outcome.value(states.map((state, i) => new Payment(i, `T${i}`, '500', 'Cash', `fee${i}`, '', state))),
+      );
+    renderPage();
+    await screen.findAllByRole('article');
+    const cards = screen.getAllByRole('article');
+    expect(cards).toHaveLength(states.length);
+    const withReceipt = cards
+      .filter((card) => within(card).queryByRole('button', { name: 'Receipt' }) !== null)
+      .map((card) => states[Number(/^Fee(\d+)/.exec(card.getAttribute('aria-label') ?? '')?.[1])]);
+    expect(withReceipt).toEqual(['completed', 'PAID', 'Paid']);
   });
 
   it.each([

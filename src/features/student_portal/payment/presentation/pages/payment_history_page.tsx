@@ -193,14 +193,16 @@ function _buildPaymentCard(payment: Payment, index: number, openReceipt: (paymen
         sx={{ mt: h(8), display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: w(10) }}
       >
         {_buildInfoItem(<CreditCardIcon />, `Method: ${payment.paymentMethod}`)}
-        <Button
-          size="small"
-          startIcon={<ReceiptLongOutlinedIcon />}
-          onClick={() => openReceipt(payment)}
-          sx={{ flex: '0 0 auto', textTransform: 'none', fontSize: sp(13) }}
-        >
-          Receipt
-        </Button>
+        {payment.isPaid && (
+          <Button
+            size="small"
+            startIcon={<ReceiptLongOutlinedIcon />}
+            onClick={() => openReceipt(payment)}
+            sx={{ flex: '0 0 auto', textTransform: 'none', fontSize: sp(13) }}
+          >
+            Receipt
+          </Button>
+        )}
       </Box>
     </Box>
   );

@@ -15,6 +15,8 @@ export interface CustomScaffoldProps {
   showDrawer?: boolean;
   /** Gives the page a bottom bar of its own, with the dashboard tab selected. */
   showBottomNavigation?: boolean;
+  /** A pushed page's way back: a back button at the start of the header bar. */
+  onBack?: () => void;
 }
 
 export const PAGE_GRADIENT = 'linear-gradient(to bottom right, #EDEDFC, #F4F4FD, #E5FADF)';
@@ -26,13 +28,14 @@ export function CustomScaffold({
   actions,
   showDrawer = false,
   showBottomNavigation = false,
+  onBack,
 }: CustomScaffoldProps) {
   return (
     <Frame
       header={
         // The bar sits below the status area; its navy reaches up behind it.
         <Box sx={{ flex: '0 0 auto', pt: 'env(safe-area-inset-top, 0px)', backgroundColor: SHELL_NAVY }}>
-          <HeaderWidget title={title} actions={actions} />
+          <HeaderWidget title={title} actions={actions} onBack={onBack} />
         </Box>
       }
       body={

@@ -1,4 +1,5 @@
 import AccountCircleIcon from '@mui/icons-material/AccountCircle';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import LogoutIcon from '@mui/icons-material/Logout';
 import MenuIcon from '@mui/icons-material/Menu';
 import PersonIcon from '@mui/icons-material/Person';
@@ -24,6 +25,8 @@ export interface HeaderWidgetProps {
   title?: string;
   /** Extra controls, right of the account button. */
   actions?: ReactNode[];
+  /** A pushed page's way back: shows a back button at the bar's start. */
+  onBack?: () => void;
 }
 
 /** The bar's height in design units. */
@@ -49,7 +52,7 @@ function profilePathFor(role: string): string {
   }
 }
 
-function HeaderBar({ title, actions }: HeaderWidgetProps) {
+function HeaderBar({ title, actions, onBack }: HeaderWidgetProps) {
   const frame = useScaffold();
   const { go } = useAppNavigation();
   // _fetchUser: read once per bar; a later change of the stored user is not noticed.
@@ -118,6 +121,11 @@ function HeaderBar({ title, actions }: HeaderWidgetProps) {
         pl: w(4),
       }}
     >
+      {onBack && (
+        <IconButton aria-label="Back" onClick={onBack} sx={{ color: '#FFFFFF' }}>
+          <ArrowBackIcon sx={{ fontSize: sp(24) }} />
+        </IconButton>
+      )}
       <IconButton aria-label="Open menu" onClick={() => openAppShellDrawer(frame)} sx={{ color: '#FFFFFF' }}>
         <MenuIcon sx={{ fontSize: sp(24) }} />
       </IconButton>

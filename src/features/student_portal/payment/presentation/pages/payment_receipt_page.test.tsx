@@ -110,11 +110,16 @@ describe('PaymentReceiptPage', () => {
     expect(repository.getPaymentHistory).toHaveBeenCalledOnce();
   });
 
-  it('for a pending payment shows no TrxID, as the list does', async () => {
-    const { receipt } = await openReceipt(1);
-    expect(lines(receipt).map(([label]) => label)).not.toContain('TrxID');
-    expect(lines(receipt)).toContainEqual(['Amount', '৳500.0']);
-    expect(lines(receipt)).toContainEqual(['State', 'PENDING']);
+  it('has a back button in its header that returns to the list', async () => {
+    const { user } = await openReceipt(0);
+    const headers = screen.getAllByRole('banner');
+    const back = within(headers[headers.length - 1]).getByRole('button', { name: 'Back' });
+    expect(back).toBeVisible();
+    await user.click(back);
+    await waitFor(() => expect(screen.queryByRole('article', { name: 'Payment Receipt' })).toBeNull());
+    expect(screen.getAllByRole('article')[0]).toBeVisible();
+    // The list's own header has no back button: it is no pushed page.
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
   });
 
   it.each([

@@ -11,6 +11,7 @@ import { sl } from '../../../../../core/di/service_locator';
 import { DocumentsDirectory } from '../../../../../core/platform/documents_directory';
 import { Clock } from '../../../../../core/platform/clock';
 import { PrintDocument, printDocument } from '../../../../../core/print/print_document';
+import { useNavStack } from '../../../../../core/navigation/nav_stack';
 import { LightThemeScope } from '../../../../../core/theme/light_theme_scope';
 import { h, r, sp, w } from '../../../../../core/theme/scale';
 import { readIsoDateTime } from '../../../../../core/utils/dates';
@@ -94,6 +95,7 @@ export function PaymentReceiptPage({ payment }: { payment: Payment }) {
   const [share] = useState(platformShare);
   const [shareFailed, setShareFailed] = useState(false);
   const { user, loading } = useStoredUser();
+  const stack = useNavStack();
 
   const lines = receiptLines(payment, user, madeAt);
   const status = paymentStatus(payment.transectionStatus);
@@ -110,6 +112,7 @@ export function PaymentReceiptPage({ payment }: { payment: Payment }) {
 
   return (
     <CustomScaffold
+      onBack={() => stack.pop()}
       showDrawer={true}
       showBottomNavigation={true}
       body={

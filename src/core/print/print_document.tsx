@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { useIsShown } from '../navigation/keep_alive';
 import { loadFaces, type FontFace } from '../theme/fonts';
 import { sp } from '../theme/scale';
+import { PrintedFor } from './printed_for';
 import './print.css';
 
 /**
@@ -32,19 +33,23 @@ export function usePrintDocument(): string | undefined {
 /**
  * Its children are the part of the page that is printed, under a heading that shows on paper
  * only. The print styles draw the heading from its attributes, so the screen and its readers
- * never meet a second copy of a text the page already shows.
+ * never meet a second copy of a text the page already shows. With `whose`, the paper starts with
+ * whose report it is (`PrintedFor`).
  */
 export function PrintDocument({
   children,
   title,
   subtitle,
+  whose = false,
 }: {
   children: ReactNode;
   title?: string;
   subtitle?: string;
+  whose?: boolean;
 }) {
   return (
     <div className={usePrintDocument()} style={{ display: 'contents' }}>
+      {whose && <PrintedFor />}
       {title !== undefined && (
         <div className="print-only print-heading" data-title={title} data-subtitle={subtitle ?? ''} />
       )}

@@ -60,6 +60,7 @@ export function ClassTaskReportPage() {
       <>
         {state.saved && <SavedDataNoticeView notice={state.saved} onRetry={() => _loadTaskReport()} />}
         <PrintDocument
+          whose
           title="Task Report"
           subtitle={`Showing report for ${SHORT_MONTH_NAMES[selected.month - 1]} ${selected.year}`}
         >

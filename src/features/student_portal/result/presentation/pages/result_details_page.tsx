@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { decimalText, numberText } from '../../../../../core/network/json';
 import { PrintAction, usePrintDocument } from '../../../../../core/print/print_document';
+import { PrintedFor } from '../../../../../core/print/printed_for';
 import { h, r, sp, w } from '../../../../../core/theme/scale';
 import { CustomScaffold } from '../../../../../core/widgets/custom_scaffold';
 import { LightThemeScope } from '../../../../../core/theme/light_theme_scope';
@@ -62,6 +63,7 @@ export function ResultDetailsPage({ result }: { result: Result }) {
             className={printed}
             sx={{ display: 'flex', flexDirection: 'column', gap: h(14), p: w(16), pb: h(24) }}
           >
+            <PrintedFor />
             {_buildHeaderCard(result)}
             {_buildDetailCard('Exam Information', [
               { label: 'Exam', value: result.examName },

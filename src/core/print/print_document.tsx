@@ -1,9 +1,14 @@
 import PrintIcon from '@mui/icons-material/Print';
+import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import type { ReactNode } from 'react';
+import LinearProgress from '@mui/material/LinearProgress';
+import Typography from '@mui/material/Typography';
+import { useEffect, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
 import { useIsShown } from '../navigation/keep_alive';
 import { loadFaces, type FontFace } from '../theme/fonts';
-import { sp } from '../theme/scale';
+import { h, r, sp, w } from '../theme/scale';
+import { cancelPrintPreparation, prepareAndPrint, usePrintPreparation } from './print_preparation';
 import { PrintedFor } from './printed_for';
 import './print.css';
 
@@ -68,14 +73,57 @@ export async function printDocument(win: Window = window): Promise<void> {
 
 /** The header bar's print action of a report page. */
 export function PrintAction({ disabled = false }: { disabled?: boolean }) {
+  const preparation = usePrintPreparation();
+  // A page that goes while its report is being prepared stops the preparation.
+  useEffect(() => cancelPrintPreparation, []);
   return (
-    <IconButton
-      aria-label="Print"
-      disabled={disabled}
-      onClick={() => void printDocument()}
-      sx={{ color: '#FFFFFF', '&.Mui-disabled': { color: 'rgba(255, 255, 255, 0.38)' } }}
+    <>
+      <IconButton
+        aria-label="Print"
+        disabled={disabled || preparation.phase !== 'idle'}
+        onClick={() => void prepareAndPrint(() => printDocument())}
+        sx={{ color: '#FFFFFF', '&.Mui-disabled': { color: 'rgba(255, 255, 255, 0.38)' } }}
+      >
+        <PrintIcon sx={{ fontSize: sp(24) }} />
+      </IconButton>
+      {preparation.phase === 'preparing' && (
+        <PreparingLine built={preparation.built} total={preparation.total} />
+      )}
+    </>
+  );
+}
+
+export const PREPARING_TEXT = 'Preparing the report\u2026';
+
+/** The progress line while a long report is built for paper, above the page's bottom. */
+function PreparingLine({ built, total }: { built: number; total: number }) {
+  return createPortal(
+    <Box
+      role="status"
+      className="print-hide"
+      sx={{
+        position: 'fixed',
+        left: '50%',
+        transform: 'translateX(-50%)',
+        bottom: `calc(${h(72)} + env(safe-area-inset-bottom, 0px))`,
+        width: `min(calc(100% - ${w(32)}), 448px)`,
+        zIndex: 1400,
+        px: w(16),
+        py: h(10),
+        borderRadius: r(10),
+        backgroundColor: '#1D1E4F',
+        color: '#FFFFFF',
+        boxShadow: '0 4px 16px rgba(0, 0, 0, 0.25)',
+      }}
     >
-      <PrintIcon sx={{ fontSize: sp(24) }} />
-    </IconButton>
+      <Typography sx={{ fontSize: sp(14), color: 'inherit' }}>{PREPARING_TEXT}</Typography>
+      <LinearProgress
+        variant="determinate"
+        value={total === 0 ? 0 : (100 * built) / total}
+        aria-label={PREPARING_TEXT}
+        sx={{ mt: h(6), borderRadius: r(4), backgroundColor: 'rgba(255, 255, 255, 0.25)' }}
+      />
+    </Box>,
+    document.body,
   );
 }

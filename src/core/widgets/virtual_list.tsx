@@ -18,6 +18,8 @@ import {
 } from 'react';
 import { flushSync } from 'react-dom';
 import { useIsShown } from '../navigation/keep_alive';
+import { PrintCopy } from '../print/print_copy';
+import { registerPrintedList, usePrintPreparation } from '../print/print_preparation';
 
 export interface VirtualListProps {
   /** How many rows the list has. */
@@ -109,7 +111,14 @@ export function VirtualList({
   const seen = useRef(new SizesSeen());
   const [scrollMargin, setScrollMargin] = useState(0);
   const printing = useSyncExternalStore(subscribePrinting, isPrinting, () => false);
-  const measured = canMeasure() && !printing;
+  // The Print action builds a copy of every row for paper in slices (print_preparation); once it
+  // is whole, printing draws it instead of building every row here at once.
+  const preparation = usePrintPreparation();
+  const shown = useIsShown();
+  const copying = canMeasure() && shown && preparation.phase !== 'idle';
+  const copyWhole = copying && preparation.built >= count;
+  useLayoutEffect(() => (copying ? registerPrintedList(count) : undefined), [copying, count]);
+  const measured = canMeasure() && !(printing && !copyWhole);
 
   const rangeExtractor = useCallback((range: Range) => {
     const indexes = defaultRangeExtractor(range);
@@ -144,7 +153,6 @@ export function VirtualList({
 
   // A list that shows again (its page uncovered, its tab chosen) reads where its scroller stands:
   // while hidden the scroller reads 0, and the browser puts the offset back without telling.
-  const shown = useIsShown();
   useLayoutEffect(() => {
     if (shown && measured) scroller.current?.dispatchEvent(new Event('scroll'));
   }, [shown, measured]);
@@ -197,7 +205,7 @@ export function VirtualList({
           </div>
         ))
       ) : (
-        <div ref={rowsRef}>
+        <div ref={rowsRef} className={copyWhole ? 'print-hide' : undefined}>
           {withSpacers(indexes, scrollMargin, virtualizer.getTotalSize()).map((part) =>
             'space' in part ? (
               <div key={part.key} aria-hidden style={{ height: part.space }} />
@@ -213,6 +221,9 @@ export function VirtualList({
             ),
           )}
         </div>
+      )}
+      {copying && (
+        <PrintCopy count={Math.min(count, preparation.built)} renderRow={renderRow} gapAfter={gapAfter} />
       )}
     </Box>
   );

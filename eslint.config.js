@@ -87,6 +87,29 @@ export default tseslint.config(
     },
   },
   {
+    // The end-to-end run writes only inside the clone and the temporary folder: pictures go through
+    // reviewShot (taken only when SHOTS_DIR names a folder), and no test names a fixed folder.
+    files: ['e2e/**/*.ts'],
+    ignores: ['e2e/support.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.property.name='screenshot']",
+          message: 'Take pictures with reviewShot (e2e/support.ts): only when SHOTS_DIR names a folder.',
+        },
+        {
+          selector: 'Literal[value=/^\\/(work|tmp|home|root|var|Users)\\//]',
+          message: 'No fixed folder outside the clone: use the temporary folder (os.tmpdir()) or a setting.',
+        },
+        {
+          selector: 'TemplateElement[value.raw=/^\\/(work|tmp|home|root|var|Users)\\//]',
+          message: 'No fixed folder outside the clone: use the temporary folder (os.tmpdir()) or a setting.',
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.test.{ts,tsx}', 'src/test/**', 'e2e/**', 'server/**/*.test.ts'],
     rules: {
       '@typescript-eslint/no-non-null-assertion': 'off',

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { seriousViolations, settled } from './a11y';
-import { signIn, waitForSplashGone } from './support';
+import { reviewShot, signIn, waitForSplashGone } from './support';
 
 // axe is injected into the page, which the service's content policy would refuse.
 test.use({ bypassCSP: true });
@@ -196,7 +196,7 @@ test('with the browser text at 200 % the login page and the shell keep every con
   expect(size).toBeGreaterThan(40);
   const overflow = () => page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
   expect(await overflow()).toBeLessThanOrEqual(0);
-  await page.screenshot({ path: 'test-results/screens/login-text-200.png' });
+  await reviewShot(page, 'login-text-200.png');
 
   await page.getByLabel('Student Login ID').fill('1001');
   await page.getByLabel('Password', { exact: true }).fill(process.env.DEMO_PASSWORD ?? 'demo1234');
@@ -208,5 +208,5 @@ test('with the browser text at 200 % the login page and the shell keep every con
   const tabs = page.getByRole('navigation', { name: 'Student tabs' });
   await tabs.getByRole('button', { name: 'প্রোফাইল' }).click();
   await expect(page).toHaveURL(/\/student\/profile$/);
-  await page.screenshot({ path: 'test-results/screens/profile-text-200.png' });
+  await reviewShot(page, 'profile-text-200.png');
 });

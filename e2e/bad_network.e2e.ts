@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { signIn, waitForSplashGone } from './support';
+import { reviewShot, signIn, waitForSplashGone } from './support';
 
 const UNREADABLE = 'The server sent an answer the app cannot read.';
 const TIMED_OUT = 'The server is taking too long to answer. Please try again.';
@@ -56,10 +56,7 @@ test('a Wi-Fi sign-in page answering in place of the service is a failure on eve
         .poll(() => page.evaluate(() => getComputedStyle(document.body).backgroundColor))
         .toBe(mode === 'dark' ? 'rgb(0, 0, 0)' : 'rgb(245, 245, 245)');
       await expect(page.getByText(UNREADABLE, { exact: true })).toBeVisible();
-      await page.screenshot({
-        path: `/work/shots/c1/${screen}-wifi-page-${mode}.png`,
-        animations: 'disabled',
-      });
+      await reviewShot(page, `${screen}-wifi-page-${mode}.png`, { animations: 'disabled' });
     }
   }
 });

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { chooseOption, signIn } from './support';
+import { chooseOption, reviewShot, signIn } from './support';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const pad = (value: number) => String(value).padStart(2, '0');
@@ -110,7 +110,7 @@ for (const [width, height, expectedWidth] of [
       await expect(dialog.getByText(label, { exact: true })).toBeVisible();
     }
     await expect(dialog.getByText(mark!, { exact: true })).toBeVisible();
-    await page.screenshot({ path: test.info().outputPath('dialog.png'), animations: 'disabled' });
+    await reviewShot(page, 'homework-dialog.png', { animations: 'disabled' });
 
     await dialog.getByRole('button', { name: 'Close' }).first().click();
     await expect(dialog).toBeHidden();

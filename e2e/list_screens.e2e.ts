@@ -60,7 +60,7 @@ const SCREENS: Screen[] = [
   },
 ];
 
-test.describe('pictures of the list screens', () => {
+test.describe('pictures of the list screens (taken only when LIST_SHOTS_DIR names a folder)', () => {
   test.skip(!SHOTS_DIR, 'taken only when LIST_SHOTS_DIR names a folder');
   test.describe.configure({ timeout: 600_000 });
 
@@ -78,6 +78,7 @@ test.describe('pictures of the list screens', () => {
           await screen.ready(page);
           // Fonts and the last measurement of the rows have settled before the picture.
           await page.evaluate(() => document.fonts.ready.then(() => undefined));
+          // eslint-disable-next-line no-restricted-syntax -- these tests run only when LIST_SHOTS_DIR names a folder.
           await page.screenshot({
             path: `${SHOTS_DIR}/${screen.name}-${count}-${mode}.png`,
             animations: 'disabled',

@@ -2,7 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { signIn, waitForSplashGone } from './support';
+import { reviewShot, signIn, waitForSplashGone } from './support';
 
 const PAGE_WAIT = { timeout: 15_000 };
 const OUT = join('test-results', 'print');
@@ -109,7 +109,7 @@ test('a receipt at 390×844 in the light and the dark theme', async ({ page }) =
     await expect(page.getByRole('img', { name: 'Institute logo' })).toBeVisible(PAGE_WAIT);
     await expect.poll(() => page.evaluate(() => document.documentElement.dataset.themeMode)).toBe(mode);
     await page.evaluate(() => document.fonts.ready);
-    await page.screenshot({ path: join(OUT, `receipt-${mode}.png`), animations: 'disabled' });
+    await reviewShot(page, `receipt-${mode}.png`, { animations: 'disabled' });
   }
 });
 

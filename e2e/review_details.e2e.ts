@@ -1,8 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { signIn } from './support';
+import { reviewShot, signIn } from './support';
 
-// Screenshots for a person to look at; set SHOTS_DIR to keep them somewhere else.
-const SHOTS = process.env.SHOTS_DIR ?? 'test-results/screens';
 const SLOW = { timeout: 15_000 };
 const THEMES = ['light', 'dark'] as const;
 
@@ -17,7 +15,7 @@ async function shoot(page: Page, name: string) {
     await expect
       .poll(() => page.evaluate(() => getComputedStyle(document.body).backgroundColor))
       .toBe(background);
-    await page.screenshot({ path: `${SHOTS}/${name}-${scheme}.png`, animations: 'disabled' });
+    await reviewShot(page, `${name}-${scheme}.png`, { animations: 'disabled' });
   }
 }
 

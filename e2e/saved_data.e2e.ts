@@ -1,16 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdirSync, mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { DEMO_PASSWORD, readBrowserStorage, waitForSplashGone } from './support';
+import { DEMO_PASSWORD, readBrowserStorage, reviewShot, waitForSplashGone } from './support';
 
 // The installed app: its service worker serves the app shell while the service is down. The
 // service is this test's own, on its own port and data folder, so that stopping it leaves the
 // shared one alone; the app is served by it, so the app's API root is that service.
 test.use({ serviceWorkers: 'allow' });
 
-const SHOTS = process.env.SAVED_DATA_SHOTS ?? '/work/shots/c2';
 const NOTICE = /^Showing saved data from \d{1,2} [A-Z][a-z]{2} \d{4}, \d{2}:\d{2}$/;
 
 const screens = [
@@ -111,10 +110,9 @@ test('each screen seen before shows its saved data offline, logout removes them,
   context,
 }) => {
   test.setTimeout(420_000);
-  mkdirSync(SHOTS, { recursive: true });
   const service = new OwnService();
-  await service.start();
   try {
+    await service.start();
     await page.emulateMedia({ colorScheme: 'light' });
     await signInAs(page, service.origin, '1001');
     await page.evaluate(async () => {
@@ -147,7 +145,7 @@ test('each screen seen before shows its saved data offline, logout removes them,
         const offline = await screenText(page);
         expect(offline.length, screen.name).toBeGreaterThan(0);
         expect(seen.get(screen.name)!.startsWith(offline), screen.name).toBe(true);
-        await page.screenshot({ path: join(SHOTS, `${screen.name}-${theme}.png`), animations: 'disabled' });
+        await reviewShot(page, `saved-${screen.name}-${theme}.png`, { animations: 'disabled' });
       }
     }
     await page.evaluate(() => localStorage.setItem('theme_mode', 'light'));
@@ -183,5 +181,7 @@ test('each screen seen before shows its saved data offline, logout removes them,
   } finally {
     await context.setOffline(false);
     await service.stop();
+    // The service's data folder goes with the test, whether it passed or failed.
+    rmSync(service.dataDir, { recursive: true, force: true });
   }
 });

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { DEMO_PASSWORD, dumpBrowserStorage, signIn, waitForSplashGone } from './support';
+import { DEMO_PASSWORD, dumpBrowserStorage, reviewShot, signIn, waitForSplashGone } from './support';
 
 const openDrawer = (page: Page) => page.getByRole('button', { name: 'Open menu' }).click();
 
@@ -82,7 +82,7 @@ test.describe('the portal shell', () => {
     }
     await expect(drawer.locator('[aria-current="page"]')).toHaveText('Dashboard');
     await expect(drawer.locator('img[src^="blob:"]')).toBeVisible();
-    await page.screenshot({ path: 'test-results/screens/drawer.png' });
+    await reviewShot(page, 'drawer.png');
 
     await drawer.getByText('Payments', { exact: true }).click();
     await expect(page).toHaveURL(/\/student\/payment-history$/);
@@ -119,7 +119,7 @@ test.describe('the portal shell', () => {
     await page.getByRole('button', { name: 'Account menu' }).click();
     await expect(page.getByRole('menuitem', { name: 'Profile' })).toBeVisible();
     await expect(page.getByRole('menuitem', { name: 'Logout' })).toBeVisible();
-    await page.screenshot({ path: 'test-results/screens/header-menu.png', animations: 'disabled' });
+    await reviewShot(page, 'header-menu.png', { animations: 'disabled' });
     await page.getByRole('menuitem', { name: 'Profile' }).click();
     await expect(page).toHaveURL(/\/student\/profile$/);
   });
@@ -130,5 +130,5 @@ test('the login page as a student sees it', async ({ page }) => {
   await waitForSplashGone(page);
   await expect(page.getByRole('img', { name: 'Lumora' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Show password' })).toBeVisible();
-  await page.screenshot({ path: 'test-results/screens/login.png', fullPage: true });
+  await reviewShot(page, 'login.png', { fullPage: true });
 });

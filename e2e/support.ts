@@ -1,4 +1,5 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type Locator, type Page, type PageScreenshotOptions } from '@playwright/test';
+import { join } from 'node:path';
 
 export const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'demo1234';
 
@@ -8,6 +9,23 @@ export const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'demo1234';
  */
 export async function waitForSplashGone(page: Page): Promise<void> {
   await expect(page.locator('#splash')).toHaveCount(0, { timeout: 30_000 });
+}
+
+/**
+ * The folder for pictures a person looks at (screens in both themes, dialogs): the one SHOTS_DIR
+ * names. Without it no picture is taken, so a run writes nothing outside the clone and the
+ * temporary folder, and parallel runs cannot collide in a shared one.
+ */
+export const SHOTS_DIR = process.env.SHOTS_DIR || undefined;
+
+/** A picture of the page named `name` in SHOTS_DIR; nothing when SHOTS_DIR is unset. */
+export async function reviewShot(
+  page: Page,
+  name: string,
+  options: PageScreenshotOptions = {},
+): Promise<void> {
+  if (SHOTS_DIR === undefined) return;
+  await page.screenshot({ ...options, path: join(SHOTS_DIR, name) });
 }
 
 /** Opens the app signed out and signs in with the given login ID. */

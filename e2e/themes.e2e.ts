@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { signIn, waitForSplashGone } from './support';
+import { reviewShot, signIn, waitForSplashGone } from './support';
 
 type Mode = 'light' | 'dark';
 
@@ -55,7 +55,7 @@ test('the login page shows its controls in the same colours in the dark theme as
   const inDark = await loginColours(page, 'dark');
   expect(inDark).toEqual(inLight);
   expect(inLight.typed).toBe('rgb(0, 0, 0)');
-  await page.screenshot({ path: 'test-results/screens/login-dark.png', animations: 'disabled' });
+  await reviewShot(page, 'login-dark.png', { animations: 'disabled' });
 });
 
 test("a student page's text on the light gradient keeps the light theme's colour in the dark theme", async ({

@@ -8,7 +8,7 @@ const PAGE_WAIT = { timeout: 15_000 };
 const OUT = join('test-results', 'print');
 
 /** Whether poppler's tools are installed: the PDFs are read back with them where they are. */
-const hasPoppler = ['pdftotext', 'pdftoppm', 'pdffonts', 'pdfinfo'].every((tool) => {
+const hasPoppler = ['pdftotext', 'pdftoppm', 'pdffonts', 'pdfinfo', 'pdfimages'].every((tool) => {
   try {
     execFileSync('sh', ['-c', `command -v ${tool}`], { stdio: 'ignore' });
     return true;
@@ -47,9 +47,19 @@ test('a receipt opens above the payment list, loads only then, asks nothing of t
   await openFromDrawer(page, 'Payments');
   const cards = page.getByRole('article');
   await expect(cards.first()).toBeVisible(PAGE_WAIT);
+  // A receipt only for what was paid: every card built has "Receipt" exactly when it is PAID.
+  const receiptForPaid = await cards.evaluateAll((all) =>
+    all.map((card) => [
+      /PAID/.test(card.textContent ?? ''),
+      [...card.querySelectorAll('button')].some((b) => b.textContent === 'Receipt'),
+    ]),
+  );
+  expect(receiptForPaid.length).toBeGreaterThan(3);
+  expect(receiptForPaid.some(([paid]) => !paid)).toBe(true);
+  for (const [paid, receipt] of receiptForPaid) expect(receipt).toBe(paid);
 
-  // A card further down, so that the list has been scrolled to reach it.
-  const card = cards.nth(6);
+  // A paid card further down, so that the list has been scrolled to reach it.
+  const card = cards.filter({ hasText: 'PAID' }).nth(5);
   await card.scrollIntoViewIfNeeded();
   const list = await scroller(card);
   const offset = await list.evaluate((element) => element.scrollTop);
@@ -93,6 +103,17 @@ test('a receipt opens above the payment list, loads only then, asks nothing of t
   await expect.poll(() => list.evaluate((element) => element.scrollTop)).toBe(offset);
   expect(api).toHaveLength(apiBefore);
   await expect(page).toHaveURL(/\/student\/payment-history$/);
+
+  // The back button in the receipt's header does the same.
+  await card.getByRole('button', { name: 'Receipt' }).click();
+  await expect(receipt).toBeVisible(PAGE_WAIT);
+  const back = page.getByRole('banner').getByRole('button', { name: 'Back' });
+  await expect(back).toBeVisible();
+  await back.click();
+  await expect(receipt).toHaveCount(0);
+  await expect(card).toBeVisible();
+  await expect.poll(() => list.evaluate((element) => element.scrollTop)).toBe(offset);
+  await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
 });
 
 test('a receipt at 390×844 in the light and the dark theme', async ({ page }) => {
@@ -114,6 +135,8 @@ test('a receipt at 390×844 in the light and the dark theme', async ({ page }) =
 });
 
 interface Printed {
+  /** Pictures on the first page. */
+  images: number;
   text: string;
   pages: string[];
   fonts: string;
@@ -133,7 +156,12 @@ async function printToPdf(page: Page, name: string): Promise<Printed | null> {
   const pages = Array.from({ length: count }, (_, i) =>
     run('pdftotext', '-f', String(i + 1), '-l', String(i + 1), file, '-'),
   );
+  const images = run('pdfimages', '-list', '-f', '1', '-l', '1', file)
+    .split('\n')
+    .slice(2)
+    .filter((l) => l.trim());
   return {
+    images: images.length,
     text: pages.join('\n'),
     pages,
     fonts: run('pdffonts', file),
@@ -143,6 +171,27 @@ async function printToPdf(page: Page, name: string): Promise<Printed | null> {
 
 /** What the frame shows and paper must not: header bar, bottom bar, buttons. */
 const NOT_ON_PAPER = ['STUDENT ACCOUNT', 'ড্যাশবোর্ড', 'Print or save as PDF', 'View Details', 'Details'];
+
+/** The day printed, as the paper says it: "21 Dec 2026". */
+function today(): string {
+  const now = new Date();
+  return `${now.getDate()} ${now.toLocaleString('en-US', { month: 'short' })} ${now.getFullYear()}`;
+}
+
+/** A report's paper starts with whose it is: institute (with its cached logo), student, login ID, day printed. */
+function expectWhose(printed: Printed, day: string) {
+  const lines = printed.pages[0]
+    .split('\n')
+    .map((line) => line.trim())
+    .filter((line) => line !== '');
+  expect(lines.slice(0, 4)).toEqual([
+    'Lumora Model Academy',
+    'Student: Nusrat Jahan',
+    'Login ID: 1001',
+    `Printed: ${day}`,
+  ]);
+  expect(printed.images, 'the institute logo on the first page').toBeGreaterThan(0);
+}
 
 function expectOnlyTheDocument(printed: Printed, texts: (string | RegExp)[]) {
   // A5, portrait.
@@ -204,11 +253,28 @@ test('the receipt, the task report and a result print as documents with their te
     .toEqual(['avoid']);
   await expect(page.getByRole('banner')).toBeHidden();
   await expect(page.getByRole('navigation', { name: 'Student tabs' })).toBeHidden();
+  // A printed card ends with its content: no blank where the hidden "View Details" row was.
+  const blankBelow = await page.getByRole('article').evaluateAll((cards) =>
+    cards.map((card) => {
+      // What draws something: a box left without its button is empty, and its margin is the blank.
+      const shown = [...card.children].filter((child) => child.getBoundingClientRect().height > 0);
+      const style = getComputedStyle(card);
+      const inner =
+        card.getBoundingClientRect().bottom -
+        parseFloat(style.paddingBottom) -
+        parseFloat(style.borderBottomWidth);
+      return Math.round(inner - shown[shown.length - 1].getBoundingClientRect().bottom);
+    }),
+  );
+  expect(new Set(blankBelow)).toEqual(new Set([0]));
   await page.emulateMedia({ media: null });
+  // Whose the report is shows on paper only.
+  await expect(page.getByTestId('printed-for')).toBeHidden();
   const report = await printToPdf(page, 'task-report');
   if (report) {
     const now = new Date();
     const month = now.toLocaleString('en-US', { month: 'short' });
+    expectWhose(report, today());
     expectOnlyTheDocument(report, [
       'Task Report',
       `Showing report for ${month} ${now.getFullYear()}`,
@@ -235,6 +301,7 @@ test('the receipt, the task report and a result print as documents with their te
   await expect(page.getByRole('region', { name: 'Score Summary' })).toBeVisible();
   const details = await printToPdf(page, 'result-details');
   if (details) {
+    expectWhose(details, today());
     expectOnlyTheDocument(details, [
       'Exam Information',
       'Score Summary',
@@ -243,4 +310,54 @@ test('the receipt, the task report and a result print as documents with their te
       /Status\s+(PASSED|FAILED|ABSENT)/,
     ]);
   }
+});
+
+test('Print on a very long report prepares its rows in slices under a progress line, then prints them all', async ({
+  page,
+}) => {
+  const SUBJECTS = 1500;
+  await signIn(page, '1001');
+  await expect(page).toHaveURL(/\/student\/dashboard$/);
+  const subjects = Array.from({ length: SUBJECTS }, (_, i) => ({
+    subject_name: `Subject ${i + 1}`,
+    total: i,
+    daily_marks: { '1': 8, '2': 'A' },
+  }));
+  await page.route('**/api/v1/student/class-task-report*', (route) =>
+    route.fulfill({
+      json: { data: { month_name: 'December', subjects, grand_total: 99, position: 1, total_students: 9 } },
+    }),
+  );
+  await openFromDrawer(page, 'Task Report');
+  await expect(page.getByRole('article').first()).toBeVisible(PAGE_WAIT);
+  // The screen builds only the cards near it.
+  expect(await page.getByRole('article').count()).toBeLessThan(100);
+  await page.evaluate(() => {
+    const w = window as unknown as { printedWith: number[]; sawProgress: boolean };
+    w.printedWith = [];
+    w.sawProgress = false;
+    new MutationObserver(() => {
+      if (document.querySelector('[role="status"]')?.textContent?.includes('Preparing the report'))
+        w.sawProgress = true;
+    }).observe(document.body, { childList: true, subtree: true, characterData: true });
+    window.print = () => {
+      w.printedWith.push(
+        document.querySelectorAll('.print-document [data-testid="print-copy"] article').length,
+      );
+      window.dispatchEvent(new Event('afterprint'));
+    };
+  });
+  await page.getByRole('button', { name: 'Print', exact: true }).click();
+  await expect(page.getByRole('status')).toHaveText(/^Preparing the report…/);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { printedWith: number[] }).printedWith), {
+      timeout: 120_000,
+    })
+    .toEqual([SUBJECTS]);
+  expect(await page.evaluate(() => (window as unknown as { sawProgress: boolean }).sawProgress)).toBe(true);
+  // Afterwards the copy for paper goes and the screen is as it was.
+  await expect(page.getByTestId('print-copy')).toHaveCount(0, { timeout: 60_000 });
+  await expect(page.getByRole('status')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Print', exact: true })).toBeEnabled();
+  expect(await page.getByRole('article').count()).toBeLessThan(100);
 });

@@ -205,7 +205,7 @@ test('the receipt, the task report and a result print as documents with their te
   page,
 }) => {
   // CI installs them, so there the paper is always read back.
-  if (process.env.CI) expect(hasPoppler, 'pdftotext, pdftoppm, pdffonts and pdfinfo').toBe(true);
+  if (process.env.CI) expect(hasPoppler, 'pdftotext, pdftoppm, pdffonts, pdfinfo and pdfimages').toBe(true);
   await signIn(page, '1001');
   await expect(page).toHaveURL(/\/student\/dashboard$/);
 

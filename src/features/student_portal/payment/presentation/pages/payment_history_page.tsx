@@ -148,6 +148,8 @@ function PaymentHistoryView() {
   );
 }
 
+const RECEIPT_ROW = h(32);
+
 function _buildPaymentCard(payment: Payment, index: number, openReceipt: (payment: Payment) => void) {
   const pending = payment.transectionStatus.toLowerCase() === 'pending';
   const category = _formatCategory(payment.transectionCategory);
@@ -190,7 +192,15 @@ function _buildPaymentCard(payment: Payment, index: number, openReceipt: (paymen
         <StatusPill {..._paymentStatus(payment.transectionStatus)} />
       </Box>
       <Box
-        sx={{ mt: h(8), display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: w(10) }}
+        // As tall with a Receipt as without one: every card of a kind is as tall as the others.
+        sx={{
+          mt: h(8),
+          minHeight: RECEIPT_ROW,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          gap: w(10),
+        }}
       >
         {_buildInfoItem(<CreditCardIcon />, `Method: ${payment.paymentMethod}`)}
         {payment.isPaid && (
@@ -198,7 +208,7 @@ function _buildPaymentCard(payment: Payment, index: number, openReceipt: (paymen
             size="small"
             startIcon={<ReceiptLongOutlinedIcon />}
             onClick={() => openReceipt(payment)}
-            sx={{ flex: '0 0 auto', textTransform: 'none', fontSize: sp(13) }}
+            sx={{ flex: '0 0 auto', height: RECEIPT_ROW, textTransform: 'none', fontSize: sp(13) }}
           >
             Receipt
           </Button>

@@ -99,7 +99,8 @@ export class AuthLocalDataSourceImpl extends AuthLocalDataSource {
   }
 
   async logout(): Promise<void> {
-    const student = await this.getLastUser().then(seenItemsStudent, () => null);
+    // The student whose seen items go with the session (read before the user record is deleted).
+    const student = this.seenItems ? await this.getLastUser().then(seenItemsStudent, () => null) : null;
     await this.secure.delete(CACHED_TOKEN);
     await this.secure.delete(CACHED_USER);
     if (student !== null) await this.seenItems?.clear(student).catch(() => undefined);

@@ -41,7 +41,7 @@ export function DrawerNewsCount({ route }: { route: string }) {
   return (
     <span className="news-count">
       <span aria-hidden="true">{count > 99 ? '99+' : count}</span>
-      <span className="news-hidden">{`, ${count} new`}</span>
+      <span className="news-hidden">{`${count} new`}</span>
     </span>
   );
 }

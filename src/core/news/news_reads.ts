@@ -75,9 +75,9 @@ export class NewsReads {
     const { store, readers, requests, now } = this.options;
     const environment = this.options.environment ?? browserReadEnvironment;
     await this.whenQuiet(requests, environment);
-    if (!environment.allowed()) return;
+    // Reading the student's record brings back the news counted before, also when nothing is read now.
     const generation = await store.currentGeneration();
-    if (generation === null) return;
+    if (generation === null || !environment.allowed()) return;
     const started = now();
     const last = await store.lastReadAt();
     const since = started.getTime() - (last ?? Number.NEGATIVE_INFINITY);

@@ -86,6 +86,7 @@ export class MemorySeenItems extends SeenItems {
 
   protected async remove(student: string): Promise<void> {
     await Promise.resolve();
+    if (this.failWrites) throw new Error('Seen items write failed');
     this.texts.delete(student);
   }
 }

@@ -83,7 +83,8 @@ class AdminService {
 const tabs = (page: Page) => page.getByRole('navigation', { name: 'Student tabs' });
 const newsLine = (page: Page) => page.getByTestId('news-line');
 const chips = (page: Page) => page.locator('.news-chip').filter({ visible: true });
-const card = (page: Page, name: string) => page.getByRole('article', { name }).filter({ visible: true });
+const card = (page: Page, name: string | RegExp) =>
+  page.getByRole('article', { name }).filter({ visible: true });
 
 /** Waits for the three background reads the dashboard starts once its data are on screen. */
 function backgroundReads(page: Page): Promise<unknown> {

@@ -97,15 +97,28 @@ async function measureDashboard(browser, url) {
     try {
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-      let firstRead = null;
-      page.on('request', (request) => {
-        if (firstRead === null && NEWS_READS.test(request.url())) firstRead = Date.now();
+      // Both moments on the page's own clock: the dashboard's data in the document, and the start
+      // of the first background read (its resource timing).
+      await page.addInitScript(() => {
+        new MutationObserver((_, observer) => {
+          if (!document.querySelector('[data-testid="dashboard-content"]')) return;
+          window.__dashboardShownAt = performance.now();
+          observer.disconnect();
+        }).observe(document, { childList: true, subtree: true });
       });
       const started = Date.now();
       await signIn(page, url);
       await page.getByTestId('dashboard-content').waitFor({ timeout: 60_000 });
       const shown = Date.now();
-      await page.waitForRequest((r) => NEWS_READS.test(r.url()), { timeout: 8_000 }).catch(() => undefined);
+      // A read's timing entry is there once its answer has come.
+      await page.waitForResponse((r) => NEWS_READS.test(r.url()), { timeout: 8_000 }).catch(() => undefined);
+      const firstRead = await page.evaluate((pattern) => {
+        const reads = performance
+          .getEntriesByType('resource')
+          .filter((entry) => new RegExp(pattern).test(entry.name))
+          .map((entry) => entry.startTime);
+        return reads.length === 0 ? null : Math.min(...reads) - window.__dashboardShownAt;
+      }, NEWS_READS.source);
       samples.push({
         dataMs: shown - started,
         readsAfterDataMs: firstRead === null ? null : firstRead - shown,

@@ -102,7 +102,7 @@ async function measureDashboard(browser, url) {
       await page.addInitScript(() => {
         new MutationObserver((_, observer) => {
           if (!document.querySelector('[data-testid="dashboard-content"]')) return;
-          window.__dashboardShownAt = performance.now();
+          window.__dashboardShownAt = Date.now();
           observer.disconnect();
         }).observe(document, { childList: true, subtree: true });
       });
@@ -116,7 +116,7 @@ async function measureDashboard(browser, url) {
         const reads = performance
           .getEntriesByType('resource')
           .filter((entry) => new RegExp(pattern).test(entry.name))
-          .map((entry) => entry.startTime);
+          .map((entry) => performance.timeOrigin + entry.startTime);
         return reads.length === 0 ? null : Math.min(...reads) - window.__dashboardShownAt;
       }, NEWS_READS.source);
       samples.push({

@@ -121,7 +121,7 @@ async function measureDashboard(browser, url) {
       }, NEWS_READS.source);
       samples.push({
         dataMs: shown - started,
-        readsAfterDataMs: firstRead === null ? null : firstRead - shown,
+        readsAfterDataMs: firstRead === null ? null : Math.round(firstRead),
       });
     } finally {
       await context.close();

@@ -86,50 +86,47 @@ async function measureCompare(browser) {
  * Sign-in to the dashboard's data on screen at 4× CPU, and when the first background read of the
  * news starts relative to it (null when none started within a few seconds, as before the feature).
  */
-async function measureDashboard(browser, url) {
-  const samples = [];
-  for (let run = 0; run < DASHBOARD_RUNS; run++) {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      serviceWorkers: 'block',
+async function dashboardSample(browser, url) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    serviceWorkers: 'block',
+  });
+  const page = await context.newPage();
+  try {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    // Both moments on the page's own clock: the dashboard's data in the document, and the start
+    // of the first background read (its resource timing).
+    await page.addInitScript(() => {
+      new MutationObserver((_, observer) => {
+        if (!document.querySelector('[data-testid="dashboard-content"]')) return;
+        window.__dashboardShownAt = Date.now();
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
     });
-    const page = await context.newPage();
-    try {
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-      // Both moments on the page's own clock: the dashboard's data in the document, and the start
-      // of the first background read (its resource timing).
-      await page.addInitScript(() => {
-        new MutationObserver((_, observer) => {
-          if (!document.querySelector('[data-testid="dashboard-content"]')) return;
-          window.__dashboardShownAt = Date.now();
-          observer.disconnect();
-        }).observe(document, { childList: true, subtree: true });
-      });
-      const started = Date.now();
-      await signIn(page, url);
-      await page.getByTestId('dashboard-content').waitFor({ timeout: 60_000 });
-      const shown = Date.now();
-      // A read's timing entry is there once its answer has come.
-      await page.waitForResponse((r) => NEWS_READS.test(r.url()), { timeout: 8_000 }).catch(() => undefined);
-      const firstRead = await page.evaluate((pattern) => {
-        const reads = performance
-          .getEntriesByType('resource')
-          .filter((entry) => new RegExp(pattern).test(entry.name))
-          .map((entry) => performance.timeOrigin + entry.startTime);
-        return reads.length === 0 ? null : Math.min(...reads) - window.__dashboardShownAt;
-      }, NEWS_READS.source);
-      samples.push({
-        dataMs: shown - started,
-        readsAfterDataMs: firstRead === null ? null : Math.round(firstRead),
-      });
-    } finally {
-      await context.close();
-    }
+    const started = Date.now();
+    await signIn(page, url);
+    await page.getByTestId('dashboard-content').waitFor({ timeout: 60_000 });
+    const shown = Date.now();
+    // A read's timing entry is there once its answer has come.
+    await page.waitForResponse((r) => NEWS_READS.test(r.url()), { timeout: 8_000 }).catch(() => undefined);
+    const firstRead = await page.evaluate((pattern) => {
+      const reads = performance
+        .getEntriesByType('resource')
+        .filter((entry) => new RegExp(pattern).test(entry.name))
+        .map((entry) => performance.timeOrigin + entry.startTime);
+      return reads.length === 0 ? null : Math.min(...reads) - window.__dashboardShownAt;
+    }, NEWS_READS.source);
+    return { dataMs: shown - started, readsAfterDataMs: firstRead === null ? null : Math.round(firstRead) };
+  } finally {
+    await context.close();
   }
+}
+
+function summary(samples) {
   const reads = samples.map((s) => s.readsAfterDataMs).filter((v) => v !== null);
   return {
-    runs: DASHBOARD_RUNS,
+    runs: samples.length,
     dataMs: median(samples.map((s) => s.dataMs)),
     readsAfterDataMs: reads.length === 0 ? null : Math.min(...reads),
   };
@@ -138,9 +135,19 @@ async function measureDashboard(browser, url) {
 /** Both measures for the app at `url`; `before` (optional) is another build measured the same way. */
 export async function measureNews(browser, url, before) {
   const compare = await measureCompare(browser);
-  const dashboard = await measureDashboard(browser, url);
-  const dashboardBefore = before ? await measureDashboard(browser, before) : undefined;
-  return { cpuSlowdown: CPU_SLOWDOWN, compare, dashboard, dashboardBefore };
+  // With a build before the change, the two are measured in turns, so a busy moment hits both.
+  const after = [];
+  const earlier = [];
+  for (let run = 0; run < DASHBOARD_RUNS; run++) {
+    after.push(await dashboardSample(browser, url));
+    if (before) earlier.push(await dashboardSample(browser, before));
+  }
+  return {
+    cpuSlowdown: CPU_SLOWDOWN,
+    compare,
+    dashboard: summary(after),
+    dashboardBefore: before ? summary(earlier) : undefined,
+  };
 }
 
 export function newsGoals(news) {

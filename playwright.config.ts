@@ -62,8 +62,6 @@ export default defineConfig({
       DATA_DIR: process.env.E2E_DATA_DIR,
       STATIC_DIR: 'dist',
       DEMO_PASSWORD: process.env.DEMO_PASSWORD ?? 'demo1234',
-      // The tests add homework, results and payments while the app runs (what is new since the last visit).
-      DEMO_ADMIN: '1',
     },
   },
 });

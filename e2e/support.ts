@@ -30,12 +30,27 @@ export async function reviewShot(
 
 /** Opens the app signed out and signs in with the given login ID. */
 export async function signIn(page: Page, loginId = '1001', password = DEMO_PASSWORD, remember = false) {
+  await askToSaveData(page);
   await page.goto('/login');
   await waitForSplashGone(page);
   await page.getByLabel('Student Login ID').fill(loginId);
   await page.getByLabel('Password', { exact: true }).fill(password);
   if (remember) await page.getByRole('checkbox', { name: 'Remember Me' }).check();
   await page.getByRole('button', { name: 'Login' }).click();
+}
+
+/**
+ * Makes the page's browser ask to save data (`navigator.connection.saveData`), so the dashboard
+ * starts no background reads of what is new: those ask for the homework, results and payments
+ * beside a screen's own requests, which these tests count and hold. The news test reads them.
+ */
+export async function askToSaveData(page: Page): Promise<void> {
+  await page.addInitScript(() =>
+    Object.defineProperty(navigator, 'connection', {
+      configurable: true,
+      value: { saveData: true, effectiveType: '4g' },
+    }),
+  );
 }
 
 /** What the app keeps in the browser, read from the page itself. */

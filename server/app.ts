@@ -3,6 +3,7 @@ import { Hono, type Context, type MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { compress } from 'hono/compress';
 import { resolve, join } from 'node:path';
+import { AddedRecords, adminRoutes } from './admin.js';
 import { Auth, type AppEnv } from './auth.js';
 import { openDatabase, type Database } from './db.js';
 import { errorAnswer } from './json.js';
@@ -18,6 +19,8 @@ export interface AppOptions {
   now?: () => Date;
   /** Where request lines go; the default writes them to the console. Never given secrets. */
   log?: (line: string) => void;
+  /** The admin endpoint under /admin (setting DEMO_ADMIN=1), for this machine's callers only; off by default. */
+  demoAdmin?: boolean;
 }
 
 export const DEFAULT_DEMO_PASSWORD = 'demo1234';
@@ -95,6 +98,7 @@ export function createApp(options: AppOptions): { app: Hono<AppEnv>; db: Databas
 
   const auth = new Auth(db, now);
   const profiles = new Profiles(db, dataDir, now);
+  const added = new AddedRecords(db);
 
   const api = new Hono<AppEnv>();
   // Answers are personal: no browser, proxy or service worker may keep them.
@@ -118,7 +122,7 @@ export function createApp(options: AppOptions): { app: Hono<AppEnv>; db: Databas
   api.post('/v1/login', auth.login);
   api.post('/v1/logout', auth.logout);
   api.use('/v1/student/*', auth.requireStudent);
-  api.route('/v1/student', studentRoutes(db, profiles, now));
+  api.route('/v1/student', studentRoutes(db, profiles, now, added));
 
   const app = new Hono<AppEnv>();
   app.use('*', closeHalfReadConnections);
@@ -127,6 +131,12 @@ export function createApp(options: AppOptions): { app: Hono<AppEnv>; db: Databas
   app.use('*', refuseDotSegments);
   app.use('*', compress());
   app.route('/api', api);
+  if (options.demoAdmin) {
+    const admin = new Hono<AppEnv>();
+    admin.use('*', limits.json);
+    admin.route('/', adminRoutes(db, added, now));
+    app.route('/admin', admin);
+  }
   app.all('/api', (c) => errorAnswer(c, 404, `Route not found: ${c.req.path}`));
   app.all('/api/*', (c) => errorAnswer(c, 404, `Route not found: ${c.req.path}`));
   app.get('/storage/*', pictureFolder(join(dataDir, 'storage'), '/storage/'));

@@ -13,7 +13,7 @@ export class Real {
 export const real = (value: number): Real => new Real(value);
 
 export type JsonValue =
-  null | boolean | number | string | Real | JsonValue[] | { [key: string]: JsonValue | undefined };
+  null | boolean | number | bigint | string | Real | JsonValue[] | { [key: string]: JsonValue | undefined };
 
 function writeNumber(value: number, asReal: boolean): string {
   if (!Number.isFinite(value)) return 'null';
@@ -31,6 +31,8 @@ export function writeJson(value: JsonValue): string {
       return value ? 'true' : 'false';
     case 'number':
       return writeNumber(value, false);
+    case 'bigint':
+      return value.toString();
     case 'string':
       return JSON.stringify(value);
   }

@@ -1,3 +1,4 @@
+import { isAdminEnabled } from './admin.js';
 import { DEFAULT_DEMO_PASSWORD } from './app.js';
 import { DEMO_LOGINS } from './seed.js';
 import { startServer } from './serve.js';
@@ -8,6 +9,7 @@ function settings(): {
   dataDir: string;
   staticDir: string;
   demoPassword: string;
+  demoAdmin: boolean;
 } {
   const env = process.env;
   const portText = env.PORT?.trim() || '8080';
@@ -22,6 +24,7 @@ function settings(): {
     dataDir: env.DATA_DIR?.trim() || './data',
     staticDir: env.STATIC_DIR?.trim() || './dist',
     demoPassword,
+    demoAdmin: isAdminEnabled(env),
   };
 }
 
@@ -36,6 +39,8 @@ async function main(): Promise<void> {
     console.log(`  demo login IDs at ${institute}: ${ids.join(', ')}`);
   }
   console.log(`  password: the DEMO_PASSWORD setting (default ${DEFAULT_DEMO_PASSWORD})`);
+  if (options.demoAdmin)
+    console.log('  admin endpoint: /admin, for callers on this machine only (DEMO_ADMIN=1)');
 
   let stopping = false;
   const stop = (signal: string): void => {

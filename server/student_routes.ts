@@ -19,6 +19,7 @@ import {
 } from './demo_data.js';
 import { errorAnswer, jsonAnswer } from './json.js';
 import type { Profiles } from './profile.js';
+import type { AddedRecords } from './admin.js';
 
 type Query = { ok: true; value: number | null } | { ok: false; message: string };
 
@@ -57,7 +58,12 @@ const MONTH = { low: 1, high: 12 };
 const YEAR = { low: 2000, high: 2100 };
 
 /** The endpoints under v1/student; every one of them sees only the signed-in student's own records. */
-export function studentRoutes(db: Database, profiles: Profiles, now: () => Date): Hono<AppEnv> {
+export function studentRoutes(
+  db: Database,
+  profiles: Profiles,
+  now: () => Date,
+  added?: AddedRecords,
+): Hono<AppEnv> {
   const routes = new Hono<AppEnv>();
   const context = (c: Context<AppEnv>): StudentContext => loadStudentContext(db, c.get('student').studentId);
   const today = (): CalendarDate => calendarDate(now());
@@ -78,7 +84,10 @@ export function studentRoutes(db: Database, profiles: Profiles, now: () => Date)
         class_name: batch.class_name,
       })),
       todayClasses: classesOfDay(ctx, date),
-      homeworks: homeworkBetween(ctx, date, date, date),
+      homeworks: [
+        ...(added?.homework(ctx.studentId, date, date) ?? []),
+        ...homeworkBetween(ctx, date, date, date),
+      ],
       payments: recentPayments(ctx, date, 3),
       attendances: attendanceForMonth(ctx, date.year, date.month, date),
     });
@@ -129,7 +138,10 @@ export function studentRoutes(db: Database, profiles: Profiles, now: () => Date)
     }
     return jsonAnswer(c, {
       message: 'Homework history retrieved successfully',
-      homeworks: homeworkBetween(context(c), dates.from_date, dates.to_date, today()),
+      homeworks: [
+        ...(added?.homework(c.get('student').studentId, dates.from_date, dates.to_date) ?? []),
+        ...homeworkBetween(context(c), dates.from_date, dates.to_date, today()),
+      ],
     });
   });
 
@@ -138,7 +150,10 @@ export function studentRoutes(db: Database, profiles: Profiles, now: () => Date)
     if (query instanceof Response) return query;
     return jsonAnswer(c, {
       message: 'Result history retrieved successfully',
-      results: resultsOf(context(c), query.year!, query.month, today()),
+      results: [
+        ...(added?.results(c.get('student').studentId, query.year!, query.month) ?? []),
+        ...resultsOf(context(c), query.year!, query.month, today()),
+      ],
     });
   });
 
@@ -164,7 +179,7 @@ export function studentRoutes(db: Database, profiles: Profiles, now: () => Date)
   routes.get('/fee-history', (c) =>
     jsonAnswer(c, {
       message: 'Fee history retrieved successfully',
-      payments: feeHistory(context(c), today()),
+      payments: [...(added?.payments(c.get('student').studentId) ?? []), ...feeHistory(context(c), today())],
     }),
   );
 

@@ -3,6 +3,8 @@ import { StudentFeatures, StudentFeaturesOnDemand } from './student_features';
 import { ApiClient, HttpClient } from '../network/api_client';
 import { SecureStore, IndexedDbSecureStore } from '../platform/secure_store';
 import { DeferredSavedAnswers, SavedAnswers } from '../platform/saved_answers';
+import { SecureSeenItems, SeenItems } from '../platform/seen_items';
+import { trackRequests } from '../network/requests_in_flight';
 import { PreferencesStore, LocalStoragePreferences } from '../platform/preferences_store';
 import { DocumentsDirectory, OpfsDocumentsDirectory } from '../platform/documents_directory';
 import { Clock, SystemClock } from '../platform/clock';
@@ -47,8 +49,12 @@ export async function init(): Promise<void> {
         import('../platform/indexed_db_saved_answers').then((m) => new m.IndexedDbSavedAnswers()),
       ),
   );
+  sl.registerLazySingleton(SeenItems, () => new SecureSeenItems(sl.get(SecureStore)));
+  // Every request is counted while it waits, so the background reads of the news wait their turn.
   sl.registerLazySingleton(HttpClient, () =>
-    ApiClient.create({ fileWriter: (path, data) => sl.get(DocumentsDirectory).writeFile(path, data) }),
+    trackRequests(
+      ApiClient.create({ fileWriter: (path, data) => sl.get(DocumentsDirectory).writeFile(path, data) }),
+    ),
   );
   sl.registerLazySingleton(DocumentsDirectory, () => documents);
   sl.registerLazySingleton(Clock, () => new SystemClock());

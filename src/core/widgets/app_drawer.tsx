@@ -25,6 +25,7 @@ import { useStoredUser } from './use_stored_user';
 import { ProfessionalFooter } from './professional_footer';
 import { useScaffold } from './scaffold';
 import { SELECTED_ITEM_BACKGROUND, SHELL_BLUE, SHELL_BLUE_LIGHT, SHELL_NAVY } from './shell_colors';
+import { DrawerNewsCount } from './news_badge';
 
 export interface AppDrawerProps {
   /** When given and not empty, the drawer shows exactly these entries and nothing else. */
@@ -170,6 +171,7 @@ function DrawerNavItem({ icon, label, route, selected }: DrawerNavItemProps) {
       >
         {label}
       </Typography>
+      <DrawerNewsCount route={route} />
     </ListItemButton>
   );
 }

@@ -13,6 +13,7 @@ import { h, sp } from '../theme/scale';
 import { NavigationScope, useAppNavigation } from '../navigation/app_navigation';
 import { GREY_400, SHELL_NAVY } from './shell_colors';
 import type { TabShellHandle } from './tab_shell_handle';
+import { TabNewsBadge } from './news_badge';
 
 export interface StudentBottomNavigationProps {
   /** The tab shown as selected when no handle is given. */
@@ -108,7 +109,11 @@ function BottomBar({ currentIndex, shell }: StudentBottomNavigationProps) {
             key={tab.route}
             value={index}
             label={tab.label}
-            icon={<Icon sx={{ fontSize: sp(24) }} />}
+            icon={
+              <TabNewsBadge route={tab.route}>
+                <Icon sx={{ fontSize: sp(24) }} />
+              </TabNewsBadge>
+            }
             aria-current={selected ? 'page' : undefined}
             onClick={() => onTap(index)}
             sx={{

@@ -4,6 +4,7 @@ import { DocumentsDirectory } from '../../core/platform/documents_directory';
 import { PreferencesStore } from '../../core/platform/preferences_store';
 import { SavedAnswers } from '../../core/platform/saved_answers';
 import { SecureStore } from '../../core/platform/secure_store';
+import { SeenItems } from '../../core/platform/seen_items';
 import { AuthLocalDataSource, AuthLocalDataSourceImpl } from './data/datasources/auth_local_data_source';
 import { AuthRemoteDataSource, AuthRemoteDataSourceImpl } from './data/datasources/auth_remote_data_source';
 import { AuthRepositoryImpl } from './data/repositories/auth_repository_impl';
@@ -35,6 +36,7 @@ export class AuthInjector {
           sl.get(HttpClient),
           sl.get(DocumentsDirectory),
           sl.get(SavedAnswers),
+          sl.isRegistered(SeenItems) ? sl.get(SeenItems) : undefined,
         ),
     );
   }

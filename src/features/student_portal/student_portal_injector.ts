@@ -6,6 +6,7 @@ import { HomeworkInjector } from './homework/homework_injector';
 import { PaymentInjector } from './payment/payment_injector';
 import { ResultInjector } from './result/result_injector';
 import { StudentInjector } from './student/student_injector';
+import { NewsInjector } from './news/news_injector';
 
 /**
  * Registers every feature of the signed-in student's area. The area runs it when it first loads
@@ -20,5 +21,6 @@ export class StudentPortalInjector {
     ResultInjector.init(sl);
     HomeworkInjector.init(sl);
     TaskReportInjector.init(sl);
+    NewsInjector.init(sl);
   }
 }

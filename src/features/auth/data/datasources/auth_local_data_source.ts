@@ -3,6 +3,7 @@ import type { HttpClient } from '../../../../core/network/api_client';
 import type { DocumentsDirectory } from '../../../../core/platform/documents_directory';
 import type { PreferencesStore } from '../../../../core/platform/preferences_store';
 import type { SavedAnswers } from '../../../../core/platform/saved_answers';
+import { seenItemsStudent, type SeenItems } from '../../../../core/platform/seen_items';
 import type { SecureStore } from '../../../../core/platform/secure_store';
 import type { Credentials } from '../../domain/repositories/auth_repository';
 import { UserModel } from '../models/user_model';
@@ -40,6 +41,8 @@ export class AuthLocalDataSourceImpl extends AuthLocalDataSource {
     private readonly documents: DocumentsDirectory,
     /** The answers kept for the screens while offline; they belong to the session and go with it. */
     private readonly savedAnswers?: SavedAnswers,
+    /** What each student has seen of the lists; the student who logs out loses theirs. */
+    private readonly seenItems?: SeenItems,
   ) {
     super();
   }
@@ -96,8 +99,11 @@ export class AuthLocalDataSourceImpl extends AuthLocalDataSource {
   }
 
   async logout(): Promise<void> {
+    // The student whose seen items go with the session (read before the user record is deleted).
+    const student = this.seenItems ? await this.getLastUser().then(seenItemsStudent, () => null) : null;
     await this.secure.delete(CACHED_TOKEN);
     await this.secure.delete(CACHED_USER);
+    if (student !== null) await this.seenItems?.clear(student).catch(() => undefined);
     await this.savedAnswers?.clear();
   }
 

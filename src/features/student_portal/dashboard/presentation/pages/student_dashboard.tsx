@@ -44,6 +44,8 @@ import { Menu } from '../widgets/dashboard_menu';
 import { _buildEmptyState, Section } from '../widgets/dashboard_section';
 import { BLUE, RED_300, TEXT } from '../widgets/dashboard_style';
 import { WelcomeCard } from '../widgets/welcome_card';
+import { NewsLine } from '../widgets/news_line';
+import { startNewsReads } from '../../../../../core/news/use_news';
 import { SavedDataNoticeView } from '../../../../../core/widgets/saved_data_notice';
 
 /**
@@ -100,6 +102,11 @@ export function StudentDashboardView() {
   useEffect(() => {
     if (settled) precacheGate.open();
   }, [settled]);
+  // Once its data are on screen, the other lists are read in idle time to count what is new.
+  const shownData = state instanceof StudentDashboardSuccess;
+  useEffect(() => {
+    if (shownData) startNewsReads();
+  }, [shownData]);
 
   let body: ReactNode;
   if (state instanceof StudentDashboardSuccess) {
@@ -206,6 +213,7 @@ function DashboardContent({ data, userName }: { data: StudentDashboardData; user
       sx={{ display: 'flex', flexDirection: 'column', gap: h(16), px: w(16), pt: h(16), pb: h(32) }}
     >
       <WelcomeCard data={data} userName={userName} />
+      <NewsLine />
       <Menu />
 
       <Section title="Today's Class" onSeeAll={() => navigation.pushNamed('student_class_schedule')}>

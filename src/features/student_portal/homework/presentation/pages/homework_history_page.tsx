@@ -21,6 +21,8 @@ import {
   type HomeworkDetailsOpener,
 } from '../widgets/homework_details_dialog';
 import { HomeworkCard } from '../widgets/homework_card';
+import { useNewsList } from '../../../../../core/news/use_news';
+import { ALL_SCOPE, homeworkNewsRecord, monthScope } from '../../../../../core/news/news_rule';
 import { SHORT_MONTH_NAMES } from '../../../../../core/utils/months';
 import { CentredView } from '../../../../../core/widgets/status_views';
 import { ERROR_RED } from '../../../../../core/widgets/page_styles';
@@ -60,6 +62,12 @@ export function HomeworkHistoryView({ today }: { today: Date }) {
 
   // The cards build again only when the list does, not when the details dialog opens or closes.
   const homeworks = state instanceof HomeworkLoaded ? state.homeworks : NO_HOMEWORK;
+  useNewsList(
+    'homework',
+    _selectedMonth === undefined ? ALL_SCOPE : monthScope(_selectedYear, _selectedMonth),
+    state instanceof HomeworkLoaded ? state.homeworks : undefined,
+    homeworkNewsRecord,
+  );
   const renderHomework = useCallback(
     (i: number) => <HomeworkCard homework={homeworks[i]} onViewDetails={viewDetails} />,
     [homeworks, viewDetails],

@@ -7,6 +7,7 @@ import { memo } from 'react';
 import { h, r, sp, w } from '../../../../../core/theme/scale';
 import type { Homework } from '../../domain/entities/homework';
 import { BLUE, GREY, StatusChip } from './homework_details_dialog';
+import { NewChip } from '../../../../../core/widgets/new_chip';
 
 const BUTTON_BORDER = '#90CAF9';
 
@@ -112,6 +113,7 @@ export const HomeworkCard = memo(function HomeworkCard({ homework, onViewDetails
       <TitleRow>
         <Title>{homework.title}</Title>
         <StatusChip status={homework.submissionStatus} />
+        <NewChip kind="homework" item={homework} />
       </TitleRow>
       <Subject>{homework.subject}</Subject>
       {homework.description !== '' && (

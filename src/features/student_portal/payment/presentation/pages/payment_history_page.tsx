@@ -37,6 +37,9 @@ import {
   TEXT_GREY as GREY,
 } from '../../../../../core/widgets/page_styles';
 import { SavedDataNoticeView } from '../../../../../core/widgets/saved_data_notice';
+import { NewChip } from '../../../../../core/widgets/new_chip';
+import { useNewsList } from '../../../../../core/news/use_news';
+import { ALL_SCOPE, paymentNewsRecord } from '../../../../../core/news/news_rule';
 
 /** "monthly_fee" gives "Monthly Fee": each piece between "_" starts in upper case, the rest stays. */
 function _formatCategory(category: string): string {
@@ -113,6 +116,12 @@ function PaymentHistoryView() {
   const bloc = useProvidedBloc(PaymentBloc);
   const state = useBlocState(bloc);
   const stack = useNavStack();
+  useNewsList(
+    'payment',
+    ALL_SCOPE,
+    state instanceof PaymentLoaded ? state.payments : undefined,
+    paymentNewsRecord,
+  );
   const openReceipt = (payment: Payment) =>
     void stack.push(
       <LazyPage>
@@ -181,6 +190,7 @@ function _buildPaymentCard(payment: Payment, index: number, openReceipt: (paymen
         >
           {`৳${payment.amount}`}
         </Typography>
+        <NewChip kind="payment" item={payment} />
       </Box>
       <Divider sx={{ my: h(12), borderColor: '#E5E7EB' }} />
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: w(10) }}>

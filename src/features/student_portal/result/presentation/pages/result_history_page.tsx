@@ -24,6 +24,8 @@ import { ResultBloc } from '../bloc/result_bloc';
 import { GetResultHistoryEvent } from '../bloc/result_event';
 import { ResultError, ResultLoaded, ResultLoading } from '../bloc/result_state';
 import { ResultCard } from '../widgets/result_card';
+import { useNewsList } from '../../../../../core/news/use_news';
+import { monthScope, resultNewsRecord, yearScope } from '../../../../../core/news/news_rule';
 import { ResultDetailsPage } from './result_details_page';
 import { SHORT_MONTH_NAMES } from '../../../../../core/utils/months';
 import { CARD_GAP, CARD_LIST_SX, INK, TEXT_GREY as GREY } from '../../../../../core/widgets/page_styles';
@@ -51,6 +53,12 @@ function ResultHistoryView({ now }: { now: Date }) {
   const [_selectedMonth, setSelectedMonth] = useState<number | undefined>(now.getMonth() + 1);
   const [_selectedYear, setSelectedYear] = useState(now.getFullYear());
   const [years] = useState(() => yearChoices(now.getFullYear(), 3, 7));
+  useNewsList(
+    'result',
+    _selectedMonth === undefined ? yearScope(_selectedYear) : monthScope(_selectedYear, _selectedMonth),
+    state instanceof ResultLoaded ? state.results : undefined,
+    resultNewsRecord,
+  );
 
   const _loadResults = (month: number | undefined, year: number) => {
     bloc.add(new GetResultHistoryEvent(month, year));

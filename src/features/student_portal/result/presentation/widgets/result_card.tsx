@@ -8,6 +8,7 @@ import { h, r, sp, w } from '../../../../../core/theme/scale';
 import { INK, SLATE_CARD_SHADOW, TEXT_GREY as GREY } from '../../../../../core/widgets/page_styles';
 import type { Result } from '../../domain/entities/result';
 import { ResultStatusChip } from './result_status';
+import { NewChip } from '../../../../../core/widgets/new_chip';
 
 const BLUE = '#2563EB';
 
@@ -89,6 +90,7 @@ export const ResultCard = memo(function ResultCard({ result, onDetails }: Result
           <SubjectName>{result.subjectName}</SubjectName>
         </Names>
         <ResultStatusChip isAbsent={result.isAbsent} isPassed={result.isPassed} />
+        <NewChip kind="result" item={result} />
       </TitleRow>
       <Rule />
       <Figures>

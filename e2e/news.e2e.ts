@@ -1,15 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { DEMO_PASSWORD, waitForSplashGone } from './support';
+import { DEMO_PASSWORD, reviewShot, waitForSplashGone } from './support';
 
 // What is new since the last visit. The test adds homework, a result and a payment while the app
 // runs, through the demo service's admin endpoint, so it has a service of its own (DEMO_ADMIN=1,
 // its own port and data folder): the records it adds reach no other test.
 
-const SHOTS = process.env.NEWS_SHOTS;
 const SLOW = { timeout: 60_000 };
 
 class AdminService {
@@ -117,11 +116,9 @@ async function closeDrawer(page: Page): Promise<void> {
 }
 
 async function shoot(page: Page, name: string): Promise<void> {
-  if (!SHOTS) return;
-  mkdirSync(SHOTS, { recursive: true });
   for (const scheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: scheme });
-    await page.screenshot({ path: `${SHOTS}/${name}-${scheme}.png`, animations: 'disabled' });
+    await reviewShot(page, `news-${name}-${scheme}.png`, { animations: 'disabled' });
   }
   await page.emulateMedia({ colorScheme: 'light' });
 }

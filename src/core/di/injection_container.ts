@@ -6,6 +6,7 @@ import { DeferredSavedAnswers, SavedAnswers } from '../platform/saved_answers';
 import { PreferencesStore, LocalStoragePreferences } from '../platform/preferences_store';
 import { DocumentsDirectory, OpfsDocumentsDirectory } from '../platform/documents_directory';
 import { Clock, SystemClock } from '../platform/clock';
+import { BroadcastSessionChannel, SessionChannel } from '../platform/session_channel';
 import { DomSplash, Splash } from '../platform/splash';
 import {
   BrowserImagePicker,
@@ -52,6 +53,7 @@ export async function init(): Promise<void> {
   );
   sl.registerLazySingleton(DocumentsDirectory, () => documents);
   sl.registerLazySingleton(Clock, () => new SystemClock());
+  sl.registerLazySingleton(SessionChannel, () => new BroadcastSessionChannel());
   sl.registerLazySingleton(Splash, () => new DomSplash());
   sl.registerLazySingleton(ImagePicker, () => new BrowserImagePicker());
   sl.registerLazySingleton(ImageCompressor, () => new WorkerImageCompressor());

@@ -4,6 +4,7 @@ import { DocumentsDirectory } from '../../core/platform/documents_directory';
 import { PreferencesStore } from '../../core/platform/preferences_store';
 import { SavedAnswers } from '../../core/platform/saved_answers';
 import { SecureStore } from '../../core/platform/secure_store';
+import { SessionChannel } from '../../core/platform/session_channel';
 import { AuthLocalDataSource, AuthLocalDataSourceImpl } from './data/datasources/auth_local_data_source';
 import { AuthRemoteDataSource, AuthRemoteDataSourceImpl } from './data/datasources/auth_remote_data_source';
 import { AuthRepositoryImpl } from './data/repositories/auth_repository_impl';
@@ -23,7 +24,12 @@ export class AuthInjector {
     sl.registerLazySingleton(GetCurrentUser, () => new GetCurrentUser(sl.get(AuthRepository)));
     sl.registerLazySingleton(
       AuthRepository,
-      () => new AuthRepositoryImpl(sl.get(AuthRemoteDataSource), sl.get(AuthLocalDataSource)),
+      () =>
+        new AuthRepositoryImpl(
+          sl.get(AuthRemoteDataSource),
+          sl.get(AuthLocalDataSource),
+          sl.isRegistered(SessionChannel) ? sl.get(SessionChannel) : undefined,
+        ),
     );
     sl.registerLazySingleton(AuthRemoteDataSource, () => new AuthRemoteDataSourceImpl(sl.get(HttpClient)));
     sl.registerLazySingleton(

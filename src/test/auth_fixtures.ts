@@ -56,8 +56,12 @@ export class FakeAuthRepository extends AuthRepository {
   });
   logout = vi.fn(() => {
     this.user = null;
+    this.sessionId = null;
     return Promise.resolve();
   });
+  /** The stored session's id. */
+  sessionId: string | null = null;
+  currentSessionId = vi.fn(() => Promise.resolve(this.sessionId));
 
   succeedWith(user: User): void {
     this.loginAnswer = () => Promise.resolve(Outcome.value(user));

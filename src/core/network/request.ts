@@ -6,7 +6,7 @@ import {
 } from '../error/exceptions';
 import { HttpFailure, type HttpClient, type HttpResponse, type RequestOptions } from './api_client';
 import { isJsonObject } from './json';
-import { savedAnswerSlot } from './saved_answer_rule';
+import { forgetRefusedSession, savedAnswerSlot } from './saved_answer_rule';
 
 export interface RequestSpec<T> {
   method: 'GET' | 'POST' | 'PUT';
@@ -46,10 +46,11 @@ export interface RequestSpec<T> {
 export async function sendRequest<T>(client: HttpClient, spec: RequestSpec<T>): Promise<T> {
   // A student GET keeps its last answer, to be shown when the network fails (saved_answer_rule).
   const saved = savedAnswerSlot(spec);
+  let token: string | undefined;
   try {
     const headers: Record<string, string> = {};
     if (spec.token) {
-      const token = await spec.token();
+      token = await spec.token();
       saved?.forToken(token);
       headers.Authorization = `Bearer ${token}`;
       headers.Accept = 'application/json';
@@ -73,6 +74,9 @@ export async function sendRequest<T>(client: HttpClient, spec: RequestSpec<T>): 
     return value;
   } catch (error) {
     if (error instanceof HttpFailure) {
+      // A session the service refused leaves nothing readable on the phone (a read's saved
+      // answer does this itself).
+      if (!saved && token !== undefined) forgetRefusedSession(token, error);
       const exception = serverExceptionFromFailure(
         error,
         spec.defaultMessage,

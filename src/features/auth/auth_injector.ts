@@ -5,6 +5,7 @@ import { PreferencesStore } from '../../core/platform/preferences_store';
 import { SavedAnswers } from '../../core/platform/saved_answers';
 import { SecureStore } from '../../core/platform/secure_store';
 import { SeenItems } from '../../core/platform/seen_items';
+import { SessionChannel } from '../../core/platform/session_channel';
 import { AuthLocalDataSource, AuthLocalDataSourceImpl } from './data/datasources/auth_local_data_source';
 import { AuthRemoteDataSource, AuthRemoteDataSourceImpl } from './data/datasources/auth_remote_data_source';
 import { AuthRepositoryImpl } from './data/repositories/auth_repository_impl';
@@ -24,7 +25,12 @@ export class AuthInjector {
     sl.registerLazySingleton(GetCurrentUser, () => new GetCurrentUser(sl.get(AuthRepository)));
     sl.registerLazySingleton(
       AuthRepository,
-      () => new AuthRepositoryImpl(sl.get(AuthRemoteDataSource), sl.get(AuthLocalDataSource)),
+      () =>
+        new AuthRepositoryImpl(
+          sl.get(AuthRemoteDataSource),
+          sl.get(AuthLocalDataSource),
+          sl.isRegistered(SessionChannel) ? sl.get(SessionChannel) : undefined,
+        ),
     );
     sl.registerLazySingleton(AuthRemoteDataSource, () => new AuthRemoteDataSourceImpl(sl.get(HttpClient)));
     sl.registerLazySingleton(

@@ -1,6 +1,8 @@
 import { logText, ServerException } from '../../../../core/error/exceptions';
 import { type Failure, ServerFailure } from '../../../../core/error/failures';
 import { Outcome } from '../../../../core/usecases/outcome';
+import { sessionIdOf, type SessionChannel } from '../../../../core/platform/session_channel';
+import { settledWithin } from '../../../../core/utils/bounded_wait';
 import type { User } from '../../domain/entities/user';
 import { AuthRepository, type Credentials } from '../../domain/repositories/auth_repository';
 import type { AuthLocalDataSource } from '../datasources/auth_local_data_source';
@@ -9,6 +11,12 @@ import type { AuthRemoteDataSource } from '../datasources/auth_remote_data_sourc
 export const LOGIN_PROCESS_FAILED = 'লগইন প্রসেসে সমস্যা হয়েছে। আবার চেষ্টা করুন।';
 
 const SECRET_MASK = '[hidden]';
+
+/**
+ * How long a logout waits for the device to remove the session before it ends anyway: the app
+ * counts as signed out from its first step, and what is left is removed at the next start.
+ */
+export const LOGOUT_WAIT_MS = 3_000;
 
 /**
  * These lines reach the console in every build, and an error's text may quote what was being
@@ -29,6 +37,8 @@ export class AuthRepositoryImpl extends AuthRepository {
   constructor(
     private readonly remote: AuthRemoteDataSource,
     private readonly local: AuthLocalDataSource,
+    /** Tells the app's other tabs of a sign-in and a logout here. */
+    private readonly channel?: SessionChannel,
   ) {
     super();
   }
@@ -50,12 +60,17 @@ export class AuthRepositoryImpl extends AuthRepository {
         }
       }
 
+      let stored = false;
       try {
-        if (user.token !== undefined) await this.local.cacheToken(user.token);
+        if (user.token !== undefined) {
+          await this.local.cacheToken(user.token);
+          stored = true;
+        }
         await this.local.cacheUser(user);
       } catch (error) {
         console.log(`Non-critical: User data caching failed: ${withoutSecrets(logText(error), secrets)}`);
       }
+      if (stored && user.token !== undefined) await this.announceSignIn(user.token);
 
       return Outcome.value(user);
     } catch (error) {
@@ -94,18 +109,41 @@ export class AuthRepositoryImpl extends AuthRepository {
 
   /**
    * Removes the session from the device, then asks the service to end it too, so that a copy of
-   * the token stops working. The service's part is best effort: the logout neither waits for it
-   * nor fails with it (a service without the route answers 404), and the call gives up on its
-   * own after a few seconds. The token is read before it is deleted.
+   * the token stops working, and tells the app's other tabs. The service's part is best effort:
+   * the logout neither waits for it nor fails with it (a service without the route answers 404),
+   * and the call gives up on its own after a few seconds. The token is read before it is deleted.
+   *
+   * It never fails and always ends: a removal that fails, or that the device has not finished
+   * within LOGOUT_WAIT_MS, is finished at the next start (the local source remembers it, and the
+   * app counts as signed out meanwhile).
    */
   async logout(): Promise<void> {
-    const token = await this.local.getLastToken().catch(() => null);
+    let token: string | null = null;
+    const read = this.local.getLastToken().then((t) => (token = t));
+    await settledWithin(read, LOGOUT_WAIT_MS);
+    const removal = this.local.logout();
+    removal.catch((error: unknown) => {
+      console.warn(`Logout: the device's session data will be removed at the next start: ${logText(error)}`);
+    });
+    await settledWithin(removal, LOGOUT_WAIT_MS);
+    if (token !== null) this.remote.logout(token).catch(() => undefined);
+    this.channel?.publish({ kind: 'signed-out' });
+  }
+
+  async currentSessionId(): Promise<string | null> {
     try {
-      await this.local.logout();
-    } finally {
-      if (token !== null) {
-        this.remote.logout(token).catch(() => undefined);
-      }
+      return await sessionIdOf(await this.local.getLastToken());
+    } catch {
+      return null;
+    }
+  }
+
+  private async announceSignIn(token: string): Promise<void> {
+    if (!this.channel) return;
+    try {
+      this.channel.publish({ kind: 'signed-in', sessionId: await sessionIdOf(token) });
+    } catch {
+      // Without a digest the other tabs find the new session at their next look.
     }
   }
 }

@@ -16,5 +16,11 @@ export abstract class AuthRepository {
   abstract getCredentials(): Promise<Credentials | null>;
   abstract saveCredentials(email: string, password: string): Promise<void>;
   abstract clearCredentials(): Promise<void>;
+  /**
+   * Removes the session from the device and tells the app's other tabs. It never fails and always
+   * ends: whatever could not be removed now is removed at the next start, before anything shows.
+   */
   abstract logout(): Promise<void>;
+  /** The id of the stored session (a digest, never the token), or null when signed out; never fails. */
+  abstract currentSessionId(): Promise<string | null>;
 }

@@ -19,7 +19,7 @@ import { TaskReportError, TaskReportLoaded, TaskReportLoading } from '../bloc/ta
 import { REPORT_BODY_SX } from '../widgets/report_shared';
 import { TaskReportTable } from '../widgets/task_report_table';
 import { SHORT_MONTH_NAMES } from '../../../../../core/utils/months';
-import { SavedDataNoticeView } from '../../../../../core/widgets/saved_data_notice';
+import { SavedDataNoticeView, useRetryKeepingShown } from '../../../../../core/widgets/saved_data_notice';
 
 const CARD_SHADOW = '0 2px 10px rgba(29, 30, 79, 0.08)';
 
@@ -30,7 +30,17 @@ export function ClassTaskReportPage() {
     return { month: now.getMonth() + 1, year: now.getFullYear() };
   });
   const _taskReportBloc = useOwnedBloc(() => sl.get(TaskReportBloc));
-  const state = useBlocState(_taskReportBloc);
+  // "Try again" over saved data keeps them on screen while it runs.
+  const {
+    shown: state,
+    retrying,
+    retry,
+  } = useRetryKeepingShown(
+    _taskReportBloc,
+    useBlocState(_taskReportBloc),
+    (s) => s instanceof TaskReportLoading,
+    `${selected.month}/${selected.year}`,
+  );
 
   const _buildCurrentMonthEvent = (month = selected.month, year = selected.year) =>
     new GetTaskReportEvent(month, year);
@@ -58,7 +68,13 @@ export function ClassTaskReportPage() {
     // The month on paper is the one on screen: the filter does not print, its line heads the page.
     view = (
       <>
-        {state.saved && <SavedDataNoticeView notice={state.saved} onRetry={() => _loadTaskReport()} />}
+        {state.saved && (
+          <SavedDataNoticeView
+            notice={state.saved}
+            retrying={retrying}
+            onRetry={() => retry(() => _loadTaskReport())}
+          />
+        )}
         <PrintDocument
           title="Task Report"
           subtitle={`Showing report for ${SHORT_MONTH_NAMES[selected.month - 1]} ${selected.year}`}

@@ -24,7 +24,7 @@ import { HomeworkCard } from '../widgets/homework_card';
 import { SHORT_MONTH_NAMES } from '../../../../../core/utils/months';
 import { CentredView } from '../../../../../core/widgets/status_views';
 import { ERROR_RED } from '../../../../../core/widgets/page_styles';
-import { SavedDataNoticeView } from '../../../../../core/widgets/saved_data_notice';
+import { SavedDataNoticeView, useRetryKeepingShown } from '../../../../../core/widgets/saved_data_notice';
 import { VirtualList } from '../../../../../core/widgets/virtual_list';
 
 const CARD_GAP = h(12);
@@ -51,9 +51,19 @@ function eventFor(month: number | undefined, year: number): GetHomeworkHistoryEv
 
 export function HomeworkHistoryView({ today }: { today: Date }) {
   const bloc = useProvidedBloc(HomeworkBloc);
-  const state = useBlocState(bloc);
   const [_selectedMonth, setSelectedMonth] = useState<number | undefined>(() => today.getMonth() + 1);
   const [_selectedYear, setSelectedYear] = useState(() => today.getFullYear());
+  // "Try again" over saved data keeps them on screen while it runs.
+  const {
+    shown: state,
+    retrying,
+    retry,
+  } = useRetryKeepingShown(
+    bloc,
+    useBlocState(bloc),
+    (s) => s instanceof HomeworkLoading,
+    `${_selectedMonth}/${_selectedYear}`,
+  );
   // The details dialog keeps its own state, so opening it leaves the list as it is.
   const detailsDialog = useRef<HomeworkDetailsOpener>(null);
   const viewDetails = useCallback((homework: Homework) => detailsDialog.current?.open(homework), []);
@@ -152,7 +162,8 @@ export function HomeworkHistoryView({ today }: { today: Date }) {
         <>
           <SavedDataNoticeView
             notice={state.saved}
-            onRetry={() => _loadHomeworkHistory(_selectedMonth, _selectedYear)}
+            retrying={retrying}
+            onRetry={() => retry(() => _loadHomeworkHistory(_selectedMonth, _selectedYear))}
           />
           {body}
         </>

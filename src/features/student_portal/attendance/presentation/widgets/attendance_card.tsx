@@ -9,6 +9,7 @@ import { h, r, sp, w } from '../../../../../core/theme/scale';
 import { readIsoDateTime } from '../../../../../core/utils/dates';
 import { NAVY_CARD_SHADOW, TEXT_GREY } from '../../../../../core/widgets/page_styles';
 import type { Attendance } from '../../domain/entities/attendance';
+import { CUT_TEXT_ATTRIBUTE, isCut, openFullText } from '../../../../../core/widgets/full_text_dialog';
 
 const WEEKDAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
 const BLUE = '#2563EB';
@@ -124,10 +125,22 @@ export const AttendanceCard = memo(function AttendanceCard({ record }: { record:
   const colour = statusColor(lower);
   const StatusIcon = lower === 'present' ? CheckCircleIcon : CancelIcon;
   const { day, weekday } = dateBadgeTexts(record.date);
+  const batch = `Batch: ${record.batchName}`;
+  const className = `Class: ${record.className}`;
+  const whole = [batch, className, ...(record.remarks !== '' ? [record.remarks] : [])];
+  const cut = { [CUT_TEXT_ATTRIBUTE]: '' };
   return (
-    // The card answers a tap with a ripple and does nothing else: it is a named article, not a
-    // button, and takes no keyboard stop.
-    <Card component="article" role="article" tabIndex={-1} aria-label={`${record.date} ${record.status}`}>
+    // A named article that carries its texts whole for screen readers. A tap (or Enter) answers
+    // with a ripple, and shows the texts whole when any of them is cut with an ellipsis.
+    <Card
+      component="article"
+      role="article"
+      aria-label={`${record.date} ${record.status}, ${whole.join(', ')}`}
+      onClick={(event: { currentTarget: Element }) => {
+        if (isCut(event.currentTarget))
+          openFullText({ title: `${record.date} ${record.status}`, lines: whole });
+      }}
+    >
       <Badge data-testid="date-badge">
         <BadgeDay>{day}</BadgeDay>
         <BadgeWeekday>{weekday}</BadgeWeekday>
@@ -142,17 +155,23 @@ export const AttendanceCard = memo(function AttendanceCard({ record }: { record:
             />
             <PillText style={{ color: colour }}>{record.status}</PillText>
           </Pill>
-          <Batch>{`Batch: ${record.batchName}`}</Batch>
+          <Batch title={batch} {...cut}>
+            {batch}
+          </Batch>
         </TopRow>
         <InfoRow>
           <Info style={classFlex}>
             {classIcon}
-            <InfoText>{`Class: ${record.className}`}</InfoText>
+            <InfoText title={className} {...cut}>
+              {className}
+            </InfoText>
           </Info>
           {record.remarks !== '' && (
             <Info style={remarksFlex}>
               {remarksIcon}
-              <InfoText>{record.remarks}</InfoText>
+              <InfoText title={record.remarks} {...cut}>
+                {record.remarks}
+              </InfoText>
             </Info>
           )}
         </InfoRow>

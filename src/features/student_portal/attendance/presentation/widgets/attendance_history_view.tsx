@@ -22,6 +22,7 @@ import { MONTH_NAMES } from '../../../../../core/utils/months';
 import { CentredView } from '../../../../../core/widgets/status_views';
 import { VirtualList } from '../../../../../core/widgets/virtual_list';
 import { TEXT_GREY } from '../../../../../core/widgets/page_styles';
+import { FullTextDialogHost } from '../../../../../core/widgets/full_text_dialog';
 import { SavedDataNoticeView, useRetryKeepingShown } from '../../../../../core/widgets/saved_data_notice';
 
 const GREY = '#9E9E9E';
@@ -90,6 +91,7 @@ export function AttendanceHistoryView() {
     <Box sx={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       {_buildFilters(selected.month, selected.year, sl.get(Clock).now().getFullYear(), choose)}
       <Box sx={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>{view}</Box>
+      <FullTextDialogHost />
     </Box>
   );
 }

@@ -79,7 +79,7 @@ describe('"Try again" over saved data', () => {
       request,
     );
     if (shown instanceof Loading) return <p>Loading</p>;
-    const state = shown as Shown;
+    const state = shown;
     return (
       <>
         {state.saved && (

@@ -7,6 +7,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { SavedDataNotice } from '../error/saved_copy';
 import { h, r, sp, w } from '../theme/scale';
 import { SHORT_MONTH_NAMES } from '../utils/months';
+import { Announcement } from './announcement';
 
 /** When saved data were received, in the device's local time: "20 Dec 2026, 14:05". */
 export function savedDataTime(date: Date): string {
@@ -90,6 +91,13 @@ export function SavedDataNoticeView({ notice, onRetry, retrying = false }: Saved
         color: '#7C4A03',
       }}
     >
+      <Announcement
+        text={
+          retrying
+            ? 'Trying again'
+            : `Showing saved data from ${savedDataTime(notice.receivedAt)}. ${notice.message}`
+        }
+      />
       <CloudOffIcon aria-hidden sx={{ fontSize: sp(22), mt: h(2), color: '#B45309' }} />
       <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>
         <Typography sx={{ fontSize: sp(13), fontWeight: 600, lineHeight: 1.35 }}>

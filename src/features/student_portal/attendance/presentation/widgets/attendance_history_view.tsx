@@ -24,6 +24,7 @@ import { VirtualList } from '../../../../../core/widgets/virtual_list';
 import { TEXT_GREY } from '../../../../../core/widgets/page_styles';
 import { FullTextDialogHost } from '../../../../../core/widgets/full_text_dialog';
 import { SavedDataNoticeView, useRetryKeepingShown } from '../../../../../core/widgets/saved_data_notice';
+import { Announcement } from '../../../../../core/widgets/announcement';
 
 const GREY = '#9E9E9E';
 
@@ -61,6 +62,7 @@ export function AttendanceHistoryView() {
     view = (
       <Centred>
         <CircularProgress aria-label="Loading attendance" />
+        <Announcement text="Loading attendance" />
       </Centred>
     );
   } else if (state instanceof AttendanceError) {

@@ -15,6 +15,7 @@ import { ClassScheduleCard } from '../widgets/class_schedule_card';
 import { CentredView } from '../../../../../core/widgets/status_views';
 import { SavedDataNoticeView, useRetryKeepingShown } from '../../../../../core/widgets/saved_data_notice';
 import { VirtualList } from '../../../../../core/widgets/virtual_list';
+import { Announcement } from '../../../../../core/widgets/announcement';
 
 // The page's gradient is light in both themes, so its texts keep fixed colours.
 const GREY = '#757575';
@@ -47,6 +48,7 @@ export function ClassSchedulePage() {
     body = (
       <Centered>
         <CircularProgress aria-label="Loading class schedule" sx={{ color: SHELL_BLUE }} />
+        <Announcement text="Loading class schedule" />
       </Centered>
     );
   } else if (state instanceof ClassScheduleError) {

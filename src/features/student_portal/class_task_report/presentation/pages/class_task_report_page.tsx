@@ -20,6 +20,7 @@ import { REPORT_BODY_SX } from '../widgets/report_shared';
 import { TaskReportTable } from '../widgets/task_report_table';
 import { SHORT_MONTH_NAMES } from '../../../../../core/utils/months';
 import { SavedDataNoticeView, useRetryKeepingShown } from '../../../../../core/widgets/saved_data_notice';
+import { Announcement } from '../../../../../core/widgets/announcement';
 
 const CARD_SHADOW = '0 2px 10px rgba(29, 30, 79, 0.08)';
 
@@ -60,6 +61,7 @@ export function ClassTaskReportPage() {
     view = (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <CircularProgress aria-label="Loading the report" />
+        <Announcement text="Loading the report" />
       </Box>
     );
   } else if (state instanceof TaskReportError) {

@@ -49,6 +49,7 @@ import { BLUE, RED_300, TEXT } from '../widgets/dashboard_style';
 import { PictureGeneration, WelcomeCard } from '../widgets/welcome_card';
 import { SavedDataNoticeView, useRetryKeepingShown } from '../../../../../core/widgets/saved_data_notice';
 import { MessageSnackbar, useSnack } from '../../../../../core/widgets/message_snackbar';
+import { Announcement } from '../../../../../core/widgets/announcement';
 
 /**
  * The pull-to-refresh list grows with its content inside the frame's scrolling body (so the body
@@ -160,6 +161,7 @@ export function StudentDashboardView() {
     body = (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <CircularProgress aria-label="Loading dashboard" sx={{ color: BLUE }} />
+        <Announcement text="Loading dashboard" />
       </Box>
     );
   }

@@ -26,6 +26,7 @@ import { CentredView } from '../../../../../core/widgets/status_views';
 import { ERROR_RED } from '../../../../../core/widgets/page_styles';
 import { SavedDataNoticeView, useRetryKeepingShown } from '../../../../../core/widgets/saved_data_notice';
 import { VirtualList } from '../../../../../core/widgets/virtual_list';
+import { Announcement } from '../../../../../core/widgets/announcement';
 
 const CARD_GAP = h(12);
 const NO_HOMEWORK: readonly Homework[] = [];
@@ -130,6 +131,7 @@ export function HomeworkHistoryView({ today }: { today: Date }) {
     body = (
       <Centered>
         <CircularProgress aria-label="Loading homework" />
+        <Announcement text="Loading homework" />
       </Centered>
     );
   } else if (state instanceof HomeworkError) {

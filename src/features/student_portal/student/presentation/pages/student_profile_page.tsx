@@ -40,6 +40,7 @@ import { useAvatarSource } from '../widgets/avatar_image';
 import { ProfileSnackbar, PROFILE_COLORS, useSnack } from '../widgets/profile_ui';
 import { profileSaved } from '../profile_saved';
 import { SavedDataNoticeView, useRetryKeepingShown } from '../../../../../core/widgets/saved_data_notice';
+import { Announcement } from '../../../../../core/widgets/announcement';
 
 // The edit screen, and the date picker with it, loads only when the student opens it.
 const StudentProfileEditPage = lazy(() => import('./student_profile_edit_page'));
@@ -125,6 +126,7 @@ export function StudentProfileView() {
         sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: h(200) }}
       >
         <CircularProgress aria-label="Loading profile" />
+        <Announcement text="Loading profile" />
       </Box>
     );
   } else if (state instanceof StudentProfileError) {

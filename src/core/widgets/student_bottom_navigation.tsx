@@ -107,7 +107,9 @@ function BottomBar({ currentIndex, shell }: StudentBottomNavigationProps) {
           <BottomNavigationAction
             key={tab.route}
             value={index}
-            label={tab.label}
+            // Bengali, said as Bengali; at a large text size cut with an ellipsis, its name stays whole.
+            label={<span lang="bn">{tab.label}</span>}
+            aria-label={tab.label}
             icon={<Icon sx={{ fontSize: sp(24) }} />}
             aria-current={selected ? 'page' : undefined}
             onClick={() => onTap(index)}
@@ -118,6 +120,11 @@ function BottomBar({ currentIndex, shell }: StudentBottomNavigationProps) {
               '& .MuiBottomNavigationAction-label, &.Mui-selected .MuiBottomNavigationAction-label': {
                 fontSize: sp(12),
                 color: colour,
+                display: 'block',
+                maxWidth: '100%',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+                whiteSpace: 'nowrap',
               },
             }}
           />

@@ -71,7 +71,8 @@ const Badge = styled('div')({
   justifyContent: 'center',
 });
 const BadgeDay = text({ fontSize: sp(22), fontWeight: 800, lineHeight: 1.1, color: BLUE });
-const BadgeWeekday = text({ fontSize: sp(12), fontWeight: 600, color: TEXT_GREY });
+// A darker grey than the card's other texts: it lies on the badge's pale blue (7:1).
+const BadgeWeekday = text({ fontSize: sp(12), fontWeight: 600, color: '#4B5563' });
 const Details = styled('div')({ flex: '1 1 auto', minWidth: 0 });
 const TopRow = styled('div')({ display: 'flex', alignItems: 'center', gap: w(8), minWidth: 0 });
 const Pill = styled('div')({

@@ -259,7 +259,7 @@ test('the accessibility report lists every WCAG 2.2 A and AA criterion and the s
   const rows = new Map(
     [
       ...report.matchAll(
-        /^\| (\d\.\d\.\d+) [^|]*\| (A|AA) \| (Supports|Partially supports|Does not support|Not applicable) \|/gm,
+        /^\|\s*(\d\.\d\.\d+) [^|]*\|\s*(A|AA)\s*\|\s*(Supports|Partially supports|Does not support|Not applicable)\s*\|/gm,
       ),
     ].map((m) => [m[1], m[3]]),
   );

@@ -190,7 +190,7 @@ function _buildSummaryCard(report: TaskReport) {
         gap: w(12),
       }}
     >
-      <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>
+      <Box lang="bn" sx={{ flex: '1 1 auto', minWidth: 0 }}>
         <Typography component="h2" sx={{ fontSize: sp(17), fontWeight: 700, color: 'inherit', mb: h(6) }}>
           ফলাফল সারসংক্ষেপ
         </Typography>

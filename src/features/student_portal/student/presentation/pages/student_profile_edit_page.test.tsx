@@ -127,6 +127,16 @@ describe('saving', () => {
     ]);
   });
 
+  it('tells the browser what the boxes about the student ask for, so autofill can offer it', async () => {
+    await editing(full);
+    for (const [label, purpose] of [
+      ['Name', 'name'],
+      ['Student Mobile Number', 'tel'],
+      ['Present Address', 'street-address'],
+    ])
+      expect(screen.getByLabelText(label)).toHaveAttribute('autocomplete', purpose);
+  });
+
   it('blocks a save while a box holds more than its maximum, until it is shortened', async () => {
     const { repository } = await editing({ ...full, name: 'N'.repeat(300) });
     await save();

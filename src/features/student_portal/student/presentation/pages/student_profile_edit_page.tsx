@@ -156,10 +156,12 @@ interface TextFieldSpec {
   keyboard?: 'text' | 'phone';
   maxLength?: number;
   lines?: number;
+  /** What the box asks for about the student, for the browser's autofill (`autocomplete`). */
+  purpose?: string;
 }
 
 const FIELDS: Record<TextKey, TextFieldSpec> = {
-  name: { key: 'name', label: 'Name', maxLength: 255 },
+  name: { key: 'name', label: 'Name', maxLength: 255, purpose: 'name' },
   name_in_native: { key: 'name_in_native', label: 'Name (Native)', maxLength: 255 },
   date_of_birth: { key: 'date_of_birth', label: 'Date of Birth' },
   school_or_collage_name: { key: 'school_or_collage_name', label: 'School/College Name', maxLength: 255 },
@@ -176,10 +178,17 @@ const FIELDS: Record<TextKey, TextFieldSpec> = {
     label: 'Student Mobile Number',
     keyboard: 'phone',
     maxLength: 20,
+    purpose: 'tel',
   },
   whatsapp_number: { key: 'whatsapp_number', label: 'WhatsApp Number', keyboard: 'phone', maxLength: 20 },
   refer_by: { key: 'refer_by', label: 'Refer By', maxLength: 255 },
-  present_address: { key: 'present_address', label: 'Present Address', maxLength: 500, lines: 2 },
+  present_address: {
+    key: 'present_address',
+    label: 'Present Address',
+    maxLength: 500,
+    lines: 2,
+    purpose: 'street-address',
+  },
   permanent_address: { key: 'permanent_address', label: 'Permanent Address', maxLength: 500, lines: 2 },
 };
 
@@ -414,6 +423,7 @@ export function StudentProfileEditPage({ profile }: { profile: StudentProfile })
         multiline={lines > 1}
         rows={lines > 1 ? lines : undefined}
         type={spec.keyboard === 'phone' ? 'tel' : 'text'}
+        autoComplete={spec.purpose}
         onClick={options.onTap}
         onKeyDown={
           options.onTap

@@ -212,6 +212,44 @@ test('every target is at least 24 by 24 CSS px, or spaced as far apart', async (
   expect(small).toEqual([]);
 });
 
+/** What is wrong with the layout of the screen shown: sideways scrolling, controls cut or covered. */
+async function layoutProblems(page: Page, name: string): Promise<string[]> {
+  const problems: string[] = [];
+  const width = page.viewportSize()!.width;
+  const sideways = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
+  if (sideways > 0) problems.push(`${name}: scrolls sideways by ${sideways} px`);
+  for (const { label, box, coveredBy } of await shownControls(page)) {
+    if (box.x < -1 || box.x + box.width > width + 1)
+      problems.push(`${name}: ${label} runs past the screen's edge`);
+    if (coveredBy) problems.push(`${name}: ${label} is covered by ${coveredBy}`);
+  }
+  // A card's batch never runs past the card's edge: it is cut with an ellipsis like the rest.
+  const batches = await page.evaluate(() =>
+    [...document.querySelectorAll('article')].flatMap((card) => {
+      const edge = card.getBoundingClientRect().right;
+      return [...card.querySelectorAll<HTMLElement>('p, span, div')]
+        .filter((el) => el.children.length === 0 && el.textContent?.startsWith('Batch: '))
+        .filter((el) => el.getBoundingClientRect().right > edge + 0.5)
+        .map((el) => el.textContent ?? '');
+    }),
+  );
+  problems.push(...batches.map((b) => `${name}: "${b}" runs past its card`));
+  return problems;
+}
+
+/** Signs in from the login page shown, checking it first, then checks every screen. */
+async function checkEveryScreen(page: Page, check: (name: string) => Promise<void>): Promise<void> {
+  await page.goto('/login');
+  await waitForSplashGone(page);
+  await check('login');
+  await page.getByLabel('Student Login ID').fill('1001');
+  await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await expect(page).toHaveURL(/\/student\/dashboard$/);
+  await settled(page);
+  await walk(page, check);
+}
+
 test('at 320 px with the text at 200 % no screen scrolls sideways and no control is cut or covered', async ({
   page,
 }) => {
@@ -221,36 +259,32 @@ test('at 320 px with the text at 200 % no screen scrolls sideways and no control
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Page.enable');
   await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
-  await page.goto('/login');
-  await waitForSplashGone(page);
   const problems: string[] = [];
-  const check = async (name: string) => {
-    const sideways = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
-    if (sideways > 0) problems.push(`${name}: scrolls sideways by ${sideways} px`);
-    for (const { label, box, coveredBy } of await shownControls(page)) {
-      if (box.x < -1 || box.x + box.width > 321)
-        problems.push(`${name}: ${label} runs past the screen's edge`);
-      if (coveredBy) problems.push(`${name}: ${label} is covered by ${coveredBy}`);
-    }
-    // A card's batch never runs past the card's edge: it is cut with an ellipsis like the rest.
-    const batches = await page.evaluate(() =>
-      [...document.querySelectorAll('article')].flatMap((card) => {
-        const edge = card.getBoundingClientRect().right;
-        return [...card.querySelectorAll<HTMLElement>('p, span, div')]
-          .filter((el) => el.children.length === 0 && el.textContent?.startsWith('Batch: '))
-          .filter((el) => el.getBoundingClientRect().right > edge + 0.5)
-          .map((el) => el.textContent ?? '');
-      }),
-    );
-    problems.push(...batches.map((b) => `${name}: "${b}" runs past its card`));
-  };
-  await check('login');
-  await page.getByLabel('Student Login ID').fill('1001');
-  await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await expect(page).toHaveURL(/\/student\/dashboard$/);
-  await settled(page);
-  await walk(page, check);
+  await checkEveryScreen(page, async (name) => void problems.push(...(await layoutProblems(page, name))));
+  expect(problems).toEqual([]);
+});
+
+test("with the text spacing a student may set (1.4.12's values) nothing is cut or covered", async ({
+  page,
+}) => {
+  test.setTimeout(300_000);
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await page.setViewportSize({ width: 320, height: 640 });
+  // A user style, as a reading extension would add it, on every page the app shows.
+  await page.addInitScript(() => {
+    document.addEventListener('DOMContentLoaded', () => {
+      const style = document.createElement('style');
+      style.textContent =
+        '* { line-height: 1.5 !important; letter-spacing: 0.12em !important; word-spacing: 0.16em !important; } p { margin-bottom: 2em !important; }';
+      document.head.appendChild(style);
+    });
+  });
+  const problems: string[] = [];
+  await checkEveryScreen(page, async (name) => {
+    // The user style is in force.
+    expect(await page.evaluate(() => getComputedStyle(document.body).wordSpacing)).not.toBe('0px');
+    problems.push(...(await layoutProblems(page, name)));
+  });
   expect(problems).toEqual([]);
 });
 

@@ -174,12 +174,12 @@ test.describe('the attendance history', () => {
     await choose(page, 'Month', LONG[previous.month - 1]);
     const list = page.getByTestId('attendance-list');
     await expect(list.getByRole('article').first()).toContainText(/Class: /);
-    await expect(list.getByRole('article', { name: /Present$/ }).first()).toBeVisible();
-    const absent = list.getByRole('article', { name: /Absent$/ }).first();
+    await expect(list.getByRole('article', { name: / Present, / }).first()).toBeVisible();
+    const absent = list.getByRole('article', { name: / Absent, / }).first();
     await expect(absent.getByTestId('status-pill')).toHaveCSS('color', 'rgb(239, 68, 68)');
     await expect(
       list
-        .getByRole('article', { name: /Present$/ })
+        .getByRole('article', { name: / Present, / })
         .first()
         .getByTestId('status-pill'),
     ).toHaveCSS('color', 'rgb(34, 197, 94)');

@@ -6,6 +6,7 @@ import { LazyPage } from './core/navigation/page_loader';
 import { NotFoundPage, RouteFault } from './core/navigation/page_error_boundary';
 import { NavigationScope, routePaths } from './core/navigation/app_navigation';
 import { SessionFollower, SessionScoped } from './core/navigation/session_follower';
+import { PageTitle } from './core/navigation/page_title';
 import { AuthRepository } from './features/auth/domain/repositories/auth_repository';
 import { HomeBloc } from './features/home/presentation/bloc/home_bloc';
 import { LoginBloc } from './features/auth/presentation/bloc/login_bloc';
@@ -101,6 +102,7 @@ export class AppRouter {
         element: (
           <NavigationScope>
             <SessionFollower />
+            <PageTitle />
             <Outlet />
           </NavigationScope>
         ),

@@ -4,6 +4,8 @@ import { useState } from 'react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useAppNavigation } from './core/navigation/app_navigation';
+import { useNavStack } from './core/navigation/nav_stack';
+import { studentTabShellScaffoldKey } from './core/widgets/scaffold';
 import { registerShellFakes, student } from './core/widgets/testing';
 import { FakeAuthRepository } from './test/auth_fixtures';
 import { AppRouter } from './app_router';
@@ -31,8 +33,23 @@ vi.mock('./features/student_portal/dashboard/presentation/pages/student_dashboar
 vi.mock('./features/student_portal/homework/presentation/pages/homework_history_page', () => ({
   default: () => <CountingPage name="homework" />,
 }));
+/** A page pushed over the profile tab, holding what the student typed. */
+function Editor() {
+  return <input aria-label="Name being edited" />;
+}
+
+function ProfileWithEditor() {
+  const stack = useNavStack();
+  return (
+    <>
+      <CountingPage name="profile" />
+      <button onClick={() => void stack.push(<Editor />)}>Edit</button>
+    </>
+  );
+}
+
 vi.mock('./features/student_portal/student/presentation/pages/student_profile_page', () => ({
-  default: () => <CountingPage name="profile" />,
+  default: () => <ProfileWithEditor />,
 }));
 
 describe('the tab shell', { timeout: 30_000 }, () => {
@@ -81,5 +98,29 @@ describe('the tab shell', { timeout: 30_000 }, () => {
     const dashboard = await screen.findByRole('region', { name: 'dashboard' });
     expect(within(dashboard).getByRole('button', { name: 'dashboard tapped 1' })).toBeVisible();
     expect(screen.getByRole('region', { name: 'homework', hidden: true })).not.toBeVisible();
+  });
+
+  it('a tab reached from the drawer, as from the tab bar, shows its pushed page as it was left', async () => {
+    const router = createMemoryRouter(AppRouter.routeList(), { initialEntries: ['/student/profile'] });
+    render(<RouterProvider router={router} />);
+    await userEvent.click(await screen.findByRole('button', { name: 'Edit' }, { timeout: 15_000 }));
+    await userEvent.type(screen.getByRole('textbox', { name: 'Name being edited' }), 'half done');
+
+    const drawer = async (label: string) => {
+      act(() => studentTabShellScaffoldKey.current?.openDrawer());
+      const menu = await screen.findByRole('navigation', { name: 'Portal destinations' });
+      await userEvent.click(within(menu).getByRole('button', { name: label }));
+    };
+    for (const [leave, comeBack] of [
+      [() => tab('ড্যাশবোর্ড'), () => tab('প্রোফাইল')],
+      [() => tab('ড্যাশবোর্ড'), () => drawer('Profile')],
+      [() => drawer('Homework'), () => drawer('Profile')],
+    ] as const) {
+      await leave();
+      await screen.findByRole('region', { name: /dashboard|homework/ }, { timeout: 15_000 });
+      await comeBack();
+      expect(router.state.location.pathname).toBe('/student/profile');
+      expect(await screen.findByRole('textbox', { name: 'Name being edited' })).toHaveValue('half done');
+    }
   });
 });

@@ -104,7 +104,7 @@ const TabBranch = memo(function TabBranch({ index, shown }: { index: number; sho
   return (
     <KeepAlive shown={shown}>
       <div className="tab-branch" style={branchStyle}>
-        <NavStackHost id={branchStackId(index)} active={shown}>
+        <NavStackHost id={branchStackId(index)} active={shown} home={shellBranches[index].path}>
           {page}
         </NavStackHost>
       </div>

@@ -1,5 +1,6 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import { useInRouterContext, useLocation, useNavigate } from 'react-router';
+import { navStackStateAt } from './stack_state';
 
 /** Route names of the navigation map and their paths. */
 export const routePaths = {
@@ -23,7 +24,10 @@ export type RouteName = keyof typeof routePaths;
  * current path is read with `useNavigationPath`).
  */
 export interface AppNavigation {
-  /** Goes to a path: the new location replaces the current one. */
+  /**
+   * Goes to a path: the new location replaces the current one. A tab's path shows the tab as it
+   * was left, its pushed pages included, as the tab bar does.
+   */
   readonly go: (path: string) => void;
   /** Puts the path's page on top, so going back returns here. */
   readonly push: (path: string) => void;
@@ -47,9 +51,9 @@ function RouterNavigation({ children }: { children: ReactNode }) {
   const { pathname } = useLocation();
   const value = useMemo<AppNavigation>(
     () => ({
-      go: (path) => void navigate(path, { replace: true }),
-      push: (path) => void navigate(path),
-      pushNamed: (name) => void navigate(routePaths[name]),
+      go: (path) => void navigate(path, { replace: true, state: navStackStateAt(path) }),
+      push: (path) => void navigate(path, { state: navStackStateAt(path) }),
+      pushNamed: (name) => void navigate(routePaths[name], { state: navStackStateAt(routePaths[name]) }),
       back: () => void navigate(-1),
     }),
     [navigate],

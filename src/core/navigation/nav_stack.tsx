@@ -11,6 +11,9 @@ import {
 import { useLocation, useNavigate } from 'react-router';
 import { KeepAlive, useIsShown } from './keep_alive';
 import { PageErrorBoundary } from './page_error_boundary';
+import { forgetStack, setStackDepth, setStackHome, type StackHistoryState } from './stack_state';
+
+export { navStackState } from './stack_state';
 
 /**
  * A small stack of pages without a route of their own (result details, subject details, profile
@@ -32,29 +35,22 @@ interface Entry {
   resolve: (result: unknown) => void;
 }
 
-interface HistoryState {
-  navStack?: string;
-  navDepth?: number;
-}
+type HistoryState = StackHistoryState;
 
 const NavStackContext = createContext<NavStack | null>(null);
-const depths = new Map<string, number>();
-
-/** The history state that brings a navigator's pushed pages back when its tab is shown again. */
-export function navStackState(id: string): HistoryState | undefined {
-  const depth = depths.get(id) ?? 0;
-  return depth > 0 ? { navStack: id, navDepth: depth } : undefined;
-}
 
 let nextId = 1;
 
 export function NavStackHost({
   id,
   active = true,
+  home,
   children,
 }: {
   id: string;
   active?: boolean;
+  /** The path this navigator lives at, when it has one (a tab branch): a move there keeps its pages. */
+  home?: string;
   children: ReactNode;
 }) {
   const [entries, setEntries] = useState<Entry[]>([]);
@@ -80,11 +76,11 @@ export function NavStackHost({
   }, [location, id, listening]);
 
   useEffect(() => {
-    depths.set(id, entries.length);
-    return () => {
-      depths.delete(id);
-    };
+    setStackDepth(id, entries.length);
+    return () => forgetStack(id);
   }, [id, entries.length]);
+
+  useEffect(() => (home === undefined ? undefined : setStackHome(home, id)), [home, id]);
 
   const push = useCallback(
     <T,>(page: ReactNode) =>

@@ -43,8 +43,11 @@ export function CustomScaffold({
         <LightThemeScope>
           <Box
             data-testid="page-body"
-            // The page scrolls here; it takes focus, so it can be scrolled by keyboard too.
+            // The page scrolls here; it takes focus, so it can be scrolled by keyboard too, and is
+            // named, so a screen reader says what the focus is on.
             tabIndex={0}
+            role="region"
+            aria-label={title?.trim() ? title : 'Page content'}
             sx={{
               flex: '1 1 auto',
               minHeight: 0,

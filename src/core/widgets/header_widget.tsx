@@ -1,3 +1,4 @@
+import type { Theme } from '@mui/material/styles';
 import AccountCircleIcon from '@mui/icons-material/AccountCircle';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import LogoutIcon from '@mui/icons-material/Logout';
@@ -18,7 +19,7 @@ import { AuthRepository } from '../../features/auth/domain/repositories/auth_rep
 import { NavigationScope, useAppNavigation } from '../navigation/app_navigation';
 import { useStoredUser } from './use_stored_user';
 import { openAppShellDrawer, useScaffold } from './scaffold';
-import { RED, SHELL_NAVY, YELLOW } from './shell_colors';
+import { RED, RED_ON_LIGHT, SHELL_NAVY, YELLOW } from './shell_colors';
 
 export interface HeaderWidgetProps {
   /** The page's title; blank counts as none. */
@@ -171,11 +172,14 @@ function HeaderBar({ title, actions, onBack }: HeaderWidgetProps) {
         <Divider />
         <MenuItem data-value="logout" onClick={() => onSelected('logout')}>
           <ListItemIcon>
-            <LogoutIcon fontSize="small" sx={{ color: RED }} />
+            <LogoutIcon fontSize="small" sx={logoutRed} />
           </ListItemIcon>
-          <ListItemText sx={{ color: RED }}>Logout</ListItemText>
+          <ListItemText sx={logoutRed}>Logout</ListItemText>
         </MenuItem>
       </Menu>
     </Box>
   );
 }
+
+/** "Logout" in red that reads on the menu: the lighter red on the dark theme's menu, a darker one on white. */
+const logoutRed = (theme: Theme) => ({ color: theme.palette.mode === 'dark' ? RED : RED_ON_LIGHT });

@@ -19,3 +19,5 @@ export {
 } from './student_bottom_navigation';
 export { StudentTabShell, type StudentTabShellProps } from './student_tab_shell';
 export type { TabShellHandle } from './tab_shell_handle';
+export { announce } from './announce';
+export { FullTextDialogHost, openFullText, type FullText } from './full_text_dialog';

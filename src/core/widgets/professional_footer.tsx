@@ -56,7 +56,9 @@ export function ProfessionalFooter({ compact }: ProfessionalFooterProps) {
       }}
     >
       <div style={line}>
-        <span style={{ fontSize: sp(small), color: 'rgba(0, 0, 0, 0.54)' }}>প্রযুক্তি সহায়তায়</span>
+        <span lang="bn" style={{ fontSize: sp(small), color: 'rgba(0, 0, 0, 0.54)' }}>
+          প্রযুক্তি সহায়তায়
+        </span>
         <span
           style={{
             fontSize: sp(large),

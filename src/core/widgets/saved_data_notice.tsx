@@ -1,11 +1,13 @@
 import CloudOffIcon from '@mui/icons-material/CloudOffOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { SavedDataNotice } from '../error/saved_copy';
 import { h, r, sp, w } from '../theme/scale';
 import { SHORT_MONTH_NAMES } from '../utils/months';
+import { Announcement } from './announcement';
 
 /** When saved data were received, in the device's local time: "20 Dec 2026, 14:05". */
 export function savedDataTime(date: Date): string {
@@ -18,13 +20,47 @@ export interface SavedDataNoticeViewProps {
   notice: SavedDataNotice;
   /** Asks for fresh data; also called by itself when the browser reports that it is online again. */
   onRetry: () => void;
+  /** While true, the request for fresh data is under way: the notice shows its progress. */
+  retrying?: boolean;
+}
+
+/**
+ * "Try again" over saved data: while it runs, the state shown before it stays on screen in place of
+ * the bloc's loading state, and `retrying` is true; it ends when the bloc has handled the request,
+ * as any request ends (fresh data, saved data again, or the failure). `request` names what the
+ * screen asks for (its month and year): once it changes, the kept state is not shown any more.
+ */
+export function useRetryKeepingShown<S>(
+  bloc: { readonly state: S; idle(): Promise<void> },
+  state: S,
+  isLoading: (state: S) => boolean,
+  request = '',
+) {
+  const [kept, setKept] = useState<{ state: S; request: string } | null>(null);
+  const requestRef = useRef(request);
+  requestRef.current = request;
+  const retry = useCallback(
+    (send: () => void) => {
+      const mine = { state: bloc.state, request: requestRef.current };
+      setKept(mine);
+      send();
+      void bloc.idle().then(() => setKept((now) => (now === mine ? null : now)));
+    },
+    [bloc],
+  );
+  const keeping = kept !== null && kept.request === request;
+  return {
+    shown: keeping && isLoading(state) ? kept.state : state,
+    retrying: keeping,
+    retry,
+  };
 }
 
 /**
  * The notice over a screen's saved data: when they were received, why fresh data did not come,
  * and a way to try again. The pages lie on a light frame in both themes, and so does the notice.
  */
-export function SavedDataNoticeView({ notice, onRetry }: SavedDataNoticeViewProps) {
+export function SavedDataNoticeView({ notice, onRetry, retrying = false }: SavedDataNoticeViewProps) {
   const retry = useRef(onRetry);
   useEffect(() => {
     retry.current = onRetry;
@@ -39,6 +75,7 @@ export function SavedDataNoticeView({ notice, onRetry }: SavedDataNoticeViewProp
     <Box
       role="status"
       aria-label="Saved data"
+      aria-busy={retrying}
       sx={{
         flex: '0 0 auto',
         display: 'flex',
@@ -54,6 +91,13 @@ export function SavedDataNoticeView({ notice, onRetry }: SavedDataNoticeViewProp
         color: '#7C4A03',
       }}
     >
+      <Announcement
+        text={
+          retrying
+            ? 'Trying again'
+            : `Showing saved data from ${savedDataTime(notice.receivedAt)}. ${notice.message}`
+        }
+      />
       <CloudOffIcon aria-hidden sx={{ fontSize: sp(22), mt: h(2), color: '#B45309' }} />
       <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>
         <Typography sx={{ fontSize: sp(13), fontWeight: 600, lineHeight: 1.35 }}>
@@ -70,7 +114,14 @@ export function SavedDataNoticeView({ notice, onRetry }: SavedDataNoticeViewProp
       <Button
         size="small"
         variant="outlined"
-        onClick={onRetry}
+        // While it tries the button keeps its place and the focus, and takes no second tap.
+        onClick={retrying ? undefined : onRetry}
+        aria-disabled={retrying}
+        startIcon={
+          retrying ? (
+            <CircularProgress size={sp(12)} aria-label="Trying again" sx={{ color: '#92400E' }} />
+          ) : undefined
+        }
         sx={{
           flex: '0 0 auto',
           alignSelf: 'center',

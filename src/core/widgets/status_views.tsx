@@ -5,6 +5,7 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { h, sp, w } from '../theme/scale';
 import { ERROR_RED, TEXT_GREY } from './page_styles';
+import { Announcement } from './announcement';
 
 export interface CentredViewProps {
   children: ReactNode;
@@ -57,6 +58,7 @@ export function LoadingView({ label }: { label: string }) {
   return (
     <CentredView>
       <CircularProgress aria-label={label} />
+      <Announcement text={label} />
     </CentredView>
   );
 }

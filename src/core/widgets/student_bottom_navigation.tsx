@@ -108,7 +108,9 @@ function BottomBar({ currentIndex, shell }: StudentBottomNavigationProps) {
           <BottomNavigationAction
             key={tab.route}
             value={index}
-            label={tab.label}
+            // Bengali, said as Bengali; at a large text size cut with an ellipsis (its name is the
+            // whole text, with the count of news before it where there is news).
+            label={<span lang="bn">{tab.label}</span>}
             icon={
               <TabNewsBadge route={tab.route}>
                 <Icon sx={{ fontSize: sp(24) }} />
@@ -123,6 +125,11 @@ function BottomBar({ currentIndex, shell }: StudentBottomNavigationProps) {
               '& .MuiBottomNavigationAction-label, &.Mui-selected .MuiBottomNavigationAction-label': {
                 fontSize: sp(12),
                 color: colour,
+                display: 'block',
+                maxWidth: '100%',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+                whiteSpace: 'nowrap',
               },
             }}
           />

@@ -18,6 +18,8 @@ export interface AppInputProps {
   name?: string;
   autoComplete?: string;
   id?: string;
+  /** The id of a message that is about this field (a failed sign-in): tied to it and flagged as invalid. */
+  errorId?: string;
 }
 
 /**
@@ -36,6 +38,7 @@ export function AppInput({
   name,
   autoComplete,
   id,
+  errorId,
 }: AppInputProps) {
   const generatedId = useId();
   const inputId = id ?? generatedId;
@@ -56,6 +59,8 @@ export function AppInput({
           placeholder={hint}
           value={value}
           onChange={(e) => onChange(e.target.value)}
+          aria-describedby={errorId}
+          aria-invalid={errorId !== undefined ? true : undefined}
         />
         {isPassword && (
           <button

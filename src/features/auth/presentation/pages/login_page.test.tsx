@@ -73,6 +73,18 @@ describe('LoginPage', () => {
     expect(repo.login).toHaveBeenCalledWith('', '');
     const shown = await screen.findAllByText('Incorrect student ID or password.');
     expect(shown).toHaveLength(2);
+    // The message in red is tied to both fields, which say they are in error.
+    for (const field of [screen.getByLabelText('Student Login ID'), screen.getByLabelText('Password')]) {
+      expect(field).toHaveAccessibleDescription('Incorrect student ID or password.');
+      expect(field).toBeInvalid();
+    }
+  });
+
+  it('ties no message to the fields before a failure', () => {
+    renderLogin(new FakeAuthRepository());
+    const field = screen.getByLabelText('Student Login ID');
+    expect(field).not.toHaveAttribute('aria-describedby');
+    expect(field).toBeValid();
   });
 
   it('ticks Remember Me and fills the fields when a remembered pair exists', async () => {

@@ -20,6 +20,8 @@ import './login_page.css';
 
 const SNACK_MS = 4000;
 
+const LOGIN_ERROR_ID = 'login-error';
+
 /** A floating message at the bottom that goes after a few seconds (a tap elsewhere keeps it). */
 function SnackBar({ message, onClose }: { message: string; onClose: () => void }) {
   useEffect(() => {
@@ -78,6 +80,8 @@ export function LoginPage() {
 
   const closeSnack = useRef(() => setSnack(null)).current;
   const loading = state.status === LoginStatus.loading;
+  // A failed sign-in's message, in red above the button, describes both fields.
+  const failed = state.status === LoginStatus.failure && state.message !== '';
   const submit = (event: FormEvent) => {
     event.preventDefault();
     if (!loading) bloc.add(new LoginButtonPressed(email, password));
@@ -113,6 +117,7 @@ export function LoginPage() {
           leadingIcon={<EmailOutlinedIcon />}
           isPassword={false}
           obscured={false}
+          errorId={failed ? LOGIN_ERROR_ID : undefined}
         />
         <AppInput
           id="login-password"
@@ -126,6 +131,7 @@ export function LoginPage() {
           isPassword
           obscured={!state.isPasswordVisible}
           onToggleObscured={() => bloc.add(new LoginPasswordVisibilityToggled())}
+          errorId={failed ? LOGIN_ERROR_ID : undefined}
         />
         <label className="login-page__remember">
           <input
@@ -135,8 +141,8 @@ export function LoginPage() {
           />
           <span>Remember Me</span>
         </label>
-        {state.status === LoginStatus.failure && state.message !== '' && (
-          <p role="alert" className="login-page__error">
+        {failed && (
+          <p role="alert" id={LOGIN_ERROR_ID} className="login-page__error">
             {state.message}
           </p>
         )}

@@ -1,6 +1,6 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sl } from '../../../../../core/di/service_locator';
 import { type Failure, ServerFailure } from '../../../../../core/error/failures';
 import { Clock, FixedClock } from '../../../../../core/platform/clock';
@@ -95,7 +95,7 @@ describe('AttendanceHistoryPage', () => {
     await choose('Month', 'February');
     await choose('Month', 'January');
     slow.resolve(Outcome.value([new Attendance('2025-02-03', 'C', 'B', 'Absent', '')]));
-    const card = await screen.findByRole('article', { name: '2025-01-03 Present' });
+    const card = await screen.findByRole('article', { name: /^2025-01-03 Present,/ });
     expect(card).toBeVisible();
     expect(screen.queryByRole('article', { name: /2025-02-03/ })).toBeNull();
     expect(repository.asked).toEqual([
@@ -117,7 +117,7 @@ describe('AttendanceHistoryPage', () => {
     open();
     expect(await screen.findByRole('alert')).toHaveTextContent('No records');
     await choose('Month', 'March');
-    expect(await screen.findByRole('article', { name: '2025-03-03 Present' })).toBeVisible();
+    expect(await screen.findByRole('article', { name: /^2025-03-03 Present,/ })).toBeVisible();
     await chooseShownAgainByKeyboard(user, screen.getByRole('combobox', { name: 'Year' }));
     await waitFor(() => expect(repository.asked).toHaveLength(3));
     expect(repository.asked).toEqual([
@@ -146,5 +146,54 @@ describe('the attendance card', () => {
     ['unknown', '#9E9E9E'],
   ])('colours the status %s', (status, colour) => {
     expect(statusColor(status)).toBe(colour);
+  });
+
+  describe('a text cut with an ellipsis', () => {
+    const remark = 'Came late because the bus broke down on the way, and left early for the exam';
+    /** Makes the texts the card may cut report a width: `cut` ones wider than they show. */
+    function layout(cut: (text: string) => boolean) {
+      vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(100);
+      vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockImplementation(function (this: HTMLElement) {
+        return cut(this.textContent ?? '') ? 400 : 100;
+      });
+    }
+    afterEach(() => vi.restoreAllMocks());
+
+    it.each([
+      ['the remark', (t: string) => t === remark],
+      ['the class', (t: string) => t.startsWith('Class: ')],
+      ['the batch', (t: string) => t.startsWith('Batch: ')],
+    ])('%s shows whole when the card is tapped, or Enter is pressed on it', async (_label, cut) => {
+      repository.answer = () =>
+        Promise.resolve(
+          Outcome.value([new Attendance('2025-03-15', 'Class 10 Science', 'Morning A', 'Late', remark)]),
+        );
+      open();
+      const card = await screen.findByRole('article', { name: /^2025-03-15 Late/ });
+      // Read whole by a screen reader, without a tap.
+      expect(card).toHaveAccessibleName(
+        `2025-03-15 Late, Batch: Morning A, Class: Class 10 Science, ${remark}`,
+      );
+      layout(cut);
+      for (const open of [() => userEvent.click(card), () => userEvent.keyboard('{Enter}')]) {
+        await open();
+        const dialog = await screen.findByRole('dialog', { name: '2025-03-15 Late' });
+        for (const line of ['Batch: Morning A', 'Class: Class 10 Science', remark])
+          expect(within(dialog).getByText(line)).toBeVisible();
+        await userEvent.click(within(dialog).getByRole('button', { name: 'Close' }));
+        await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+        // The focus comes back to the card.
+        expect(card).toHaveFocus();
+      }
+    });
+
+    it('a card whose texts all show whole answers a tap with nothing more', async () => {
+      repository.answer = () =>
+        Promise.resolve(Outcome.value([new Attendance('2025-03-15', 'C', 'B', 'Present', 'On time')]));
+      open();
+      layout(() => false);
+      await userEvent.click(await screen.findByRole('article', { name: /^2025-03-15 Present/ }));
+      expect(screen.queryByRole('dialog')).toBeNull();
+    });
   });
 });

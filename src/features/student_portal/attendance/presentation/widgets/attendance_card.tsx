@@ -9,6 +9,7 @@ import { h, r, sp, w } from '../../../../../core/theme/scale';
 import { readIsoDateTime } from '../../../../../core/utils/dates';
 import { NAVY_CARD_SHADOW, TEXT_GREY } from '../../../../../core/widgets/page_styles';
 import type { Attendance } from '../../domain/entities/attendance';
+import { CUT_TEXT_ATTRIBUTE, isCut, openFullText } from '../../../../../core/widgets/full_text_dialog';
 
 const WEEKDAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
 const BLUE = '#2563EB';
@@ -70,7 +71,8 @@ const Badge = styled('div')({
   justifyContent: 'center',
 });
 const BadgeDay = text({ fontSize: sp(22), fontWeight: 800, lineHeight: 1.1, color: BLUE });
-const BadgeWeekday = text({ fontSize: sp(12), fontWeight: 600, color: TEXT_GREY });
+// A darker grey than the card's other texts: it lies on the badge's pale blue (7:1).
+const BadgeWeekday = text({ fontSize: sp(12), fontWeight: 600, color: '#4B5563' });
 const Details = styled('div')({ flex: '1 1 auto', minWidth: 0 });
 const TopRow = styled('div')({ display: 'flex', alignItems: 'center', gap: w(8), minWidth: 0 });
 const Pill = styled('div')({
@@ -124,10 +126,22 @@ export const AttendanceCard = memo(function AttendanceCard({ record }: { record:
   const colour = statusColor(lower);
   const StatusIcon = lower === 'present' ? CheckCircleIcon : CancelIcon;
   const { day, weekday } = dateBadgeTexts(record.date);
+  const batch = `Batch: ${record.batchName}`;
+  const className = `Class: ${record.className}`;
+  const whole = [batch, className, ...(record.remarks !== '' ? [record.remarks] : [])];
+  const cut = { [CUT_TEXT_ATTRIBUTE]: '' };
   return (
-    // The card answers a tap with a ripple and does nothing else: it is a named article, not a
-    // button, and takes no keyboard stop.
-    <Card component="article" role="article" tabIndex={-1} aria-label={`${record.date} ${record.status}`}>
+    // A named article that carries its texts whole for screen readers. A tap (or Enter) answers
+    // with a ripple, and shows the texts whole when any of them is cut with an ellipsis.
+    <Card
+      component="article"
+      role="article"
+      aria-label={`${record.date} ${record.status}, ${whole.join(', ')}`}
+      onClick={(event: { currentTarget: Element }) => {
+        if (isCut(event.currentTarget))
+          openFullText({ title: `${record.date} ${record.status}`, lines: whole });
+      }}
+    >
       <Badge data-testid="date-badge">
         <BadgeDay>{day}</BadgeDay>
         <BadgeWeekday>{weekday}</BadgeWeekday>
@@ -142,17 +156,23 @@ export const AttendanceCard = memo(function AttendanceCard({ record }: { record:
             />
             <PillText style={{ color: colour }}>{record.status}</PillText>
           </Pill>
-          <Batch>{`Batch: ${record.batchName}`}</Batch>
+          <Batch title={batch} {...cut}>
+            {batch}
+          </Batch>
         </TopRow>
         <InfoRow>
           <Info style={classFlex}>
             {classIcon}
-            <InfoText>{`Class: ${record.className}`}</InfoText>
+            <InfoText title={className} {...cut}>
+              {className}
+            </InfoText>
           </Info>
           {record.remarks !== '' && (
             <Info style={remarksFlex}>
               {remarksIcon}
-              <InfoText>{record.remarks}</InfoText>
+              <InfoText title={record.remarks} {...cut}>
+                {record.remarks}
+              </InfoText>
             </Info>
           )}
         </InfoRow>

@@ -22,7 +22,9 @@ import { MONTH_NAMES } from '../../../../../core/utils/months';
 import { CentredView } from '../../../../../core/widgets/status_views';
 import { VirtualList } from '../../../../../core/widgets/virtual_list';
 import { TEXT_GREY } from '../../../../../core/widgets/page_styles';
-import { SavedDataNoticeView } from '../../../../../core/widgets/saved_data_notice';
+import { FullTextDialogHost } from '../../../../../core/widgets/full_text_dialog';
+import { SavedDataNoticeView, useRetryKeepingShown } from '../../../../../core/widgets/saved_data_notice';
+import { Announcement } from '../../../../../core/widgets/announcement';
 
 const GREY = '#9E9E9E';
 
@@ -31,11 +33,21 @@ export { dateBadgeTexts, statusColor } from './attendance_card';
 /** The attendance page's body: the month and year filter and the month's records. */
 export function AttendanceHistoryView() {
   const bloc = useProvidedBloc(AttendanceBloc);
-  const state = useBlocState(bloc);
   const [selected, setSelected] = useState(() => {
     const now = sl.get(Clock).now();
     return { month: now.getMonth() + 1, year: now.getFullYear() };
   });
+  // "Try again" over saved data keeps them on screen while it runs.
+  const {
+    shown: state,
+    retrying,
+    retry,
+  } = useRetryKeepingShown(
+    bloc,
+    useBlocState(bloc),
+    (s) => s instanceof AttendanceLoading,
+    `${selected.month}/${selected.year}`,
+  );
 
   const _fetchAttendance = (month: number, year: number) =>
     bloc.add(new GetAttendanceHistoryEvent(month, year));
@@ -50,6 +62,7 @@ export function AttendanceHistoryView() {
     view = (
       <Centred>
         <CircularProgress aria-label="Loading attendance" />
+        <Announcement text="Loading attendance" />
       </Centred>
     );
   } else if (state instanceof AttendanceError) {
@@ -67,7 +80,8 @@ export function AttendanceHistoryView() {
         <>
           <SavedDataNoticeView
             notice={state.saved}
-            onRetry={() => _fetchAttendance(selected.month, selected.year)}
+            retrying={retrying}
+            onRetry={() => retry(() => _fetchAttendance(selected.month, selected.year))}
           />
           {view}
         </>
@@ -79,6 +93,7 @@ export function AttendanceHistoryView() {
     <Box sx={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       {_buildFilters(selected.month, selected.year, sl.get(Clock).now().getFullYear(), choose)}
       <Box sx={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>{view}</Box>
+      <FullTextDialogHost />
     </Box>
   );
 }

@@ -13,8 +13,9 @@ import { GetClassSchedulesEvent } from '../bloc/class_schedule_event';
 import { ClassScheduleError, ClassScheduleLoaded, ClassScheduleLoading } from '../bloc/class_schedule_state';
 import { ClassScheduleCard } from '../widgets/class_schedule_card';
 import { CentredView } from '../../../../../core/widgets/status_views';
-import { SavedDataNoticeView } from '../../../../../core/widgets/saved_data_notice';
+import { SavedDataNoticeView, useRetryKeepingShown } from '../../../../../core/widgets/saved_data_notice';
 import { VirtualList } from '../../../../../core/widgets/virtual_list';
+import { Announcement } from '../../../../../core/widgets/announcement';
 
 // The page's gradient is light in both themes, so its texts keep fixed colours.
 const GREY = '#757575';
@@ -28,7 +29,12 @@ const started = new WeakSet<ClassScheduleBloc>();
  */
 export function ClassSchedulePage() {
   const bloc = useOwnedBloc(() => sl.get(ClassScheduleBloc));
-  const state = useBlocState(bloc);
+  // "Try again" over saved data keeps them on screen while it runs.
+  const {
+    shown: state,
+    retrying,
+    retry,
+  } = useRetryKeepingShown(bloc, useBlocState(bloc), (s) => s instanceof ClassScheduleLoading);
 
   // Sent before the first paint, so the student never sees the initial state's text flash by.
   useLayoutEffect(() => {
@@ -42,6 +48,7 @@ export function ClassSchedulePage() {
     body = (
       <Centered>
         <CircularProgress aria-label="Loading class schedule" sx={{ color: SHELL_BLUE }} />
+        <Announcement text="Loading class schedule" />
       </Centered>
     );
   } else if (state instanceof ClassScheduleError) {
@@ -77,7 +84,11 @@ export function ClassSchedulePage() {
   if (saved) {
     body = (
       <>
-        <SavedDataNoticeView notice={saved} onRetry={() => bloc.add(new GetClassSchedulesEvent())} />
+        <SavedDataNoticeView
+          notice={saved}
+          retrying={retrying}
+          onRetry={() => retry(() => bloc.add(new GetClassSchedulesEvent()))}
+        />
         {body}
       </>
     );

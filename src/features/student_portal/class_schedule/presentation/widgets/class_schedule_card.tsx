@@ -17,7 +17,8 @@ export interface ClassScheduleCardProps {
 const TEXT = '#1F2937';
 const MUTED = '#4B5563';
 const ICON = '#6B7280';
-const ORANGE = '#E65100';
+// Orange, dark enough to read on white (5.2:1).
+const ORANGE = '#C2410C';
 const PILL_BACKGROUND = '#E3F2FD';
 const PILL_TEXT = '#0D47A1';
 const EM_DASH = '—';

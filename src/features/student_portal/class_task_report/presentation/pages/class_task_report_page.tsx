@@ -19,7 +19,8 @@ import { TaskReportError, TaskReportLoaded, TaskReportLoading } from '../bloc/ta
 import { REPORT_BODY_SX } from '../widgets/report_shared';
 import { TaskReportTable } from '../widgets/task_report_table';
 import { SHORT_MONTH_NAMES } from '../../../../../core/utils/months';
-import { SavedDataNoticeView } from '../../../../../core/widgets/saved_data_notice';
+import { SavedDataNoticeView, useRetryKeepingShown } from '../../../../../core/widgets/saved_data_notice';
+import { Announcement } from '../../../../../core/widgets/announcement';
 
 const CARD_SHADOW = '0 2px 10px rgba(29, 30, 79, 0.08)';
 
@@ -30,7 +31,17 @@ export function ClassTaskReportPage() {
     return { month: now.getMonth() + 1, year: now.getFullYear() };
   });
   const _taskReportBloc = useOwnedBloc(() => sl.get(TaskReportBloc));
-  const state = useBlocState(_taskReportBloc);
+  // "Try again" over saved data keeps them on screen while it runs.
+  const {
+    shown: state,
+    retrying,
+    retry,
+  } = useRetryKeepingShown(
+    _taskReportBloc,
+    useBlocState(_taskReportBloc),
+    (s) => s instanceof TaskReportLoading,
+    `${selected.month}/${selected.year}`,
+  );
 
   const _buildCurrentMonthEvent = (month = selected.month, year = selected.year) =>
     new GetTaskReportEvent(month, year);
@@ -50,6 +61,7 @@ export function ClassTaskReportPage() {
     view = (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <CircularProgress aria-label="Loading the report" />
+        <Announcement text="Loading the report" />
       </Box>
     );
   } else if (state instanceof TaskReportError) {
@@ -58,7 +70,13 @@ export function ClassTaskReportPage() {
     // The month on paper is the one on screen: the filter does not print, its line heads the page.
     view = (
       <>
-        {state.saved && <SavedDataNoticeView notice={state.saved} onRetry={() => _loadTaskReport()} />}
+        {state.saved && (
+          <SavedDataNoticeView
+            notice={state.saved}
+            retrying={retrying}
+            onRetry={() => retry(() => _loadTaskReport())}
+          />
+        )}
         <PrintDocument
           whose
           title="Task Report"
@@ -173,7 +191,7 @@ function _buildSummaryCard(report: TaskReport) {
         gap: w(12),
       }}
     >
-      <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>
+      <Box lang="bn" sx={{ flex: '1 1 auto', minWidth: 0 }}>
         <Typography component="h2" sx={{ fontSize: sp(17), fontWeight: 700, color: 'inherit', mb: h(6) }}>
           ফলাফল সারসংক্ষেপ
         </Typography>

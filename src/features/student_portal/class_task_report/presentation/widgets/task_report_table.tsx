@@ -35,7 +35,7 @@ export function TaskReportTable({ report }: { report: TaskReport }) {
   if (report.subjects.length === 0) {
     return (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', px: w(24) }}>
-        <Typography sx={{ fontSize: sp(14), color: '#757575', textAlign: 'center' }}>
+        <Typography lang="bn" sx={{ fontSize: sp(14), color: '#757575', textAlign: 'center' }}>
           এই মাসে বিষয়ভিত্তিক টাস্ক রিপোর্ট পাওয়া যায়নি
         </Typography>
       </Box>
@@ -80,7 +80,7 @@ export function TaskReportTable({ report }: { report: TaskReport }) {
           </Box>
         </Box>
         {!hasAnyMark(subject) && (
-          <Typography sx={{ mt: h(6), fontSize: sp(12), color: '#757575' }}>
+          <Typography lang="bn" sx={{ mt: h(6), fontSize: sp(12), color: '#757575' }}>
             এই বিষয়ে কোনো দিনভিত্তিক নম্বর নেই
           </Typography>
         )}

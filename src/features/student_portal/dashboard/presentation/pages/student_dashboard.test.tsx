@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { sl } from '../../../../../core/di/service_locator';
 import { ServerFailure, type Failure } from '../../../../../core/error/failures';
+import { SavedCopy } from '../../../../../core/error/saved_copy';
 import { NavigationScope } from '../../../../../core/navigation/app_navigation';
 import { Clock, FixedClock } from '../../../../../core/platform/clock';
 import { MemoryDocumentsDirectory } from '../../../../../core/platform/documents_directory';
@@ -315,5 +316,44 @@ describe('StudentDashboard states', () => {
       expect(screen.getByRole('img', { name: 'Student photo' })).toHaveAttribute('src', 'blob:memory/2'),
     );
     expect(screen.getByText('Rarur')).toBeVisible();
+  });
+
+  it('a quiet refresh that fails keeps the dashboard where it was scrolled, and says why each time', async () => {
+    const { getDashboardData } = show(dashboard({ studentName: 'Rarur' }));
+    await welcome();
+    const body = screen.getByTestId('page-body');
+    body.scrollTop = 320;
+    getDashboardData.mockResolvedValue(Outcome.failure(new ServerFailure('Cannot reach the server.')));
+    for (const time of [1, 2]) {
+      act(() => profileSaved.notify());
+      await waitFor(() => expect(getDashboardData).toHaveBeenCalledTimes(1 + time));
+      const alert = await screen.findByRole('alert');
+      expect(alert).toHaveTextContent('Cannot reach the server.');
+      await userEvent.keyboard('{Escape}');
+      await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
+    }
+    expect(screen.queryByText('Oops! Something went wrong.')).toBeNull();
+    expect(screen.getByText('Rarur')).toBeVisible();
+    // The same scrolling body, still where the student left it.
+    expect(screen.getByTestId('page-body')).toBe(body);
+    expect(body.scrollTop).toBe(320);
+  });
+
+  it('"Try again" over saved data keeps them on screen with its progress, until the answer', async () => {
+    const saved = new ServerFailure(
+      'Cannot reach the server.',
+      undefined,
+      new SavedCopy(dashboard({ studentName: 'Kept' }), new Date(2025, 2, 6, 18, 0)),
+    );
+    const { getDashboardData } = setup([Outcome.failure(saved)]);
+    const notice = await screen.findByRole('status', { name: 'Saved data' });
+    const answer = deferred<Answer>();
+    getDashboardData.mockImplementationOnce(() => answer.promise);
+    await userEvent.click(within(notice).getByRole('button', { name: /Try again/ }));
+    expect(within(notice).getByRole('progressbar', { name: 'Trying again' })).toBeVisible();
+    expect(screen.getByText('Kept')).toBeVisible();
+    await act(async () => answer.resolve(Outcome.value(dashboard({ studentName: 'Fresh' }))));
+    expect(await screen.findByText('Fresh')).toBeVisible();
+    expect(screen.queryByRole('status', { name: 'Saved data' })).toBeNull();
   });
 });

@@ -12,6 +12,7 @@ import { precacheGate } from '../../../../../core/platform/service_worker';
 import PullToRefresh from 'react-simple-pull-to-refresh';
 import {
   BlocProvider,
+  useBlocListener,
   useBlocState,
   useOwnedBloc,
   useProvidedBloc,
@@ -35,18 +36,22 @@ import {
   RefreshStudentDashboardData,
 } from '../../../student/presentation/bloc/student_dashboard_event';
 import {
+  RefreshFailure,
   StudentDashboardFailure,
   StudentDashboardSuccess,
 } from '../../../student/presentation/bloc/student_dashboard_state';
+import { useIsShown } from '../../../../../core/navigation/keep_alive';
 import { TEXT_GREY as GREY } from '../../../../../core/widgets/page_styles';
 import { FeeCard, HomeworkCard } from '../widgets/dashboard_cards';
 import { Menu } from '../widgets/dashboard_menu';
 import { _buildEmptyState, Section } from '../widgets/dashboard_section';
 import { BLUE, RED_300, TEXT } from '../widgets/dashboard_style';
-import { WelcomeCard } from '../widgets/welcome_card';
+import { PictureGeneration, WelcomeCard } from '../widgets/welcome_card';
 import { NewsLine } from '../widgets/news_line';
 import { startNewsReads } from '../../../../../core/news/use_news';
-import { SavedDataNoticeView } from '../../../../../core/widgets/saved_data_notice';
+import { SavedDataNoticeView, useRetryKeepingShown } from '../../../../../core/widgets/saved_data_notice';
+import { MessageSnackbar, useSnack } from '../../../../../core/widgets/message_snackbar';
+import { Announcement } from '../../../../../core/widgets/announcement';
 
 /**
  * The pull-to-refresh list grows with its content inside the frame's scrolling body (so the body
@@ -64,8 +69,8 @@ const REFRESH_LAYOUT = {
 /**
  * The dashboard tab: it owns its state machine and asks for the data once it has it. The tab stays
  * alive behind the others, so after an accepted profile save it fetches again quietly (the data
- * stay on screen meanwhile). The cached photo keeps its file path when its content changes, so the
- * view is built afresh once that fetch is done, and reads the file again.
+ * stay on screen meanwhile, scrolled where they were). The cached photo keeps its file path when
+ * its content changes, so the photo is read again once that fetch is done.
  */
 export function StudentDashboard() {
   const bloc = useOwnedBloc(() => sl.get(StudentDashboardBloc));
@@ -81,7 +86,9 @@ export function StudentDashboard() {
   );
   return (
     <BlocProvider type={StudentDashboardBloc} value={bloc}>
-      <StudentDashboardView key={generation} />
+      <PictureGeneration.Provider value={generation}>
+        <StudentDashboardView />
+      </PictureGeneration.Provider>
     </BlocProvider>
   );
 }
@@ -92,6 +99,22 @@ export default StudentDashboard;
 export function StudentDashboardView() {
   const bloc = useProvidedBloc(StudentDashboardBloc);
   const state = useBlocState(bloc);
+  const { retrying, retry } = useRetryKeepingShown(bloc, state, () => false);
+  // A refresh that failed leaves the data on screen and says why in a snack bar, once the
+  // dashboard is on screen (the quiet refresh after a profile save runs while it is hidden).
+  const { snack, show, hide } = useSnack();
+  const [unseen, setUnseen] = useState<RefreshFailure | null>(null);
+  useBlocListener(bloc, (previous, current) => {
+    const failure = current instanceof StudentDashboardSuccess ? current.refreshFailure : undefined;
+    const before = previous instanceof StudentDashboardSuccess ? previous.refreshFailure : undefined;
+    if (failure && failure !== before) setUnseen(failure);
+  });
+  const onScreen = useIsShown();
+  useEffect(() => {
+    if (!onScreen || unseen === null) return;
+    show(unseen.message);
+    setUnseen(null);
+  }, [onScreen, unseen, show]);
   // The signed-in user names the student when the dashboard's data carry no name. The session's
   // user record is read, as the header and the drawer do: the login bloc above the routes never
   // signs anyone in (the sign-in route has a bloc of its own), so it holds no user.
@@ -131,7 +154,8 @@ export function StudentDashboardView() {
           {state.saved && (
             <SavedDataNoticeView
               notice={state.saved}
-              onRetry={() => bloc.add(new RefreshStudentDashboardData())}
+              retrying={retrying}
+              onRetry={() => retry(() => bloc.add(new RefreshStudentDashboardData()))}
             />
           )}
           <DashboardContent data={state.data} userName={userName} />
@@ -144,10 +168,16 @@ export function StudentDashboardView() {
     body = (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <CircularProgress aria-label="Loading dashboard" sx={{ color: BLUE }} />
+        <Announcement text="Loading dashboard" />
       </Box>
     );
   }
-  return <CustomScaffold body={body} />;
+  return (
+    <>
+      <CustomScaffold body={body} />
+      <MessageSnackbar snack={snack} onClose={hide} />
+    </>
+  );
 }
 
 function ErrorView({ message, onRetry }: { message: string; onRetry: () => void }) {

@@ -4,7 +4,7 @@ import SchoolIcon from '@mui/icons-material/School';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
-import { useEffect, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { sl } from '../../../../../core/di/service_locator';
 import { siteRoot, storageRoot } from '../../../../../core/network/site_config';
 import { DocumentsDirectory } from '../../../../../core/platform/documents_directory';
@@ -34,10 +34,17 @@ function pictureSource(picture: string | undefined): PictureSource {
 }
 
 /**
+ * Counts the dashboard's refreshes: the cached photo keeps its file path when a refresh replaces its
+ * content, so the card reads the file again at each one, even when the answer is unchanged.
+ */
+export const PictureGeneration = createContext(0);
+
+/**
  * The address that shows the picture: the network address, or an object URL of the cached file,
- * asked for again with every new answer (a refresh may have replaced the file).
+ * asked for again with every new answer and every refresh (either may have replaced the file).
  */
 function usePictureUrl(source: PictureSource, answer: StudentDashboardData): string | null {
+  const generation = useContext(PictureGeneration);
   const filePath = source?.kind === 'file' ? source.path : null;
   const [file, setFile] = useState<{ path: string; url: string | null } | null>(null);
   useEffect(() => {
@@ -53,7 +60,7 @@ function usePictureUrl(source: PictureSource, answer: StudentDashboardData): str
     return () => {
       live = false;
     };
-  }, [filePath, answer]);
+  }, [filePath, answer, generation]);
   if (source === null) return null;
   if (source.kind === 'network') return source.url;
   return file?.path === source.path ? file.url : null;

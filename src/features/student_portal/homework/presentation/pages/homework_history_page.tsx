@@ -26,8 +26,9 @@ import { ALL_SCOPE, homeworkNewsRecord, monthScope } from '../../../../../core/n
 import { SHORT_MONTH_NAMES } from '../../../../../core/utils/months';
 import { CentredView } from '../../../../../core/widgets/status_views';
 import { ERROR_RED } from '../../../../../core/widgets/page_styles';
-import { SavedDataNoticeView } from '../../../../../core/widgets/saved_data_notice';
+import { SavedDataNoticeView, useRetryKeepingShown } from '../../../../../core/widgets/saved_data_notice';
 import { VirtualList } from '../../../../../core/widgets/virtual_list';
+import { Announcement } from '../../../../../core/widgets/announcement';
 
 const CARD_GAP = h(12);
 const NO_HOMEWORK: readonly Homework[] = [];
@@ -53,9 +54,19 @@ function eventFor(month: number | undefined, year: number): GetHomeworkHistoryEv
 
 export function HomeworkHistoryView({ today }: { today: Date }) {
   const bloc = useProvidedBloc(HomeworkBloc);
-  const state = useBlocState(bloc);
   const [_selectedMonth, setSelectedMonth] = useState<number | undefined>(() => today.getMonth() + 1);
   const [_selectedYear, setSelectedYear] = useState(() => today.getFullYear());
+  // "Try again" over saved data keeps them on screen while it runs.
+  const {
+    shown: state,
+    retrying,
+    retry,
+  } = useRetryKeepingShown(
+    bloc,
+    useBlocState(bloc),
+    (s) => s instanceof HomeworkLoading,
+    `${_selectedMonth}/${_selectedYear}`,
+  );
   // The details dialog keeps its own state, so opening it leaves the list as it is.
   const detailsDialog = useRef<HomeworkDetailsOpener>(null);
   const viewDetails = useCallback((homework: Homework) => detailsDialog.current?.open(homework), []);
@@ -128,6 +139,7 @@ export function HomeworkHistoryView({ today }: { today: Date }) {
     body = (
       <Centered>
         <CircularProgress aria-label="Loading homework" />
+        <Announcement text="Loading homework" />
       </Centered>
     );
   } else if (state instanceof HomeworkError) {
@@ -160,7 +172,8 @@ export function HomeworkHistoryView({ today }: { today: Date }) {
         <>
           <SavedDataNoticeView
             notice={state.saved}
-            onRetry={() => _loadHomeworkHistory(_selectedMonth, _selectedYear)}
+            retrying={retrying}
+            onRetry={() => retry(() => _loadHomeworkHistory(_selectedMonth, _selectedYear))}
           />
           {body}
         </>

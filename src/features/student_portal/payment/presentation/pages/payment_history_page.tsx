@@ -36,7 +36,7 @@ import {
   SLATE_CARD_SX,
   TEXT_GREY as GREY,
 } from '../../../../../core/widgets/page_styles';
-import { SavedDataNoticeView } from '../../../../../core/widgets/saved_data_notice';
+import { SavedDataNoticeView, useRetryKeepingShown } from '../../../../../core/widgets/saved_data_notice';
 import { NewChip } from '../../../../../core/widgets/new_chip';
 import { useNewsList } from '../../../../../core/news/use_news';
 import { ALL_SCOPE, paymentNewsRecord } from '../../../../../core/news/news_rule';
@@ -114,7 +114,12 @@ export default PaymentHistoryPage;
 /** One card per payment, in the service's order. */
 function PaymentHistoryView() {
   const bloc = useProvidedBloc(PaymentBloc);
-  const state = useBlocState(bloc);
+  // "Try again" over saved data keeps them on screen while it runs.
+  const {
+    shown: state,
+    retrying,
+    retry,
+  } = useRetryKeepingShown(bloc, useBlocState(bloc), (s) => s instanceof PaymentLoading);
   const stack = useNavStack();
   useNewsList(
     'payment',
@@ -151,7 +156,11 @@ function PaymentHistoryView() {
   if (!state.saved) return content;
   return (
     <>
-      <SavedDataNoticeView notice={state.saved} onRetry={() => bloc.add(new GetPaymentHistoryEvent())} />
+      <SavedDataNoticeView
+        notice={state.saved}
+        retrying={retrying}
+        onRetry={() => retry(() => bloc.add(new GetPaymentHistoryEvent()))}
+      />
       {content}
     </>
   );

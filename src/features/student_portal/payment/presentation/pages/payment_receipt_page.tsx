@@ -24,6 +24,7 @@ import { useStoredUser } from '../../../../../core/widgets/use_stored_user';
 import type { User } from '../../../../auth/domain/entities/user';
 import type { Payment } from '../../domain/entities/payment';
 import { formatCategory, paymentStatus } from './payment_history_page';
+import { Announcement } from '../../../../../core/widgets/announcement';
 
 export const RECEIPT_TITLE = 'Payment Receipt';
 
@@ -124,6 +125,7 @@ export function PaymentReceiptPage({ payment }: { payment: Payment }) {
             {loading ? (
               <Box sx={{ display: 'flex', justifyContent: 'center', py: h(32) }}>
                 <CircularProgress aria-label="Loading the receipt" />
+                <Announcement text="Loading the receipt" />
               </Box>
             ) : (
               <PrintDocument>

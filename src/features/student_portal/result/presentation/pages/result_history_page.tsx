@@ -29,7 +29,7 @@ import { monthScope, resultNewsRecord, yearScope } from '../../../../../core/new
 import { ResultDetailsPage } from './result_details_page';
 import { SHORT_MONTH_NAMES } from '../../../../../core/utils/months';
 import { CARD_GAP, CARD_LIST_SX, INK, TEXT_GREY as GREY } from '../../../../../core/widgets/page_styles';
-import { SavedDataNoticeView } from '../../../../../core/widgets/saved_data_notice';
+import { SavedDataNoticeView, useRetryKeepingShown } from '../../../../../core/widgets/saved_data_notice';
 
 /** The student's exam results of a month or a year; opens with the current month. */
 export function ResultHistoryPage() {
@@ -48,10 +48,20 @@ export default ResultHistoryPage;
 /** The filter above, the results below; the filter stays usable in every state. */
 function ResultHistoryView({ now }: { now: Date }) {
   const bloc = useProvidedBloc(ResultBloc);
-  const state = useBlocState(bloc);
   const { push } = useNavStack();
   const [_selectedMonth, setSelectedMonth] = useState<number | undefined>(now.getMonth() + 1);
   const [_selectedYear, setSelectedYear] = useState(now.getFullYear());
+  // "Try again" over saved data keeps them on screen while it runs.
+  const {
+    shown: state,
+    retrying,
+    retry,
+  } = useRetryKeepingShown(
+    bloc,
+    useBlocState(bloc),
+    (s) => s instanceof ResultLoading,
+    `${_selectedMonth}/${_selectedYear}`,
+  );
   const [years] = useState(() => yearChoices(now.getFullYear(), 3, 7));
   useNewsList(
     'result',
@@ -155,7 +165,8 @@ function ResultHistoryView({ now }: { now: Date }) {
         <>
           <SavedDataNoticeView
             notice={state.saved}
-            onRetry={() => _loadResults(_selectedMonth, _selectedYear)}
+            retrying={retrying}
+            onRetry={() => retry(() => _loadResults(_selectedMonth, _selectedYear))}
           />
           {content}
         </>

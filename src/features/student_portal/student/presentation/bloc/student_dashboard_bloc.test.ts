@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { blocTest, collectStates } from '../../../../../core/bloc/testing';
 import { CacheFailure, type Failure, ServerFailure } from '../../../../../core/error/failures';
+import { SavedCopy, SavedDataNotice } from '../../../../../core/error/saved_copy';
 import { Outcome } from '../../../../../core/usecases/outcome';
 import { deferred } from '../../../../../test/auth_fixtures';
 import { StudentDashboardData } from '../../domain/entities/student_dashboard_data';
@@ -76,12 +77,14 @@ describe('StudentDashboardBloc', () => {
     ]);
   });
 
-  it('refreshes loaded data without showing the loading state, and shows a failed refresh', async () => {
+  it('refreshes loaded data without showing the loading state; a failed refresh keeps them', async () => {
     const { bloc, getDashboardData } = setup(
       Outcome.value(dashboard('Old')),
       Outcome.value(dashboard('New')),
       Outcome.value(dashboard('New')),
       Outcome.failure(new ServerFailure('Connection error')),
+      Outcome.failure(new ServerFailure('Connection error')),
+      Outcome.value(dashboard('New')),
     );
     await blocTest(bloc, new LoadStudentDashboardData());
     const states = await blocTest(
@@ -89,10 +92,40 @@ describe('StudentDashboardBloc', () => {
       new RefreshStudentDashboardData(),
       new RefreshStudentDashboardData(),
       new RefreshStudentDashboardData(),
+      new RefreshStudentDashboardData(),
+      new RefreshStudentDashboardData(),
     );
-    // The unchanged second answer emits nothing.
-    expect(states).toStrictEqual([loaded('New'), new StudentDashboardFailure('Connection error')]);
-    expect(getDashboardData).toHaveBeenCalledTimes(4);
+    // The unchanged second answer emits nothing; each failure keeps the data and is a state of its
+    // own, so that each is told; the next answer clears it.
+    expect(states.map((s) => s.constructor)).toStrictEqual(Array(4).fill(StudentDashboardSuccess));
+    const [fresh, failed, failedAgain, last] = states as StudentDashboardSuccess[];
+    expect(fresh).toStrictEqual(loaded('New'));
+    for (const state of [failed, failedAgain]) {
+      expect(state.data).toStrictEqual(dashboard('New'));
+      expect(state.refreshFailure?.message).toBe('Connection error');
+    }
+    expect(failedAgain.refreshFailure).not.toBe(failed.refreshFailure);
+    expect(last).toStrictEqual(loaded('New'));
+    expect(getDashboardData).toHaveBeenCalledTimes(6);
+  });
+
+  it('a failed refresh over saved data keeps them with their notice', async () => {
+    const notice = new SavedDataNotice(new Date(2026, 11, 20, 14, 5), 'Cannot reach the server.');
+    const saved = new ServerFailure(
+      'Cannot reach the server.',
+      undefined,
+      new SavedCopy(dashboard('Kept'), notice.receivedAt),
+    );
+    const { bloc: offline } = setup(Outcome.failure(saved), Outcome.failure(new ServerFailure('Timed out')));
+    await blocTest(offline, new LoadStudentDashboardData());
+    expect(offline.state).toStrictEqual(new StudentDashboardSuccess(dashboard('Kept'), notice));
+    await blocTest(offline, new RefreshStudentDashboardData());
+    const state = offline.state as StudentDashboardSuccess;
+    expect([state.data, state.saved, state.refreshFailure?.message]).toStrictEqual([
+      dashboard('Kept'),
+      notice,
+      'Timed out',
+    ]);
   });
 
   it('refreshes like a load when nothing is held', async () => {

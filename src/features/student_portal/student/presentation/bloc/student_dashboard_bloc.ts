@@ -8,6 +8,7 @@ import {
   type StudentDashboardEvent,
 } from './student_dashboard_event';
 import {
+  RefreshFailure,
   StudentDashboardFailure,
   StudentDashboardInitial,
   StudentDashboardLoading,
@@ -17,7 +18,9 @@ import {
 
 /**
  * The dashboard's state machine. A load fetches once: once the data are held, further loads are
- * dropped. Only a refresh fetches loaded data again, and it keeps them on screen while it runs.
+ * dropped. Only a refresh fetches loaded data again; it keeps them on screen while it runs, and
+ * when it fails (the pull-to-refresh gesture, the quiet refresh after a profile save) they stay,
+ * with the failure's message beside them.
  */
 export class StudentDashboardBloc extends Bloc<StudentDashboardEvent, StudentDashboardState> {
   constructor(private readonly getStudentDashboardData: GetStudentDashboardData) {
@@ -45,9 +48,13 @@ export class StudentDashboardBloc extends Bloc<StudentDashboardEvent, StudentDas
   private async fetch(emit: Emitter<StudentDashboardState>, quietly: boolean): Promise<void> {
     if (!quietly) emit(new StudentDashboardLoading());
     const outcome = await this.getStudentDashboardData.call();
+    const shown = this.state;
     emit(
       outcome.fold<StudentDashboardState>(
         (failure) => {
+          if (quietly && shown instanceof StudentDashboardSuccess) {
+            return new StudentDashboardSuccess(shown.data, shown.saved, new RefreshFailure(failure.message));
+          }
           const saved = savedFallback<StudentDashboardData>(failure);
           return saved
             ? new StudentDashboardSuccess(saved.value, saved.notice)

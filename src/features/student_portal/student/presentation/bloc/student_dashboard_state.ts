@@ -21,12 +21,22 @@ export class StudentDashboardLoading extends StudentDashboardState {
   }
 }
 
+/**
+ * A refresh of loaded data that failed: its message, for a snack bar over the data kept on screen.
+ * Each failure is a value of its own (equal only to itself), so two failures in a row both show.
+ */
+export class RefreshFailure {
+  constructor(readonly message: string) {}
+}
+
 /** The data to show. */
 export class StudentDashboardSuccess extends StudentDashboardState {
   constructor(
     readonly data: StudentDashboardData,
     /** Set when the data are the saved copy shown because the request failed without an answer. */
     readonly saved?: SavedDataNotice,
+    /** Set when the latest refresh failed and these data stayed on screen. */
+    readonly refreshFailure?: RefreshFailure,
   ) {
     super();
   }
@@ -35,7 +45,8 @@ export class StudentDashboardSuccess extends StudentDashboardState {
     return (
       other instanceof StudentDashboardSuccess &&
       other.data.equals(this.data) &&
-      equals(this.saved, other.saved)
+      equals(this.saved, other.saved) &&
+      other.refreshFailure === this.refreshFailure
     );
   }
 }

@@ -127,15 +127,36 @@ describe('saving', () => {
     ]);
   });
 
+  it('tells the browser what the boxes about the student ask for, so autofill can offer it', async () => {
+    await editing(full);
+    for (const [label, purpose] of [
+      ['Name', 'name'],
+      ['Student Mobile Number', 'tel'],
+      ['Present Address', 'street-address'],
+    ])
+      expect(screen.getByLabelText(label)).toHaveAttribute('autocomplete', purpose);
+  });
+
   it('blocks a save while a box holds more than its maximum, until it is shortened', async () => {
     const { repository } = await editing({ ...full, name: 'N'.repeat(300) });
     await save();
     expect(await screen.findByText('Name must be at most 255 characters')).toBeVisible();
     expect(repository.updates).toHaveLength(0);
     const name = screen.getByLabelText('Name');
+    // The message is tied to its box, which takes the focus, and it is spoken.
+    expect(name).toHaveAccessibleDescription('Name must be at most 255 characters');
+    expect(name).toBeInvalid();
+    await waitFor(() => expect(name).toHaveFocus());
+    await waitFor(() =>
+      expect(document.getElementById('app-live-region')).toHaveTextContent(
+        'Name must be at most 255 characters',
+      ),
+    );
     await userEvent.clear(name);
     await userEvent.type(name, 'Nusrat');
-    expect(screen.queryByText('Name must be at most 255 characters')).toBeNull();
+    expect(
+      screen.queryByText('Name must be at most 255 characters', { ignore: '#app-live-region' }),
+    ).toBeNull();
     await save();
     expect(repository.updates).toHaveLength(1);
   });

@@ -38,6 +38,7 @@ import {
 } from '../bloc/student_profile_state';
 import { useFileObjectUrl } from '../widgets/avatar_image';
 import { PROFILE_COLORS, ProfileSnackbar, useSnack } from '../widgets/profile_ui';
+import { announce } from '../../../../../core/widgets/announce';
 
 // The date picker's code comes with this page: its download starts as the page opens, so the form
 // shows without waiting for it.
@@ -155,10 +156,12 @@ interface TextFieldSpec {
   keyboard?: 'text' | 'phone';
   maxLength?: number;
   lines?: number;
+  /** What the box asks for about the student, for the browser's autofill (`autocomplete`). */
+  purpose?: string;
 }
 
 const FIELDS: Record<TextKey, TextFieldSpec> = {
-  name: { key: 'name', label: 'Name', maxLength: 255 },
+  name: { key: 'name', label: 'Name', maxLength: 255, purpose: 'name' },
   name_in_native: { key: 'name_in_native', label: 'Name (Native)', maxLength: 255 },
   date_of_birth: { key: 'date_of_birth', label: 'Date of Birth' },
   school_or_collage_name: { key: 'school_or_collage_name', label: 'School/College Name', maxLength: 255 },
@@ -175,10 +178,17 @@ const FIELDS: Record<TextKey, TextFieldSpec> = {
     label: 'Student Mobile Number',
     keyboard: 'phone',
     maxLength: 20,
+    purpose: 'tel',
   },
   whatsapp_number: { key: 'whatsapp_number', label: 'WhatsApp Number', keyboard: 'phone', maxLength: 20 },
   refer_by: { key: 'refer_by', label: 'Refer By', maxLength: 255 },
-  present_address: { key: 'present_address', label: 'Present Address', maxLength: 500, lines: 2 },
+  present_address: {
+    key: 'present_address',
+    label: 'Present Address',
+    maxLength: 500,
+    lines: 2,
+    purpose: 'street-address',
+  },
   permanent_address: { key: 'permanent_address', label: 'Permanent Address', maxLength: 500, lines: 2 },
 };
 
@@ -222,6 +232,9 @@ function PickerLoading() {
  * Enter (the phone keyboard's Go or Next) in a one-line box moves the focus to the next control of
  * the form instead of sending the form: the profile is saved by "Save Changes" only.
  */
+/** The id of a text box of the form. */
+const fieldId = (key: string) => `profile-${key.replaceAll('_', '-')}`;
+
 function focusNextFieldOnEnter(event: KeyboardEvent<HTMLDivElement>) {
   if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
   event.preventDefault();
@@ -250,6 +263,22 @@ export function StudentProfileEditPage({ profile }: { profile: StudentProfile })
 
   const [texts, setTexts] = useState<Texts>(() => startTexts(profile));
   const [errors, setErrors] = useState<Partial<Record<TextKey, string>>>({});
+  // A save the validators stopped: once the messages show (each tied to its box by the toolkit's
+  // aria-describedby), the first box in error takes the focus and the messages are spoken.
+  const [stopped, setStopped] = useState(0);
+  useEffect(() => {
+    if (stopped === 0) return;
+    const first = Object.values(FIELDS).find((spec) => errors[spec.key] !== undefined);
+    if (!first) return;
+    document.getElementById(fieldId(first.key))?.focus();
+    announce(
+      Object.values(FIELDS)
+        .flatMap((spec) => errors[spec.key] ?? [])
+        .join('. '),
+    );
+    // Only a new stopped save moves the focus, not the student's typing.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [stopped]);
   const [selectedGender, setSelectedGender] = useState(() => startGender(profile.gender));
   const [selectedReligion, setSelectedReligion] = useState(() => startReligion(profile.religion));
   const [selectedBloodGroup, setSelectedBloodGroup] = useState(() => startBloodGroup(profile.bloodGroup));
@@ -345,7 +374,10 @@ export function StudentProfileEditPage({ profile }: { profile: StudentProfile })
       if (message !== undefined) found[spec.key] = message;
     }
     setErrors(found);
-    if (Object.keys(found).length > 0) return;
+    if (Object.keys(found).length > 0) {
+      setStopped((n) => n + 1);
+      return;
+    }
     setSubmitting(true);
 
     const data: Record<string, string | File> = {};
@@ -377,7 +409,7 @@ export function StudentProfileEditPage({ profile }: { profile: StudentProfile })
     options: { readOnly?: boolean; onTap?: () => void; endIcon?: ReactNode; disabled?: boolean } = {},
   ) => {
     const lines = spec.lines ?? 1;
-    const id = `profile-${spec.key.replaceAll('_', '-')}`;
+    const id = fieldId(spec.key);
     return (
       <TextField
         id={id}
@@ -391,6 +423,7 @@ export function StudentProfileEditPage({ profile }: { profile: StudentProfile })
         multiline={lines > 1}
         rows={lines > 1 ? lines : undefined}
         type={spec.keyboard === 'phone' ? 'tel' : 'text'}
+        autoComplete={spec.purpose}
         onClick={options.onTap}
         onKeyDown={
           options.onTap

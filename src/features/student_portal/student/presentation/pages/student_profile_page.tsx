@@ -39,7 +39,8 @@ import type { AvatarImage } from '../widgets/avatar_image';
 import { useAvatarSource } from '../widgets/avatar_image';
 import { ProfileSnackbar, PROFILE_COLORS, useSnack } from '../widgets/profile_ui';
 import { profileSaved } from '../profile_saved';
-import { SavedDataNoticeView } from '../../../../../core/widgets/saved_data_notice';
+import { SavedDataNoticeView, useRetryKeepingShown } from '../../../../../core/widgets/saved_data_notice';
+import { Announcement } from '../../../../../core/widgets/announcement';
 
 // The edit screen, and the date picker with it, loads only when the student opens it.
 const StudentProfileEditPage = lazy(() => import('./student_profile_edit_page'));
@@ -81,7 +82,12 @@ export function StudentProfilePage() {
 
 export function StudentProfileView() {
   const bloc = useProvidedBloc(StudentProfileBloc);
-  const state = useBlocState(bloc);
+  // "Try again" over saved data keeps them on screen while it runs (a save shows its progress).
+  const {
+    shown: state,
+    retrying,
+    retry,
+  } = useRetryKeepingShown(bloc, useBlocState(bloc), (s) => s instanceof StudentProfileLoading);
   const stack = useNavStack();
   const { snack, show, hide } = useSnack();
   const mounted = useRef(true);
@@ -120,6 +126,7 @@ export function StudentProfileView() {
         sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: h(200) }}
       >
         <CircularProgress aria-label="Loading profile" />
+        <Announcement text="Loading profile" />
       </Box>
     );
   } else if (state instanceof StudentProfileError) {
@@ -150,7 +157,11 @@ export function StudentProfileView() {
     if (state.saved) {
       body = (
         <>
-          <SavedDataNoticeView notice={state.saved} onRetry={() => bloc.add(new GetStudentProfileEvent())} />
+          <SavedDataNoticeView
+            notice={state.saved}
+            retrying={retrying}
+            onRetry={() => retry(() => bloc.add(new GetStudentProfileEvent()))}
+          />
           {body}
         </>
       );

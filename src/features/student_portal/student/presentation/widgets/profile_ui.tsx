@@ -1,7 +1,3 @@
-import Snackbar from '@mui/material/Snackbar';
-import { useCallback, useRef, useState } from 'react';
-import { h } from '../../../../../core/theme/scale';
-
 /** The material colours the profile screens use. */
 export const PROFILE_COLORS = {
   blue50: '#E3F2FD',
@@ -12,31 +8,6 @@ export const PROFILE_COLORS = {
   text: '#212121',
 } as const;
 
-export interface Snack {
-  key: number;
-  message: string;
-}
-
-/** One snack bar at a time; each message gets a bar of its own, even one repeating the last. */
-export function useSnack() {
-  const [snack, setSnack] = useState<Snack | null>(null);
-  const count = useRef(0);
-  const show = useCallback((message: string) => setSnack({ key: ++count.current, message }), []);
-  const hide = useCallback(() => setSnack(null), []);
-  return { snack, show, hide };
-}
-
+export { useSnack, type Snack } from '../../../../../core/widgets/message_snackbar';
 /** A snack bar of 4 seconds above the bottom bar. */
-export function ProfileSnackbar({ snack, onClose }: { snack: Snack | null; onClose: () => void }) {
-  return (
-    <Snackbar
-      key={snack?.key}
-      open={snack !== null}
-      message={snack?.message}
-      autoHideDuration={4000}
-      onClose={(_, reason) => reason !== 'clickaway' && onClose()}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      sx={{ bottom: { xs: `calc(${h(72)} + env(safe-area-inset-bottom, 0px))` } }}
-    />
-  );
-}
+export { MessageSnackbar as ProfileSnackbar } from '../../../../../core/widgets/message_snackbar';

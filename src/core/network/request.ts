@@ -8,6 +8,7 @@ import {
 } from './api_client';
 import { isJsonObject } from './json';
 import { savedAnswerSlot } from './saved_answer_rule';
+import { SESSION_CHANGED_MESSAGE, sessionWatch } from './session_watch';
 
 export interface RequestSpec<T> {
   method: 'GET' | 'POST' | 'PUT';
@@ -47,10 +48,14 @@ export interface RequestSpec<T> {
 export async function sendRequest<T>(client: HttpClient, spec: RequestSpec<T>): Promise<T> {
   // A student GET keeps its last answer, to be shown when the network fails (saved_answer_rule).
   const saved = savedAnswerSlot(spec);
+  // The student shown when the request starts; an answer for another is dropped (session_watch).
+  const generation = sessionWatch.generation();
+  let sentWith: string | undefined;
   try {
     const headers: Record<string, string> = {};
     if (spec.token) {
       const token = await spec.token();
+      sentWith = token;
       saved?.forToken(token);
       headers.Authorization = `Bearer ${token}`;
       headers.Accept = 'application/json';
@@ -63,6 +68,10 @@ export async function sendRequest<T>(client: HttpClient, spec: RequestSpec<T>): 
       sendTimeoutMs: spec.sendTimeoutMs,
     };
     const response = await dispatch(client, spec, options);
+    if (sentWith !== undefined) {
+      sessionWatch.answered(sentWith, response.status);
+      if (sessionWatch.generation() !== generation) throw new ServerException(SESSION_CHANGED_MESSAGE);
+    }
     const ok = spec.okStatus ?? ((status: number) => status === 200);
     if (!ok(response.status)) throw new ServerException(spec.statusMessage(response), response.status);
     // A page that is not the service's answer (a Wi-Fi sign-in page, a cut-off body) is no data.
@@ -74,6 +83,11 @@ export async function sendRequest<T>(client: HttpClient, spec: RequestSpec<T>): 
     return value;
   } catch (error) {
     if (error instanceof HttpFailure) {
+      const status = error.response?.status;
+      if (sentWith !== undefined) {
+        if (status !== undefined) sessionWatch.answered(sentWith, status);
+        if (sessionWatch.generation() !== generation) throw new ServerException(SESSION_CHANGED_MESSAGE);
+      }
       const exception = serverExceptionFromFailure(
         error,
         spec.defaultMessage,

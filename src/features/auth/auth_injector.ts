@@ -6,6 +6,10 @@ import { SavedAnswers } from '../../core/platform/saved_answers';
 import { SecureStore } from '../../core/platform/secure_store';
 import { AuthLocalDataSource, AuthLocalDataSourceImpl } from './data/datasources/auth_local_data_source';
 import { AuthRemoteDataSource, AuthRemoteDataSourceImpl } from './data/datasources/auth_remote_data_source';
+import {
+  SessionsLocalDataSource,
+  SessionsLocalDataSourceImpl,
+} from './data/datasources/sessions_local_data_source';
 import { AuthRepositoryImpl } from './data/repositories/auth_repository_impl';
 import { AuthRepository } from './domain/repositories/auth_repository';
 import { GetCurrentUser } from './domain/usecases/get_current_user';
@@ -23,7 +27,16 @@ export class AuthInjector {
     sl.registerLazySingleton(GetCurrentUser, () => new GetCurrentUser(sl.get(AuthRepository)));
     sl.registerLazySingleton(
       AuthRepository,
-      () => new AuthRepositoryImpl(sl.get(AuthRemoteDataSource), sl.get(AuthLocalDataSource)),
+      () =>
+        new AuthRepositoryImpl(
+          sl.get(AuthRemoteDataSource),
+          sl.get(AuthLocalDataSource),
+          sl.get(SessionsLocalDataSource),
+        ),
+    );
+    sl.registerLazySingleton(
+      SessionsLocalDataSource,
+      () => new SessionsLocalDataSourceImpl(sl.get(SecureStore)),
     );
     sl.registerLazySingleton(AuthRemoteDataSource, () => new AuthRemoteDataSourceImpl(sl.get(HttpClient)));
     sl.registerLazySingleton(

@@ -5,6 +5,7 @@ import { BlocProvider } from './core/bloc/react';
 import { LazyPage } from './core/navigation/page_loader';
 import { NotFoundPage, RouteFault } from './core/navigation/page_error_boundary';
 import { NavigationScope, routePaths } from './core/navigation/app_navigation';
+import { SessionFollower } from './core/navigation/session_follower';
 import { AuthRepository } from './features/auth/domain/repositories/auth_repository';
 import { HomeBloc } from './features/home/presentation/bloc/home_bloc';
 import { LoginBloc } from './features/auth/presentation/bloc/login_bloc';
@@ -100,6 +101,7 @@ export class AppRouter {
         id: 'root',
         element: (
           <NavigationScope>
+            <SessionFollower />
             <Outlet />
           </NavigationScope>
         ),

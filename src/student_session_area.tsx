@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { sl } from './core/di/service_locator';
 import { routePaths } from './core/navigation/app_navigation';
+import { restartSignedInArea, SessionScoped } from './core/navigation/session_follower';
 import { nowShowingText, sessionNotice } from './core/widgets/session_notice';
 import { AuthRepository } from './features/auth/domain/repositories/auth_repository';
 import { StudentArea } from './student_routes';
@@ -10,13 +11,6 @@ import { StudentArea } from './student_routes';
 /** What the login screen is told when a session the service refused was removed at a switch. */
 export interface SignInAgainState {
   signInAgain: string;
-}
-
-interface Life {
-  /** Counts the students shown since this area was built; each one gets a student area of its own. */
-  generation: number;
-  /** After a switch, the new student's area waits for the move to the dashboard. */
-  waiting: boolean;
 }
 
 const NOTICE_MS = 4000;
@@ -31,10 +25,11 @@ const NOTICE_MS = 4000;
 export function StudentSessionArea() {
   const navigate = useNavigate();
   const { pathname } = useLocation();
-  const [life, setLife] = useState<Life>({ generation: 0, waiting: false });
+  // After a switch, the new student's area waits for the move to the dashboard.
+  const [waiting, setWaiting] = useState(false);
   const [notice, setNotice] = useState<{ key: number; text: string } | null>(null);
 
-  if (life.waiting && pathname === routePaths.dashboard) setLife({ ...life, waiting: false });
+  if (waiting && pathname === routePaths.dashboard) setWaiting(false);
 
   useEffect(() => {
     let count = 0;
@@ -46,7 +41,9 @@ export function StudentSessionArea() {
     const stopNotices = sessionNotice.subscribe(show);
     const stopChanges = sl.get(AuthRepository).onSessionChange((change) => {
       if (change.kind === 'switched') {
-        setLife((before) => ({ generation: before.generation + 1, waiting: true }));
+        // Each student shown gets a student area of their own, built from nothing.
+        restartSignedInArea();
+        setWaiting(true);
         void navigate(routePaths.dashboard, { replace: true });
         sessionNotice.tell(nowShowingText(change.user.name));
       } else {
@@ -62,7 +59,7 @@ export function StudentSessionArea() {
 
   return (
     <>
-      {!(life.waiting && pathname !== routePaths.dashboard) && <StudentArea key={life.generation} />}
+      <SessionScoped>{!(waiting && pathname !== routePaths.dashboard) && <StudentArea />}</SessionScoped>
       <Snackbar
         key={notice?.key}
         open={notice !== null}

@@ -61,8 +61,12 @@ export class FakeAuthRepository extends AuthRepository {
   });
   logout = vi.fn(() => {
     this.user = null;
+    this.sessionId = null;
     return Promise.resolve();
   });
+  /** The stored session's id. */
+  sessionId: string | null = null;
+  currentSessionId = vi.fn(() => Promise.resolve(this.sessionId));
 
   others: StudentOnPhone[] = [];
   switchAnswer: (key: string) => Promise<Outcome<Failure, User>> = () =>

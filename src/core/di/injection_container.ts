@@ -1,11 +1,12 @@
 import { sl } from './service_locator';
 import { StudentFeatures, StudentFeaturesOnDemand } from './student_features';
 import { ApiClient, HttpClient } from '../network/api_client';
-import { SecureStore, IndexedDbSecureStore } from '../platform/secure_store';
+import { SecureStore, IndexedDbSecureStore, clearSavedAnswersAtRest } from '../platform/secure_store';
 import { DeferredSavedAnswers, SavedAnswers } from '../platform/saved_answers';
 import { PreferencesStore, LocalStoragePreferences } from '../platform/preferences_store';
 import { DocumentsDirectory, OpfsDocumentsDirectory } from '../platform/documents_directory';
 import { Clock, SystemClock } from '../platform/clock';
+import { BroadcastSessionChannel, SessionChannel } from '../platform/session_channel';
 import { DomSplash, Splash } from '../platform/splash';
 import {
   BrowserImagePicker,
@@ -15,6 +16,7 @@ import {
 } from '../platform/image_picker';
 import { ThemeCubit } from '../theme/theme_cubit';
 import { AuthInjector } from '../../features/auth/auth_injector';
+import { CACHED_TOKEN } from '../../features/auth/data/datasources/auth_local_data_source';
 import { HomeInjector } from '../../features/home/home_injector';
 
 export { sl };
@@ -43,8 +45,13 @@ export async function init(): Promise<void> {
   sl.registerLazySingleton(
     SavedAnswers,
     () =>
-      new DeferredSavedAnswers(() =>
-        import('../platform/indexed_db_saved_answers').then((m) => new m.IndexedDbSavedAnswers()),
+      new DeferredSavedAnswers(
+        () =>
+          import('../platform/indexed_db_saved_answers').then(
+            // An answer is kept only while its token is the stored session's, in every tab.
+            (m) => new m.IndexedDbSavedAnswers({ liveTokenEntry: CACHED_TOKEN }),
+          ),
+        () => clearSavedAnswersAtRest(),
       ),
   );
   sl.registerLazySingleton(HttpClient, () =>
@@ -52,6 +59,7 @@ export async function init(): Promise<void> {
   );
   sl.registerLazySingleton(DocumentsDirectory, () => documents);
   sl.registerLazySingleton(Clock, () => new SystemClock());
+  sl.registerLazySingleton(SessionChannel, () => new BroadcastSessionChannel());
   sl.registerLazySingleton(Splash, () => new DomSplash());
   sl.registerLazySingleton(ImagePicker, () => new BrowserImagePicker());
   sl.registerLazySingleton(ImageCompressor, () => new WorkerImageCompressor());

@@ -5,12 +5,20 @@ export class ServerException extends Error {
   readonly statusCode?: number;
   /** For a request that failed without an answer: the data last received for it, if any is kept. */
   readonly saved?: SavedCopy<unknown>;
+  /** True when the request got no answer from the service (a time-out, a lost connection). */
+  readonly withoutAnswer: boolean;
 
-  constructor(message: string, statusCode?: number, saved?: SavedCopy<unknown>) {
+  constructor(
+    message: string,
+    statusCode?: number,
+    saved?: SavedCopy<unknown>,
+    withoutAnswer = saved !== undefined,
+  ) {
     super(message);
     this.name = 'ServerException';
     this.statusCode = statusCode;
     this.saved = saved;
+    this.withoutAnswer = withoutAnswer;
   }
 
   /** The text form is the message alone, never a description of the type. */

@@ -7,7 +7,7 @@ import {
   type RequestOptions,
 } from './api_client';
 import { isJsonObject } from './json';
-import { savedAnswerSlot } from './saved_answer_rule';
+import { forgetRefusedSession, savedAnswerSlot } from './saved_answer_rule';
 import { SESSION_CHANGED_MESSAGE, sessionWatch } from './session_watch';
 
 export interface RequestSpec<T> {
@@ -50,12 +50,11 @@ export async function sendRequest<T>(client: HttpClient, spec: RequestSpec<T>): 
   const saved = savedAnswerSlot(spec);
   // The student shown when the request starts; an answer for another is dropped (session_watch).
   const generation = sessionWatch.generation();
-  let sentWith: string | undefined;
+  let token: string | undefined;
   try {
     const headers: Record<string, string> = {};
     if (spec.token) {
-      const token = await spec.token();
-      sentWith = token;
+      token = await spec.token();
       saved?.forToken(token);
       headers.Authorization = `Bearer ${token}`;
       headers.Accept = 'application/json';
@@ -68,8 +67,8 @@ export async function sendRequest<T>(client: HttpClient, spec: RequestSpec<T>): 
       sendTimeoutMs: spec.sendTimeoutMs,
     };
     const response = await dispatch(client, spec, options);
-    if (sentWith !== undefined) {
-      sessionWatch.answered(sentWith, response.status);
+    if (token !== undefined) {
+      sessionWatch.answered(token, response.status);
       if (sessionWatch.generation() !== generation) throw new ServerException(SESSION_CHANGED_MESSAGE);
     }
     const ok = spec.okStatus ?? ((status: number) => status === 200);
@@ -84,10 +83,13 @@ export async function sendRequest<T>(client: HttpClient, spec: RequestSpec<T>): 
   } catch (error) {
     if (error instanceof HttpFailure) {
       const status = error.response?.status;
-      if (sentWith !== undefined) {
-        if (status !== undefined) sessionWatch.answered(sentWith, status);
+      if (token !== undefined) {
+        if (status !== undefined) sessionWatch.answered(token, status);
         if (sessionWatch.generation() !== generation) throw new ServerException(SESSION_CHANGED_MESSAGE);
       }
+      // A session the service refused leaves nothing readable on the phone (a read's saved
+      // answer does this itself).
+      if (!saved && token !== undefined) forgetRefusedSession(token, error);
       const exception = serverExceptionFromFailure(
         error,
         spec.defaultMessage,

@@ -1,5 +1,5 @@
 import { http, HttpResponse } from 'msw';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { authLocalWithToken, TEST_API_ROOT, testClient } from '../../test/session_fixtures';
 import { jsonText, setupMswServer } from '../../test/msw';
 import type { BlocBase } from '../bloc/bloc';
@@ -173,7 +173,7 @@ const screens: Screen[] = [
   },
 ];
 
-type Network = 'online' | 'offline' | 'error status';
+type Network = 'online' | 'offline' | 'error status' | 'refused' | 'homework offline';
 let network: Network = 'online';
 
 function serve(answers: Record<string, string>) {
@@ -181,7 +181,10 @@ function serve(answers: Record<string, string>) {
     http.get(`${TEST_API_ROOT}*`, ({ request }) => {
       if (network === 'offline') return HttpResponse.error();
       if (network === 'error status') return HttpResponse.json({ message: 'Server down' }, { status: 500 });
+      if (network === 'refused') return HttpResponse.json({ message: 'Unauthenticated.' }, { status: 401 });
       const path = new URL(request.url).pathname.replace('/api/', '');
+      if (network === 'homework offline' && path === 'v1/student/homeworks-history')
+        return HttpResponse.error();
       const body = answers[path];
       return body === undefined ? new HttpResponse(null, { status: 404 }) : jsonText(body);
     }),
@@ -245,8 +248,59 @@ describe.each(screens)(
       expect(failed.saved).toBeUndefined();
       expect(failed.message).toEqual(expect.any(String));
     });
+
+    it("removes the saved answers of a session the service refused, and only that session's", async () => {
+      serve(screen.answers);
+      const [refused, other] = [authLocalWithToken('tok-a'), authLocalWithToken('tok-b')];
+      await lastState(screen, refused);
+      await lastState(screen, other);
+
+      network = 'refused';
+      const failed = read(await lastState(screen, refused));
+      // The screen shows what it shows a session without saved answers.
+      expect(failed.saved).toBeUndefined();
+      expect(failed).toStrictEqual(read(await lastState(screen, authLocalWithToken('tok-c'))));
+
+      const store = sl.get(SavedAnswers) as MemorySavedAnswers;
+      const tokens = () => [...store.texts.keys()].map((key) => (JSON.parse(key) as string[])[0]);
+      await vi.waitFor(() => expect(tokens()).not.toContain('tok-a'));
+      expect(tokens()).toContain('tok-b');
+    });
   },
 );
+
+describe("the dashboard's follow-up for today's homework", () => {
+  const dashboard = screens.find((s) => s.name === 'dashboard')!;
+
+  it('falls back to the saved dashboard when it gets no answer, like any failure without one', async () => {
+    serve(dashboard.answers);
+    const auth = authLocalWithToken('tok-a');
+    const fresh = read(await lastState(dashboard, auth));
+
+    network = 'homework offline';
+    clock.set(LATER);
+    const partial = read(await lastState(dashboard, auth));
+    network = 'offline';
+    const offline = read(await lastState(dashboard, auth));
+
+    expect(partial.message).toBeUndefined();
+    expect(partial.saved?.message).toBe(offline.saved?.message);
+    expect(equals(partial.data, fresh.data)).toBe(true);
+  });
+
+  it('fails as before when it gets an answer with an error status', async () => {
+    serve(dashboard.answers);
+    const auth = authLocalWithToken('tok-a');
+    await lastState(dashboard, auth);
+    server.use(
+      http.get(`${TEST_API_ROOT}v1/student/homeworks-history`, () =>
+        HttpResponse.json({ message: 'Server down' }, { status: 500 }),
+      ),
+    );
+    const failed = read(await lastState(dashboard, auth));
+    expect(failed).toStrictEqual({ data: undefined, saved: undefined, message: 'Server down' });
+  });
+});
 
 describe('the saved copy', () => {
   it('keeps a real a real: an amount of 500.0 still reads "500.0" from the device', async () => {

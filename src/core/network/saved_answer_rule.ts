@@ -19,6 +19,18 @@ export function failedWithoutAnswer(error: unknown): error is HttpFailure {
   return error instanceof HttpFailure && (error.kind === 'timeout' || error.kind === 'connection');
 }
 
+/**
+ * Removes the saved answers of a session the service refused (a 401 on one of its requests), in
+ * the background: the request ends as it would without saved answers.
+ */
+export function forgetRefusedSession(token: string, failure: unknown): void {
+  if (!(failure instanceof HttpFailure) || failure.response?.status !== 401) return;
+  if (!sl.isRegistered(SavedAnswers)) return;
+  sl.get(SavedAnswers)
+    .removeSession(token)
+    .catch(() => undefined);
+}
+
 export interface SavedAnswerRequest {
   method: string;
   path: string;
@@ -78,16 +90,18 @@ export class SavedAnswerSlot {
 
   /**
    * The exception a failed request ends in: for a failure without an answer, the same exception
-   * carrying the saved copy, when there is one; otherwise `exception` unchanged.
+   * carrying the saved copy, when there is one; otherwise `exception` unchanged. A 401 removes
+   * the saved answers of the request's session.
    */
   async fallBack<T>(
     failure: unknown,
     exception: ServerException,
     parse: (data: unknown, response: HttpResponse) => T,
   ): Promise<ServerException> {
+    if (this.token !== undefined) forgetRefusedSession(this.token, failure);
     if (!failedWithoutAnswer(failure)) return exception;
     const saved = await this.savedCopy(parse);
-    return saved ? new ServerException(exception.message, exception.statusCode, saved) : exception;
+    return new ServerException(exception.message, exception.statusCode, saved, true);
   }
 }
 

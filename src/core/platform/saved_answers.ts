@@ -9,16 +9,20 @@ export interface SavedAnswer {
 /**
  * The last answer of each request, kept so that a screen can show what the student saw last when
  * the network fails. An answer belongs to a session: it is filed under the session token and the
- * request (path and query), and only the same token finds it again. `clear` removes everything.
+ * request (path and query), and only the same token finds it again. `clear` removes everything;
+ * `removeSession` the answers of one session.
  *
  * A write that began before a `clear` is dropped: pass the `epoch()` read when the request was
- * sent, so that an answer arriving after a logout is never stored. Operations take effect in the
- * order they are called: a read sees every write called before it.
+ * sent, so that an answer arriving after a logout is never stored. The browser's store also drops
+ * a write, in any tab, whose token is no longer the stored session's. Operations take effect in
+ * the order they are called: a read sees every write called before it.
  */
 export abstract class SavedAnswers {
   abstract read(token: string, requestKey: string): Promise<SavedAnswer | null>;
   abstract write(token: string, requestKey: string, answer: SavedAnswer, epoch: number): Promise<void>;
   abstract clear(): Promise<void>;
+  /** Removes every answer kept for the session of `token` (one the service refused). */
+  abstract removeSession(token: string): Promise<void>;
   /** Changes at every `clear`. */
   abstract epoch(): number;
 }
@@ -50,7 +54,14 @@ export class DeferredSavedAnswers extends SavedAnswers {
   private loaded: Promise<SavedAnswers> | null = null;
   private generation = 0;
 
-  constructor(private readonly load: () => Promise<SavedAnswers>) {
+  /**
+   * `clearAtRest` empties the browser's store without its code, so that a logout clears the
+   * answers even when that code cannot be fetched (offline, before it was ever needed).
+   */
+  constructor(
+    private readonly load: () => Promise<SavedAnswers>,
+    private readonly clearAtRest?: () => Promise<void>,
+  ) {
     super();
   }
 
@@ -71,7 +82,19 @@ export class DeferredSavedAnswers extends SavedAnswers {
 
   async clear(): Promise<void> {
     this.generation += 1;
-    return (await this.store()).clear();
+    if (this.loaded === null && this.clearAtRest) return this.clearAtRest();
+    let store: SavedAnswers;
+    try {
+      store = await this.store();
+    } catch (error) {
+      if (this.clearAtRest) return this.clearAtRest();
+      throw error;
+    }
+    return store.clear();
+  }
+
+  async removeSession(token: string): Promise<void> {
+    return (await this.store()).removeSession(token);
   }
 
   private store(): Promise<SavedAnswers> {
@@ -112,22 +135,41 @@ export class MemorySavedAnswers extends SavedAnswers {
     await Promise.resolve();
     this.texts.clear();
   }
+
+  async removeSession(token: string): Promise<void> {
+    await Promise.resolve();
+    for (const key of [...this.texts.keys()]) {
+      if ((JSON.parse(key) as string[])[0] === token) this.texts.delete(key);
+    }
+  }
 }
 
 function memoryKey(token: string, requestKey: string): string {
   return JSON.stringify([token, requestKey]);
 }
 
-/** The body is written with `encodeJson`, so a real such as 100.0 comes back as a real. */
-export function answerText(answer: SavedAnswer): string {
-  return encodeJson({ receivedAt: answer.receivedAt.getTime(), body: answer.body });
+/**
+ * The body is written with `encodeJson`, so a real such as 100.0 comes back as a real. `session`
+ * (the browser's store gives the session's id) lets the answers of one session be found again.
+ */
+export function answerText(answer: SavedAnswer, session?: string): string {
+  const record: Record<string, unknown> = { receivedAt: answer.receivedAt.getTime() };
+  if (session !== undefined) record.session = session;
+  record.body = answer.body;
+  return encodeJson(record);
 }
 
-export function answerFromText(text: string): SavedAnswer | null {
+/** The answer in `text`, and the session it was kept for (undefined for a record without one). */
+export function answerFromText(text: string): (SavedAnswer & { session?: string }) | null {
   try {
     const decoded = decodeJson(text);
     if (!isJsonObject(decoded) || typeof decoded.receivedAt !== 'number') return null;
-    return { body: decoded.body, receivedAt: new Date(decoded.receivedAt) };
+    const answer: SavedAnswer & { session?: string } = {
+      body: decoded.body,
+      receivedAt: new Date(decoded.receivedAt),
+    };
+    if (typeof decoded.session === 'string') answer.session = decoded.session;
+    return answer;
   } catch {
     return null;
   }

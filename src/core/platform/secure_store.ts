@@ -151,6 +151,26 @@ export async function openSealedDatabase(
 }
 
 /**
+ * Empties the saved answers' object stores of the secure database, for a logout in a tab that has
+ * not loaded the saved answers' own code (it may not be fetchable offline).
+ */
+export async function clearSavedAnswersAtRest(
+  factory: IDBFactory = globalThis.indexedDB,
+  databaseName: string = SECURE_DATABASE_NAME,
+  crypto: Crypto = globalThis.crypto,
+): Promise<void> {
+  const { db } = await openSealedDatabase(factory, databaseName, crypto, () => undefined);
+  try {
+    const tx = db.transaction([SAVED_ANSWERS_STORE, SAVED_ANSWERS_INDEX_STORE], 'readwrite');
+    tx.objectStore(SAVED_ANSWERS_STORE).clear();
+    tx.objectStore(SAVED_ANSWERS_INDEX_STORE).clear();
+    await completion(tx);
+  } finally {
+    db.close();
+  }
+}
+
+/**
  * The stored key, or a new one. The key is generated before the transaction (no await may happen
  * inside one) and stored only if the store is still empty when the transaction looks; another tab
  * that got there first wins and its key is used.

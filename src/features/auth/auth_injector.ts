@@ -4,6 +4,7 @@ import { DocumentsDirectory } from '../../core/platform/documents_directory';
 import { PreferencesStore } from '../../core/platform/preferences_store';
 import { SavedAnswers } from '../../core/platform/saved_answers';
 import { SecureStore } from '../../core/platform/secure_store';
+import { SessionChannel } from '../../core/platform/session_channel';
 import { AuthLocalDataSource, AuthLocalDataSourceImpl } from './data/datasources/auth_local_data_source';
 import { AuthRemoteDataSource, AuthRemoteDataSourceImpl } from './data/datasources/auth_remote_data_source';
 import {
@@ -32,6 +33,7 @@ export class AuthInjector {
           sl.get(AuthRemoteDataSource),
           sl.get(AuthLocalDataSource),
           sl.get(SessionsLocalDataSource),
+          sl.isRegistered(SessionChannel) ? sl.get(SessionChannel) : undefined,
         ),
     );
     sl.registerLazySingleton(

@@ -7,6 +7,8 @@ import { ApiClient } from '../../../../core/network/api_client';
 import { MemoryDocumentsDirectory } from '../../../../core/platform/documents_directory';
 import { MemoryPreferences } from '../../../../core/platform/preferences_store';
 import { MemorySecureStore } from '../../../../core/platform/secure_store';
+import { DeferredSavedAnswers, MemorySavedAnswers } from '../../../../core/platform/saved_answers';
+import { MemorySessionChannel, sessionIdOf } from '../../../../core/platform/session_channel';
 import type { Outcome } from '../../../../core/usecases/outcome';
 import { serviceUser } from '../../../../test/auth_fixtures';
 import type { User } from '../../domain/entities/user';
@@ -17,7 +19,7 @@ import {
   SessionsLocalDataSourceImpl,
 } from '../datasources/sessions_local_data_source';
 import type { UserModel } from '../models/user_model';
-import { AuthRepositoryImpl, LOGIN_PROCESS_FAILED } from './auth_repository_impl';
+import { AuthRepositoryImpl, LOGIN_PROCESS_FAILED, LOGOUT_WAIT_MS } from './auth_repository_impl';
 
 const API = 'http://service.test/api/';
 const LOGO = 'http://service.test/images/logo.png';
@@ -322,7 +324,111 @@ describe('AuthRepositoryImpl.logout', () => {
     const seen = watchLogout(secure, () => HttpResponse.json({}));
     const { repository } = setup({ secure });
 
-    await expect(repository.logout()).rejects.toThrow('Secure store write failed');
+    await repository.logout();
     expect((await seen).request.headers.get('authorization')).toBe('Bearer tok-1');
+  });
+});
+
+describe('a logout that the phone cannot finish', () => {
+  /** Saved answers whose clear fails while `refuse` is set, as IndexedDB does when it refuses. */
+  class RefusingSavedAnswers extends MemorySavedAnswers {
+    refuse = false;
+    override clear(): Promise<void> {
+      if (this.refuse) return Promise.reject(new Error('IndexedDB refused'));
+      return super.clear();
+    }
+  }
+
+  /** The phone's stores, which outlive a start of the app; `start` is one start over them. */
+  function phone() {
+    const secure = new MemorySecureStore({
+      [CACHED_TOKEN]: 'tok-1',
+      [CACHED_USER]: JSON.stringify({ id: 41, token: 'tok-1' }),
+    });
+    const preferences = new MemoryPreferences();
+    const saved = new RefusingSavedAnswers();
+    let codeLoads = true;
+    // The saved answers as the app registers them: their code is loaded on first use.
+    const start = () => {
+      const deferred = new DeferredSavedAnswers(() =>
+        codeLoads ? Promise.resolve(saved) : Promise.reject(new Error('Failed to fetch module')),
+      );
+      const documents = new MemoryDocumentsDirectory();
+      const client = ApiClient.create({ baseURL: API, log: false });
+      const local = new AuthLocalDataSourceImpl(secure, preferences, client, documents, deferred);
+      const channel = new MemorySessionChannel();
+      const sessions = new SessionsLocalDataSourceImpl(secure);
+      return {
+        repository: new AuthRepositoryImpl(new AuthRemoteDataSourceImpl(client), local, sessions, channel),
+        channel,
+      };
+    };
+    return { secure, saved, start, setCodeLoads: (v: boolean) => (codeLoads = v) };
+  }
+
+  beforeEach(() => {
+    server.use(http.post(`${API}v1/logout`, () => HttpResponse.json({})));
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+
+  it.each([
+    ['the secure store refuses', (p: ReturnType<typeof phone>) => (p.secure.failWrites = true)],
+    ['IndexedDB refuses the saved answers', (p: ReturnType<typeof phone>) => (p.saved.refuse = true)],
+    ["the saved answers' code cannot be loaded", (p: ReturnType<typeof phone>) => p.setCodeLoads(false)],
+  ])('ends signed out when %s, and the next start removes the rest before answering', async (_case, fail) => {
+    const device = phone();
+    await device.saved.write('tok-1', 'v1/student/fee-history', { body: [1], receivedAt: new Date() }, 0);
+    const first = device.start();
+    fail(device);
+
+    await first.repository.logout();
+
+    expect(await first.repository.isLoggedIn()).toBe(false);
+    expect(await first.repository.getCurrentUser()).toBeNull();
+    expect(await first.repository.currentSessionId()).toBeNull();
+    expect(first.channel.published).toEqual([{ kind: 'signed-out' }]);
+
+    // The next start, with the device working again: the first session check finishes the logout.
+    device.secure.failWrites = false;
+    device.saved.refuse = false;
+    device.setCodeLoads(true);
+    const next = device.start();
+    expect(await next.repository.isLoggedIn()).toBe(false);
+    expect([...device.secure.values.keys()]).toEqual([]);
+    expect(device.saved.texts.size).toBe(0);
+  });
+
+  it('ends even when the device never answers, and counts as signed out meanwhile', async () => {
+    const device = phone();
+    const { repository } = device.start();
+    device.secure.delete = () => new Promise<void>(() => {});
+    vi.useFakeTimers();
+    try {
+      const ended = repository.logout();
+      await vi.advanceTimersByTimeAsync(LOGOUT_WAIT_MS + 1);
+      await ended;
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(device.secure.values.has(CACHED_TOKEN)).toBe(true);
+    expect(await repository.getCurrentUser()).toBeNull();
+  });
+
+  it('lets a new sign-in through after a logout that left the session behind', async () => {
+    const device = phone();
+    const first = device.start();
+    device.secure.failWrites = true;
+    await first.repository.logout();
+    device.secure.failWrites = false;
+
+    answerLogin({ user: serviceUser, token: 'tok-2' });
+    const outcome = await first.repository.login('nusrat01', 'pw');
+
+    expect(sides(outcome).user?.token).toBe('tok-2');
+    expect(await first.repository.isLoggedIn()).toBe(true);
+    expect(first.channel.published).toEqual([
+      { kind: 'signed-out' },
+      { kind: 'signed-in', sessionId: await sessionIdOf('tok-2') },
+    ]);
   });
 });

@@ -8,6 +8,8 @@ import {
   StudentOnPhone,
   studentKey,
 } from '../../domain/entities/student_on_phone';
+import { sessionIdOf, type SessionChannel } from '../../../../core/platform/session_channel';
+import { settledWithin } from '../../../../core/utils/bounded_wait';
 import type { User } from '../../domain/entities/user';
 import {
   AuthRepository,
@@ -51,6 +53,12 @@ function freeColour(taken: readonly number[]): number {
 }
 
 /**
+ * How long a logout waits for the device to remove the session before it ends anyway: the app
+ * counts as signed out from its first step, and what is left is removed at the next start.
+ */
+export const LOGOUT_WAIT_MS = 3_000;
+
+/**
  * These lines reach the console in every build, and an error's text may quote what was being
  * sent or stored: every occurrence of a secret in it is masked before it is written. Only the
  * error's part is masked, so a short password never garbles the fixed start of a line.
@@ -74,9 +82,14 @@ export class AuthRepositoryImpl extends AuthRepository {
     private readonly remote: AuthRemoteDataSource,
     private readonly local: AuthLocalDataSource,
     private readonly sessions: SessionsLocalDataSource,
+    /** Tells the app's other tabs of a sign-in, a switch and a logout here. */
+    private readonly channel?: SessionChannel,
   ) {
     super();
     sessionWatch.listen((token, status) => this.onAnswer(token, status));
+    // Another tab that signs in, switches or signs out changes the student shown here too: what
+    // this tab still waits for belongs to the student before.
+    channel?.subscribe(() => sessionWatch.changed());
   }
 
   async login(email: string, password: string): Promise<Outcome<Failure, User>> {
@@ -102,15 +115,19 @@ export class AuthRepositoryImpl extends AuthRepository {
         }
       }
 
+      let stored = false;
       try {
-        if (!(await this.admit(user))) {
+        const admitted = await this.admit(user);
+        if (admitted === 'full') {
           // Another institute's student of the same login ID: the phone is full after all.
           if (user.token !== undefined) this.remote.logout(user.token).catch(() => undefined);
           return Outcome.failure(new CacheFailure(PHONE_FULL_MESSAGE));
         }
+        stored = admitted === 'stored';
       } catch (error) {
         console.log(`Non-critical: User data caching failed: ${withoutSecrets(logText(error), secrets)}`);
       }
+      if (stored && user.token !== undefined) await this.announceSignIn(user.token);
 
       return Outcome.value(user);
     } catch (error) {
@@ -149,20 +166,48 @@ export class AuthRepositoryImpl extends AuthRepository {
 
   /**
    * Removes the session from the device, then asks the service to end it too, so that a copy of
-   * the token stops working. The service's part is best effort: the logout neither waits for it
-   * nor fails with it (a service without the route answers 404), and the call gives up on its
-   * own after a few seconds. The token is read before it is deleted.
+   * the token stops working, and tells the app's other tabs. The service's part is best effort:
+   * the logout neither waits for it nor fails with it (a service without the route answers 404),
+   * and the call gives up on its own after a few seconds. The token is read before it is deleted.
+   *
+   * It never fails and always ends: a removal that fails, or that the device has not finished
+   * within LOGOUT_WAIT_MS, is finished at the next start (the local source remembers it, and the
+   * app counts as signed out meanwhile).
    */
   async logout(): Promise<void> {
-    const token = await this.local.getLastToken().catch(() => null);
+    let token: string | null = null;
+    // With other students left on the phone only this session's saved answers go; theirs stay.
+    let othersStay = false;
+    const read = Promise.all([
+      this.local.getLastToken().then((t) => (token = t)),
+      this.otherSessions().then((others) => (othersStay = others.length > 0)),
+    ]);
+    await settledWithin(read, LOGOUT_WAIT_MS);
     sessionWatch.changed();
+    const removal = this.local.logout(othersStay && token !== null ? token : undefined);
+    removal.catch((error: unknown) => {
+      console.warn(`Logout: the device's session data will be removed at the next start: ${logText(error)}`);
+    });
+    const infoGone = this.sessions.clearShownInfo().catch(() => undefined);
+    await settledWithin(Promise.all([removal, infoGone]), LOGOUT_WAIT_MS);
+    if (token !== null) this.remote.logout(token).catch(() => undefined);
+    this.channel?.publish({ kind: 'signed-out' });
+  }
+
+  async currentSessionId(): Promise<string | null> {
     try {
-      await this.local.logout();
-    } finally {
-      await this.sessions.clearShownInfo().catch(() => undefined);
-      if (token !== null) {
-        this.remote.logout(token).catch(() => undefined);
-      }
+      return await sessionIdOf(await this.local.getLastToken());
+    } catch {
+      return null;
+    }
+  }
+
+  private async announceSignIn(token: string): Promise<void> {
+    if (!this.channel) return;
+    try {
+      this.channel.publish({ kind: 'signed-in', sessionId: await sessionIdOf(token) });
+    } catch {
+      // Without a digest the other tabs find the new session at their next look.
     }
   }
 
@@ -198,6 +243,7 @@ export class AuthRepositoryImpl extends AuthRepository {
       await this.sessions.removeSession(target.slot);
       this.unconfirmed = target.token;
       this.tell({ kind: 'switched', user: target.user });
+      await this.announceSignIn(target.token);
       return Outcome.value(target.user);
     } catch (error) {
       console.log(`Non-critical: Student switch failed: ${logText(error)}`);
@@ -226,12 +272,15 @@ export class AuthRepositoryImpl extends AuthRepository {
     // Only while that session is still the one shown; a later switch or logout has dealt with it.
     if ((await this.local.getLastToken().catch(() => null)) !== token) return;
     sessionWatch.changed();
-    try {
-      await this.local.logout();
-    } catch (error) {
+    const othersStay = (await this.otherSessions().catch(() => [])).length > 0;
+    // Like a logout (the service has ended this session already), without telling the service.
+    const removal = this.local.logout(othersStay ? token : undefined);
+    removal.catch((error: unknown) => {
       console.log(`Non-critical: Removing a refused session failed: ${logText(error)}`);
-    }
+    });
+    await settledWithin(removal, LOGOUT_WAIT_MS);
     await this.sessions.clearShownInfo().catch(() => undefined);
+    this.channel?.publish({ kind: 'signed-out' });
     this.tell({ kind: 'revoked', loginId: user?.email ?? '' });
   }
 
@@ -279,23 +328,23 @@ export class AuthRepositoryImpl extends AuthRepository {
   /**
    * Makes the signed-in `user` the student shown. The student shown before stays on the phone,
    * unless it is the same student (same institute and login ID), whose session is replaced, as is
-   * a saved session of that student. False, with nothing changed, when the new student would be
-   * one too many.
+   * a saved session of that student. 'full', with nothing changed, when the new student would be
+   * one too many; 'no token' when the answer had no session to keep.
    */
-  private async admit(user: UserModel): Promise<boolean> {
+  private async admit(user: UserModel): Promise<'stored' | 'no token' | 'full'> {
     const key = studentKey(user);
     const shown = await this.shownSession();
     if (user.token === undefined) {
       // No session to keep: the user record is written as ever, unless a student is shown, whose
       // record it would contradict.
       if (!shown) await this.local.cacheUser(user);
-      return true;
+      return 'no token';
     }
     const others = await this.otherSessions();
     const replaced = others.find((session) => studentKey(session.user) === key);
     const stays = shown !== null && studentKey(shown.user) !== key ? shown : null;
     const count = others.length - (replaced ? 1 : 0) + (stays ? 1 : 0) + 1;
-    if (count > MAX_STUDENTS_ON_PHONE) return false;
+    if (count > MAX_STUDENTS_ON_PHONE) return 'full';
 
     const kept = others.filter((session) => session !== replaced).map((session) => session.colour);
     let info = { colour: 0, addedAt: Date.now() };
@@ -323,7 +372,7 @@ export class AuthRepositoryImpl extends AuthRepository {
       if (replaced.token !== user.token) this.remote.logout(replaced.token).catch(() => undefined);
     }
     if (shown && !stays && shown.token !== user.token) this.remote.logout(shown.token).catch(() => undefined);
-    return true;
+    return 'stored';
   }
 
   private async show(token: string, user: UserModel, info: { colour: number; addedAt: number }) {

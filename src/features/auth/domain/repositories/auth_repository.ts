@@ -24,8 +24,14 @@ export abstract class AuthRepository {
   abstract getCredentials(): Promise<Credentials | null>;
   abstract saveCredentials(email: string, password: string): Promise<void>;
   abstract clearCredentials(): Promise<void>;
-  /** Signs out the student shown; the other students on the phone stay. */
+  /**
+   * Signs out the student shown (the other students on the phone stay), and tells the app's other
+   * tabs. It never fails and always ends: whatever could not be removed now is removed at the next
+   * start, before anything shows.
+   */
   abstract logout(): Promise<void>;
+  /** The id of the stored session (a digest, never the token), or null when signed out; never fails. */
+  abstract currentSessionId(): Promise<string | null>;
   /** The students signed in on this phone besides the one shown, in the order they were added; never fails. */
   abstract getOtherStudents(): Promise<StudentOnPhone[]>;
   /**

@@ -92,12 +92,22 @@ export class StudentRemoteDataSourceImpl extends StudentRemoteDataSource {
             parse: todaysHomeworks,
           });
         } catch (error) {
-          // The dashboard itself came fresh: a failure here fails it as before, without a saved copy.
-          if (error instanceof ServerException) throw new ServerException(error.message, error.statusCode);
-          throw error;
+          if (!(error instanceof ServerException)) throw error;
+          // Without an answer to the follow-up, the dashboard's saved data stand in, as for any
+          // failure without an answer; today's homework as last received completes them.
+          const saved = error.withoutAnswer
+            ? await savedAnswerSlot({ method: 'GET', path: DASHBOARD_PATH, token })
+                ?.forToken(token)
+                .savedCopy(dashboardBody)
+            : undefined;
+          if (!saved) throw new ServerException(error.message, error.statusCode);
+          offline = new ServerException(error.message, error.statusCode, saved);
+          body = saved.value;
+          todays = (error.saved?.value as unknown[] | null | undefined) ?? null;
         }
       }
-      if (todays !== null) body['homeworks'] = todays;
+      const kept = body['homeworks'];
+      if (todays !== null && (!Array.isArray(kept) || kept.length === 0)) body['homeworks'] = todays;
     }
 
     let model: StudentDashboardModel;

@@ -5,6 +5,7 @@ import { ApiClient } from '../../../../core/network/api_client';
 import { sessionWatch } from '../../../../core/network/session_watch';
 import { MemoryDocumentsDirectory } from '../../../../core/platform/documents_directory';
 import { MemoryPreferences } from '../../../../core/platform/preferences_store';
+import { MemorySavedAnswers } from '../../../../core/platform/saved_answers';
 import { MemorySecureStore } from '../../../../core/platform/secure_store';
 import type { Outcome } from '../../../../core/usecases/outcome';
 import { setupMswServer } from '../../../../test/msw';
@@ -56,7 +57,8 @@ function setup(secure = new MemorySecureStore()) {
   endedTokens.length = 0;
   const documents = new MemoryDocumentsDirectory();
   const client = ApiClient.create({ baseURL: API, log: false });
-  const local = new AuthLocalDataSourceImpl(secure, new MemoryPreferences(), client, documents);
+  const saved = new MemorySavedAnswers();
+  const local = new AuthLocalDataSourceImpl(secure, new MemoryPreferences(), client, documents, saved);
   const repository = new AuthRepositoryImpl(
     new AuthRemoteDataSourceImpl(client),
     local,
@@ -67,7 +69,7 @@ function setup(secure = new MemorySecureStore()) {
   const shownToken = () => secure.values.get(CACHED_TOKEN);
   const shownUser = () => JSON.parse(secure.values.get(CACHED_USER) ?? 'null') as { email: string } | null;
   const others = async () => (await repository.getOtherStudents()).map((s) => s.loginId);
-  return { secure, repository, changes, shownToken, shownUser, others };
+  return { secure, saved, repository, changes, shownToken, shownUser, others };
 }
 
 function failureOf(outcome: Outcome<Failure, User>): Failure | undefined {
@@ -230,14 +232,19 @@ describe('switching between the students on the phone', () => {
 });
 
 describe('logout and damaged records with other students on the phone', () => {
-  it('logout signs out the student shown and leaves the others a tap away', async () => {
+  it('logout signs out the student shown and leaves the others a tap away, their saved data kept', async () => {
     serveLogins();
-    const { repository, shownToken, others } = setup();
+    const { repository, shownToken, others, saved } = setup();
     await signInAll(repository, '1001', '1002');
+    const answer = { body: { studentName: 'x' }, receivedAt: new Date(0) };
+    for (const token of ['tok-1001-1', 'tok-1002-2'])
+      await saved.write(token, 'v1/student/dashboard', answer, saved.epoch());
 
     await repository.logout();
     await settle();
 
+    expect(await saved.read('tok-1002-2', 'v1/student/dashboard')).toBeNull();
+    expect(await saved.read('tok-1001-1', 'v1/student/dashboard')).not.toBeNull();
     expect(shownToken()).toBeUndefined();
     expect(await repository.isLoggedIn()).toBe(false);
     expect(endedTokens).toEqual(['tok-1002-2']);
@@ -245,6 +252,10 @@ describe('logout and damaged records with other students on the phone', () => {
     expect(failureOf(await repository.switchTo((await repository.getOtherStudents())[0].key))).toBeUndefined();
     expect(shownToken()).toBe('tok-1001-1');
     expect(await others()).toEqual([]);
+
+    // The last student's logout clears every saved answer, as a logout always did.
+    await repository.logout();
+    expect(saved.texts.size).toBe(0);
   });
 
   it.each([

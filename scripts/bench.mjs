@@ -12,6 +12,7 @@ import { lighthouse, lighthouseSignedIn } from './bench/lighthouse.mjs';
 import { measureCompression, PUSHED_PAGES } from './bench/screens.mjs';
 import { growthGoals, measureGrowth, printGrowth } from './bench/growth.mjs';
 import { measureFeel, printFeel } from './bench/feel.mjs';
+import { measureSwitch, printSwitch } from './bench/switch.mjs';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
 const KB = 1024;
@@ -82,6 +83,8 @@ async function main() {
     const growth = await measureGrowth(browser, app.url);
     console.log('What a student feels, at 4× CPU on a slow link…');
     const feel = await measureFeel(browser, [{ label: 'app', url: app.url, dist: appDist }], RUNS);
+    console.log('Switching between two students on one phone, at 4× CPU…');
+    const switching = await measureSwitch(browser, app.url, RUNS);
 
     console.log(`Lighthouse, ${RUNS} run(s) per page…`);
     const floorLh = await lighthouse(lighthouseCli, `${floor.url}/`, RUNS);
@@ -101,6 +104,7 @@ async function main() {
       compression,
       growth,
       feel,
+      switching,
     };
     const goals = [
       ['/login JS ≤ 2.0× floor', ratio(loginNet.js, floorNet.js) <= 2.0, x2(ratio(loginNet.js, floorNet.js))],
@@ -125,11 +129,13 @@ async function main() {
         `${(heap.usedBytes / MB).toFixed(1)} MB`,
       ],
       ...growthGoals(growth),
+      ['switch → dashboard data ≤ 1.0 s (warm, 4× CPU)', switching.met, ms(switching.medianMs)],
     ];
     results.goals = goals.map(([goal, met, value]) => ({ goal, met, value }));
     writeFileSync(join(ROOT, 'bench-results.json'), JSON.stringify(results, null, 2) + '\n');
     print(results, goals);
     printFeel(feel);
+    printSwitch(switching);
   } finally {
     await browser.close();
     await app.stop();

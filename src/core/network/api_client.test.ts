@@ -157,6 +157,79 @@ describe('failures', () => {
   });
 });
 
+describe('answers larger than the client reads', () => {
+  const LIMIT = 4096;
+  /** A body that never ends, counting the bytes the client pulled out of it. */
+  function endless() {
+    const pulled = { bytes: 0 };
+    const stream = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        pulled.bytes += 1024;
+        controller.enqueue(new TextEncoder().encode('['.padEnd(1024, ' ')));
+      },
+    });
+    return { stream, pulled };
+  }
+
+  it.each([
+    ['a JSON read', (c: HttpClient) => c.get('big')],
+    ['a download', (c: HttpClient) => c.download(`${BASE}big`, '/documents/x.jpg')],
+  ])('stops %s that grows past the limit and fails in words', async (_case, act) => {
+    const { stream, pulled } = endless();
+    server.use(http.get(`${BASE}big`, () => new MswResponse(stream, { status: 200 })));
+    const writes: string[] = [];
+    const c = client({ maxBodyBytes: LIMIT, fileWriter: (path) => Promise.resolve(void writes.push(path)) });
+
+    const failure = await failureOf(act(c));
+
+    expect({ kind: failure.kind, message: failure.message }).toStrictEqual({
+      kind: 'unknown',
+      message: "The server's answer is too large.",
+    });
+    expect(pulled.bytes).toBeLessThan(LIMIT + 4 * 1024);
+    expect(writes).toEqual([]);
+  });
+
+  it('fails on a whole answer just past the limit', async () => {
+    server.use(http.get(`${BASE}big`, () => MswResponse.json({ pad: 'x'.repeat(LIMIT) })));
+    const failure = await failureOf(client({ maxBodyBytes: LIMIT }).get('big'));
+    expect(failure.message).toBe("The server's answer is too large.");
+  });
+
+  it('fails at once on an answer whose Content-Length is past the limit, reading none of it', async () => {
+    const { stream, pulled } = endless();
+    server.use(
+      http.get(
+        `${BASE}big`,
+        () => new MswResponse(stream, { headers: { 'Content-Length': String(LIMIT + 1) } }),
+      ),
+    );
+    const failure = await failureOf(client({ maxBodyBytes: LIMIT }).get('big'));
+    expect(failure.message).toBe("The server's answer is too large.");
+    expect(pulled.bytes).toBeLessThanOrEqual(2 * 1024);
+  });
+
+  it('reads an answer of exactly the limit, Bengali split across chunks included', async () => {
+    const text = JSON.stringify({ note: 'হোমওয়ার্ক' }).padEnd(LIMIT, ' ');
+    const bytes = new TextEncoder().encode(text);
+    const limit = bytes.byteLength;
+    const stream = new ReadableStream<Uint8Array>({
+      start(controller) {
+        for (let at = 0; at < bytes.length; at += 7) controller.enqueue(bytes.slice(at, at + 7));
+        controller.close();
+      },
+    });
+    server.use(http.get(`${BASE}exact`, () => new MswResponse(stream)));
+    const response = await client({ maxBodyBytes: limit }).get('exact');
+    expect(response.data).toStrictEqual({ note: 'হোমওয়ার্ক' });
+  });
+
+  it('holds 32 MB by default', async () => {
+    const { DEFAULT_MAX_BODY_BYTES } = await import('./http_client');
+    expect(DEFAULT_MAX_BODY_BYTES).toBe(32 * 1024 * 1024);
+  });
+});
+
 const TIMED_OUT = { kind: 'timeout', message: 'The server is taking too long to answer. Please try again.' };
 
 describe('time-outs', () => {

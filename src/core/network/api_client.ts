@@ -1,5 +1,5 @@
 import { FetchHttpClient } from './fetch_transport';
-import type { FileWriter, HttpClient } from './http_client';
+import { DEFAULT_MAX_BODY_BYTES, type FileWriter, type HttpClient } from './http_client';
 import { RequestLogger, type LogWrite } from './logger';
 import { apiRoot } from './site_config';
 
@@ -9,6 +9,7 @@ export {
   HttpFailure,
   statusFailureMessage,
   TIMEOUT_MESSAGE,
+  TOO_LARGE_MESSAGE,
   UNREADABLE_ANSWER_MESSAGE,
   type FileWriter,
   type HttpFailureKind,
@@ -25,6 +26,8 @@ export interface ApiClientOptions {
   connectTimeoutMs?: number;
   /** How long a whole request may take, its answer's body included; defaults to 60 s. */
   answerTimeoutMs?: number;
+  /** The most bytes of an answer's body that are read; defaults to 32 MB. */
+  maxBodyBytes?: number;
   /** Where the request log goes in development builds (default console.debug); release builds log nothing. */
   log?: LogWrite | false;
 }
@@ -42,6 +45,7 @@ export class ApiClient {
       baseURL: options.baseURL ?? apiRoot(),
       connectTimeoutMs: options.connectTimeoutMs ?? DEFAULT_CONNECT_TIMEOUT_MS,
       answerTimeoutMs: options.answerTimeoutMs ?? DEFAULT_ANSWER_TIMEOUT_MS,
+      maxBodyBytes: options.maxBodyBytes ?? DEFAULT_MAX_BODY_BYTES,
       fileWriter: options.fileWriter,
       logger: log ? new RequestLogger(log) : undefined,
     });

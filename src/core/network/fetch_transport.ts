@@ -4,6 +4,7 @@ import {
   HttpFailure,
   statusFailureMessage,
   TIMEOUT_MESSAGE,
+  TOO_LARGE_MESSAGE,
   type FileWriter,
   type HttpResponse,
   type RequestOptions,
@@ -15,6 +16,8 @@ export interface FetchClientSettings {
   baseURL: string;
   connectTimeoutMs: number;
   answerTimeoutMs: number;
+  /** The most bytes of an answer's body that are read; a larger answer fails the request. */
+  maxBodyBytes?: number;
   fileWriter?: FileWriter;
   logger?: RequestLogger;
 }
@@ -171,7 +174,7 @@ export class FetchHttpClient extends HttpClient {
       try {
         answer = await fetch(url, init);
         timer.started();
-        read = await readBody(answer, timer.controller.signal, binary);
+        read = await readBody(answer, timer.controller.signal, binary, this.settings.maxBodyBytes);
       } catch (error) {
         throw toFailure(error, timer.fired);
       }
@@ -198,6 +201,48 @@ export class FetchHttpClient extends HttpClient {
 }
 
 /**
+ * The body's bytes (or its text), read chunk by chunk and never more than `limit` bytes of it: an
+ * answer that says it is larger, or grows larger while it arrives, is cut off and fails.
+ */
+async function readLimited(answer: Response, binary: boolean, limit: number): Promise<ArrayBuffer | string> {
+  const tooLarge = () => new HttpFailure('unknown', TOO_LARGE_MESSAGE);
+  const declared = Number(answer.headers.get('content-length') ?? '');
+  if (Number.isFinite(declared) && declared > limit) {
+    answer.body?.cancel().catch(() => undefined);
+    throw tooLarge();
+  }
+  const decoder = new TextDecoder();
+  const chunks: Uint8Array[] = [];
+  const texts: string[] = [];
+  let total = 0;
+  const reader = answer.body?.getReader();
+  if (reader) {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      total += value.byteLength;
+      if (total > limit) {
+        reader.cancel().catch(() => undefined);
+        throw tooLarge();
+      }
+      if (binary) chunks.push(value);
+      else texts.push(decoder.decode(value, { stream: true }));
+    }
+  }
+  if (!binary) {
+    texts.push(decoder.decode());
+    return texts.join('');
+  }
+  const bytes = new Uint8Array(total);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return bytes.buffer;
+}
+
+/**
  * The answer's body, as bytes or decoded. A time-out that fires while the body still arrives ends
  * the read at once (not every platform ends a running body read when its request is aborted).
  */
@@ -205,6 +250,7 @@ async function readBody(
   answer: Response,
   signal: AbortSignal,
   binary: boolean,
+  limit = Number.POSITIVE_INFINITY,
 ): Promise<{ data: unknown; notJson?: boolean }> {
   let onAbort: () => void = () => {};
   const aborted = new Promise<never>((_, reject) => {
@@ -216,7 +262,9 @@ async function readBody(
     else signal.addEventListener('abort', onAbort, { once: true });
   });
   try {
-    const body = binary ? answer.arrayBuffer().then((data) => ({ data })) : answer.text().then(decodeBody);
+    const body = readLimited(answer, binary, limit).then((data) =>
+      typeof data === 'string' ? decodeBody(data) : { data },
+    );
     return await Promise.race([body, aborted]);
   } finally {
     signal.removeEventListener('abort', onAbort);

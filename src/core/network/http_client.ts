@@ -65,5 +65,12 @@ export const TIMEOUT_MESSAGE = 'The server is taking too long to answer. Please 
 export function statusFailureMessage(status: number): string {
   return `The server could not complete the request (status ${status}).`;
 }
+/** An answer whose body is larger than the client reads (see `DEFAULT_MAX_BODY_BYTES`). */
+export const TOO_LARGE_MESSAGE = "The server's answer is too large.";
+/**
+ * The most bytes of one answer's body the client reads: far above any real answer (5,000 records
+ * are about 3 MB), far below what would exhaust a phone's memory.
+ */
+export const DEFAULT_MAX_BODY_BYTES = 32 * 1024 * 1024;
 /** A successful answer to a screen's read whose body is not JSON at all. */
 export const UNREADABLE_ANSWER_MESSAGE = 'The server sent an answer the app cannot read.';

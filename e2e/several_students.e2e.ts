@@ -9,11 +9,17 @@ type Student = typeof NUSRAT;
 
 const dashboard = (page: Page) => page.getByTestId('dashboard-content').filter({ visible: true });
 
-/** Signs in and waits for the dashboard; gives the session token of the login answer. */
+/** The session token of the next dashboard request: the one the sign-in just stored. */
+function nextDashboardToken(page: Page): Promise<string> {
+  return page
+    .waitForRequest((r) => new URL(r.url()).pathname === '/api/v1/student/dashboard', { timeout: 60_000 })
+    .then((r) => (r.headers()['authorization'] ?? '').replace('Bearer ', ''));
+}
+
+/** Signs in and waits for the dashboard; gives the session token. */
 async function signInFirst(page: Page, student: Student): Promise<string> {
-  const answer = page.waitForResponse((r) => r.url().endsWith('/api/v1/login') && r.status() === 200);
+  const token = nextDashboardToken(page);
   await signIn(page, student.loginId);
-  const { token } = (await (await answer).json()) as { token: string };
   await expectShown(page, student);
   return token;
 }
@@ -21,26 +27,28 @@ async function signInFirst(page: Page, student: Student): Promise<string> {
 /** Adds a student from the account menu; gives their token. */
 async function addStudent(page: Page, student: Student): Promise<string> {
   await openAccountMenu(page);
-  await page.getByRole('menuitem', { name: 'Add another student' }).click();
+  await page.getByRole('menuitem', { name: 'Add another student' }).click({ timeout: 30_000 });
   await expect(page).toHaveURL(/\/add-student$/);
   await expect(page.getByText('Adding another student')).toBeVisible();
   await page.getByLabel('Student Login ID').fill(student.loginId);
   await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
-  const answer = page.waitForResponse((r) => r.url().endsWith('/api/v1/login') && r.status() === 200);
+  const token = nextDashboardToken(page);
   await page.getByRole('button', { name: 'Login' }).click();
-  const { token } = (await (await answer).json()) as { token: string };
   await expectShown(page, student);
   return token;
 }
 
 async function openAccountMenu(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Account menu' }).filter({ visible: true }).click();
+  await page
+    .getByRole('button', { name: 'Account menu' })
+    .filter({ visible: true })
+    .click({ timeout: 30_000 });
   await expect(page.getByRole('menu')).toBeVisible();
 }
 
 async function switchTo(page: Page, student: Student): Promise<void> {
   await openAccountMenu(page);
-  await page.getByRole('menuitem', { name: new RegExp(student.name) }).click();
+  await page.getByRole('menuitem', { name: new RegExp(student.name) }).click({ timeout: 30_000 });
 }
 
 /** The dashboard greets `student`, and only them. */
@@ -165,6 +173,8 @@ test('offline after a switch, each screen shows only the shown student’s saved
   await signInFirst(page, NUSRAT);
   const nusratHomework = await openHomeworkTab(page);
   await page.getByRole('button', { name: 'ড্যাশবোর্ড' }).click();
+  // The tab shows once its move is done; a menu opened before would belong to the tab that goes.
+  await expectShown(page, NUSRAT);
   await addStudent(page, MIM);
   const mimHomework = await openHomeworkTab(page);
 

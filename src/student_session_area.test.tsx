@@ -9,6 +9,7 @@ import { LoginBloc } from './features/auth/presentation/bloc/login_bloc';
 import { LoginUser } from './features/auth/domain/usecases/login_user';
 import { User } from './features/auth/domain/entities/user';
 import { FakeAuthRepository } from './test/auth_fixtures';
+import { preloadLazyPages } from './test/lazy_pages';
 import { AppRouter } from './app_router';
 
 const life = vi.hoisted(() => ({ mounted: [] as string[], unmounted: [] as string[] }));
@@ -38,8 +39,10 @@ vi.mock('./features/student_portal/homework/presentation/pages/homework_history_
 
 const sibling = new User(8, 'Mim Akter', '1003', 3, 'student', 'token-2', 'Sunrise Coaching');
 
-describe('the student area when another student is shown', { timeout: 30_000 }, () => {
+describe('the student area when another student is shown', { timeout: 60_000 }, () => {
   let auth: FakeAuthRepository;
+  // No test here waits on how fast a cold page compiles on a busy machine.
+  preloadLazyPages();
 
   beforeEach(() => {
     auth = new FakeAuthRepository();

@@ -37,8 +37,11 @@ export function SessionScoped({ children }: { children: ReactNode }) {
  */
 export function SessionFollower() {
   const navigate = useNavigate();
-  const { key } = useLocation();
-  /** The session this tab shows: the one stored at its last navigation (undefined until read). */
+  // This tab's own sign-in and logout move it between "/login" and the signed-in paths, and a
+  // switch of student here rebuilds the area: the session it shows is read again at each.
+  const atLogin = useLocation().pathname === routePaths.login;
+  const generation = useSyncExternalStore(subscribeArea, () => areaGeneration);
+  /** The session this tab shows (undefined until read). */
   const shown = useRef<string | null | undefined>(undefined);
   const following = sl.isRegistered(SessionChannel);
 
@@ -54,7 +57,7 @@ export function SessionFollower() {
     return () => {
       live = false;
     };
-  }, [key, following]);
+  }, [atLogin, generation, following]);
 
   useEffect(() => {
     if (!following) return;

@@ -13,6 +13,7 @@ import { measureCompression, PUSHED_PAGES } from './bench/screens.mjs';
 import { growthGoals, measureGrowth, printGrowth } from './bench/growth.mjs';
 import { measureFeel, printFeel } from './bench/feel.mjs';
 import { measureNews, newsGoals, printNews } from './bench/news.mjs';
+import { measureSwitch, printSwitch } from './bench/switch.mjs';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
 const KB = 1024;
@@ -85,6 +86,8 @@ async function main() {
     const feel = await measureFeel(browser, [{ label: 'app', url: app.url, dist: appDist }], RUNS);
     console.log('What is new: the compare of 5,000 records, and the dashboard not delayed…');
     const news = await measureNews(browser, app.url);
+    console.log('Switching between two students on one phone, at 4× CPU…');
+    const switching = await measureSwitch(browser, app.url, RUNS);
 
     console.log(`Lighthouse, ${RUNS} run(s) per page…`);
     const floorLh = await lighthouse(lighthouseCli, `${floor.url}/`, RUNS);
@@ -105,6 +108,7 @@ async function main() {
       growth,
       feel,
       news,
+      switching,
     };
     const goals = [
       ['/login JS ≤ 2.0× floor', ratio(loginNet.js, floorNet.js) <= 2.0, x2(ratio(loginNet.js, floorNet.js))],
@@ -130,12 +134,14 @@ async function main() {
       ],
       ...growthGoals(growth),
       ...newsGoals(news),
+      ['switch → dashboard data ≤ 1.0 s (warm, 4× CPU)', switching.met, ms(switching.medianMs)],
     ];
     results.goals = goals.map(([goal, met, value]) => ({ goal, met, value }));
     writeFileSync(join(ROOT, 'bench-results.json'), JSON.stringify(results, null, 2) + '\n');
     print(results, goals);
     printFeel(feel);
     printNews(news);
+    printSwitch(switching);
   } finally {
     await browser.close();
     await app.stop();

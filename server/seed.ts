@@ -9,6 +9,7 @@ import { drawLogo, drawPortrait } from './png.js';
 export const DEMO_LOGINS = [
   { loginId: '1001', institute: 'Lumora Model Academy' },
   { loginId: '1002', institute: 'Lumora Model Academy' },
+  { loginId: '1003', institute: 'Lumora Model Academy' },
   { loginId: '2001', institute: 'Brightpath Coaching Centre' },
 ] as const;
 
@@ -359,6 +360,42 @@ const STUDENTS: SeedStudent[] = [
       hair: [25, 20, 20],
     },
   },
+  // A younger sister of 1001 at the same institute: another batch, other marks, fees and photo.
+  {
+    userId: 4,
+    loginId: '1003',
+    instituteId: 1,
+    code: 'LMA-25-1003',
+    ability: 0.93,
+    currentFeeStatus: 'pending',
+    batches: [3, 1],
+    profile: {
+      name: 'Mim Akter',
+      name_in_native: 'মিম আক্তার',
+      gender: 'female',
+      religion: 'Islam',
+      blood_group: 'B+',
+      date_of_birth: '2011-08-27',
+      school_or_collage_name: 'Viqarunnisa Noon School and College',
+      class_name: 'Class 10',
+      father_name: 'Md. Jahangir Alam',
+      mother_name: 'Rokeya Begum',
+      guardian_mobile_number: '01711-234567',
+      mother_mobile_number: '01819-345678',
+      student_mobile_number: '01712-665544',
+      whatsapp_number: '01711-234567',
+      refer_by: 'Nusrat Jahan',
+      present_address: 'House 12, Road 5, Dhanmondi, Dhaka 1205',
+      permanent_address: 'Village Char Fasson, Bhola Sadar, Bhola',
+      profile_pic: 'storage/students/seed_1003.png',
+    },
+    portrait: {
+      background: [250, 224, 178],
+      skin: [230, 185, 150],
+      clothes: [140, 30, 110],
+      hair: [50, 30, 20],
+    },
+  },
 ];
 
 function insertAll<T extends object>(db: Database, table: string, rows: T[]): void {
@@ -374,6 +411,7 @@ function insertAll<T extends object>(db: Database, table: string, rows: T[]): vo
 export function seedDatabase(db: Database, demoPassword: string, now: Date): void {
   const seeded = db.prepare<[], { value: string }>("SELECT value FROM meta WHERE key = 'seed_version'").get();
   if (seeded) {
+    addMissingStudents(db, demoPassword, now);
     applyDemoPassword(db, demoPassword);
     return;
   }
@@ -404,42 +442,54 @@ export function seedDatabase(db: Database, demoPassword: string, now: Date): voi
         ),
       ),
     );
-    STUDENTS.forEach((student, index) => {
-      insertAll(db, 'users', [
-        {
-          id: student.userId,
-          login_id: student.loginId,
-          name: student.profile.name,
-          password_hash: hashes[index],
-          role: 'student',
-          institute_id: student.instituteId,
-          created_at: stamp,
-        },
-      ]);
-      insertAll(db, 'students', [
-        {
-          id: student.userId,
-          user_id: student.userId,
-          institute_id: student.instituteId,
-          student_code: student.code,
-          ability: student.ability,
-          current_fee_status: student.currentFeeStatus,
-          ...Object.fromEntries(PROFILE_KEYS.map((key) => [key, student.profile[key]])),
-          updated_at: stamp,
-        },
-      ]);
-      insertAll(
-        db,
-        'student_batches',
-        student.batches.map((batchId, position) => ({
-          student_id: student.userId,
-          batch_id: batchId,
-          is_primary: position === 0 ? 1 : 0,
-        })),
-      );
-    });
+    STUDENTS.forEach((student, index) => insertStudent(db, student, hashes[index], stamp));
     db.prepare("INSERT INTO meta (key, value) VALUES ('seed_version', ?)").run(SEED_VERSION);
   })();
+}
+
+function insertStudent(db: Database, student: SeedStudent, passwordHash: string, stamp: string): void {
+  insertAll(db, 'users', [
+    {
+      id: student.userId,
+      login_id: student.loginId,
+      name: student.profile.name,
+      password_hash: passwordHash,
+      role: 'student',
+      institute_id: student.instituteId,
+      created_at: stamp,
+    },
+  ]);
+  insertAll(db, 'students', [
+    {
+      id: student.userId,
+      user_id: student.userId,
+      institute_id: student.instituteId,
+      student_code: student.code,
+      ability: student.ability,
+      current_fee_status: student.currentFeeStatus,
+      ...Object.fromEntries(PROFILE_KEYS.map((key) => [key, student.profile[key]])),
+      updated_at: stamp,
+    },
+  ]);
+  insertAll(
+    db,
+    'student_batches',
+    student.batches.map((batchId, position) => ({
+      student_id: student.userId,
+      batch_id: batchId,
+      is_primary: position === 0 ? 1 : 0,
+    })),
+  );
+}
+
+/** A data folder seeded before a demo student was added gets that student too, its other data untouched. */
+function addMissingStudents(db: Database, demoPassword: string, now: Date): void {
+  const known = db.prepare<[number], { id: number }>('SELECT id FROM users WHERE id = ?');
+  const missing = STUDENTS.filter((student) => known.get(student.userId) === undefined);
+  if (missing.length === 0) return;
+  const stamp = now.toISOString();
+  const hashes = missing.map(() => hashPassword(demoPassword));
+  db.transaction(() => missing.forEach((student, i) => insertStudent(db, student, hashes[i], stamp)))();
 }
 
 /** Keeps the demo logins on the current DEMO_PASSWORD setting when it changed since the last start. */

@@ -5,12 +5,13 @@ import { BlocProvider } from './core/bloc/react';
 import { LazyPage } from './core/navigation/page_loader';
 import { NotFoundPage, RouteFault } from './core/navigation/page_error_boundary';
 import { NavigationScope, routePaths } from './core/navigation/app_navigation';
-import { SessionFollower, SessionScoped } from './core/navigation/session_follower';
+import { SessionFollower } from './core/navigation/session_follower';
 import { PageTitle } from './core/navigation/page_title';
 import { AuthRepository } from './features/auth/domain/repositories/auth_repository';
 import { HomeBloc } from './features/home/presentation/bloc/home_bloc';
 import { LoginBloc } from './features/auth/presentation/bloc/login_bloc';
-import { loadStudentArea, StudentArea, studentAreaCode, StudentRoutes } from './student_routes';
+import { loadStudentArea, studentAreaCode, StudentRoutes } from './student_routes';
+import { StudentSessionArea } from './student_session_area';
 import { ThemedArea, loadToolkitTheme } from './core/theme/themed_area';
 import { LOGIN_FACES, loadFaces, PORTAL_FACES } from './core/theme/fonts';
 
@@ -146,6 +147,20 @@ export class AppRouter {
               </BlocProvider>
             ),
           },
+          // The sign-in screen for one more student on this phone; the guard lets only a signed-in
+          // app in (any other path), so a signed-out one lands on "/login".
+          {
+            id: 'add_student',
+            path: routePaths.add_student,
+            handle: { name: 'add_student' },
+            element: (
+              <BlocProvider type={LoginBloc} create={() => sl.get(LoginBloc)}>
+                <LazyPage>
+                  <LoginPage adding />
+                </LazyPage>
+              </BlocProvider>
+            ),
+          },
           // A pathless layout: the student routes share one place, so the tab shell can stay
           // alive under the pages that open above it.
           {
@@ -153,9 +168,7 @@ export class AppRouter {
             loader: loadStudentArea,
             element: (
               <ThemedArea>
-                <SessionScoped>
-                  <StudentArea />
-                </SessionScoped>
+                <StudentSessionArea />
               </ThemedArea>
             ),
             children: StudentRoutes.routes,

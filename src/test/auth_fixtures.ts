@@ -2,7 +2,12 @@ import { vi } from 'vitest';
 import type { Failure } from '../core/error/failures';
 import { Outcome } from '../core/usecases/outcome';
 import type { User } from '../features/auth/domain/entities/user';
-import { AuthRepository, type Credentials } from '../features/auth/domain/repositories/auth_repository';
+import type { StudentOnPhone } from '../features/auth/domain/entities/student_on_phone';
+import {
+  AuthRepository,
+  type Credentials,
+  type SessionChange,
+} from '../features/auth/domain/repositories/auth_repository';
 
 /** A login answer's "user" object as the service sends it. */
 export const serviceUser = { id: 41, name: 'Nusrat Jahan', email: 'nusrat01', role: 'student' };
@@ -62,6 +67,22 @@ export class FakeAuthRepository extends AuthRepository {
   /** The stored session's id. */
   sessionId: string | null = null;
   currentSessionId = vi.fn(() => Promise.resolve(this.sessionId));
+
+  others: StudentOnPhone[] = [];
+  switchAnswer: (key: string) => Promise<Outcome<Failure, User>> = () =>
+    Promise.reject(new Error('no switch answer set'));
+  readonly sessionListeners = new Set<(change: SessionChange) => void>();
+  getOtherStudents = vi.fn(() => Promise.resolve(this.others));
+  switchTo = vi.fn((key: string) => this.switchAnswer(key));
+  onSessionChange = vi.fn((listener: (change: SessionChange) => void) => {
+    this.sessionListeners.add(listener);
+    return () => this.sessionListeners.delete(listener);
+  });
+
+  /** Tells the listeners of a change, as the repository does after a switch or a refusal. */
+  tell(change: SessionChange): void {
+    for (const listener of [...this.sessionListeners]) listener(change);
+  }
 
   succeedWith(user: User): void {
     this.loginAnswer = () => Promise.resolve(Outcome.value(user));

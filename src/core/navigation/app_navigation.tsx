@@ -14,6 +14,8 @@ export const routePaths = {
   attendance_history: '/student/attendance-history',
   payment_history: '/student/payment-history',
   result_history: '/student/result-history',
+  /** The login screen while a student is shown, to sign in one more student on this phone. */
+  add_student: '/add-student',
 } as const;
 
 export type RouteName = keyof typeof routePaths;

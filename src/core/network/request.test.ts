@@ -5,6 +5,7 @@ import { CacheException, ServerException } from '../error/exceptions';
 import { ApiClient, HttpFailure } from './api_client';
 import { isJsonObject, numberText, Real } from './json';
 import { sendRequest, serverExceptionFromFailure, type RequestSpec } from './request';
+import { SESSION_CHANGED_MESSAGE, sessionWatch } from './session_watch';
 
 const BASE = 'http://site.test/api/';
 const { server, seen } = setupMswServer();
@@ -271,5 +272,56 @@ describe('serverExceptionFromFailure', () => {
       message: 'Unknown Server Error',
       statusCode: undefined,
     });
+  });
+});
+
+describe('sendRequest while the student shown changes', () => {
+  /** Answers the fee history with `status` once the test releases it; resolves `asked` when it arrives. */
+  function holdAnswer(status: number) {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let arrived!: () => void;
+    const asked = new Promise<void>((resolve) => (arrived = resolve));
+    answer(async () => {
+      arrived();
+      await held;
+      return MswResponse.json({ data: [{ amount: 1 }], message: 'Unauthenticated.' }, { status });
+    });
+    return { asked, release };
+  }
+
+  it.each([200, 401, 500])(
+    'drops an answer (status %i) of a request sent for the student shown before',
+    async (status) => {
+      const { asked, release } = holdAnswer(status);
+      const call = sendRequest(client, feeHistory());
+      await asked;
+      sessionWatch.changed();
+      release();
+      const error = await rejectionOf(call);
+      expect(error.message).toBe(SESSION_CHANGED_MESSAGE);
+      expect(error.saved).toBeUndefined();
+    },
+  );
+
+  it('tells the listeners what the service answered each session token, and leaves a sign-in alone', async () => {
+    const heard: [string, number][] = [];
+    const stop = sessionWatch.listen((token, status) => heard.push([token, status]));
+    try {
+      answer(() => MswResponse.json({ message: 'Unauthenticated.' }, { status: 401 }));
+      await rejectionOf(sendRequest(client, feeHistory()));
+      expect(heard).toEqual([['tok-123', 401]]);
+
+      // A request without a token (the sign-in) is no session's: neither told nor dropped.
+      const { asked, release } = holdAnswer(200);
+      const call = sendRequest(client, feeHistory({ token: undefined }));
+      await asked;
+      sessionWatch.changed();
+      release();
+      expect(await call).toEqual([{ amount: 1 }]);
+      expect(heard).toHaveLength(1);
+    } finally {
+      stop();
+    }
   });
 });

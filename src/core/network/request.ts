@@ -7,6 +7,7 @@ import {
 import { HttpFailure, type HttpClient, type HttpResponse, type RequestOptions } from './api_client';
 import { isJsonObject } from './json';
 import { forgetRefusedSession, savedAnswerSlot } from './saved_answer_rule';
+import { SESSION_CHANGED_MESSAGE, sessionWatch } from './session_watch';
 
 export interface RequestSpec<T> {
   method: 'GET' | 'POST' | 'PUT';
@@ -46,6 +47,8 @@ export interface RequestSpec<T> {
 export async function sendRequest<T>(client: HttpClient, spec: RequestSpec<T>): Promise<T> {
   // A student GET keeps its last answer, to be shown when the network fails (saved_answer_rule).
   const saved = savedAnswerSlot(spec);
+  // The student shown when the request starts; an answer for another is dropped (session_watch).
+  const generation = sessionWatch.generation();
   let token: string | undefined;
   try {
     const headers: Record<string, string> = {};
@@ -63,6 +66,10 @@ export async function sendRequest<T>(client: HttpClient, spec: RequestSpec<T>): 
       sendTimeoutMs: spec.sendTimeoutMs,
     };
     const response = await dispatch(client, spec, options);
+    if (token !== undefined) {
+      sessionWatch.answered(token, response.status);
+      if (sessionWatch.generation() !== generation) throw new ServerException(SESSION_CHANGED_MESSAGE);
+    }
     const ok = spec.okStatus ?? ((status: number) => status === 200);
     if (!ok(response.status)) throw new ServerException(spec.statusMessage(response), response.status);
     // A page that is not the service's answer (a Wi-Fi sign-in page, a cut-off body) is no data.
@@ -74,6 +81,11 @@ export async function sendRequest<T>(client: HttpClient, spec: RequestSpec<T>): 
     return value;
   } catch (error) {
     if (error instanceof HttpFailure) {
+      const status = error.response?.status;
+      if (token !== undefined) {
+        if (status !== undefined) sessionWatch.answered(token, status);
+        if (sessionWatch.generation() !== generation) throw new ServerException(SESSION_CHANGED_MESSAGE);
+      }
       // A session the service refused leaves nothing readable on the phone (a read's saved
       // answer does this itself).
       if (!saved && token !== undefined) forgetRefusedSession(token, error);

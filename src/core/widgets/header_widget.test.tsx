@@ -4,7 +4,11 @@ import { createMemoryRouter, RouterProvider } from 'react-router';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { deferred } from '../../test/auth_fixtures';
 import type { User } from '../../features/auth/domain/entities/user';
+import { CacheFailure } from '../error/failures';
+import { Outcome } from '../usecases/outcome';
+import { StudentOnPhone } from '../../features/auth/domain/entities/student_on_phone';
 import { HeaderWidget } from './header_widget';
+import { sessionNotice } from './session_notice';
 import { FakeAuthRepository, registerShellFakes, renderAt, student } from './testing';
 
 const flush = () => act(async () => {});
@@ -112,5 +116,64 @@ describe('HeaderWidget', () => {
     await flush();
     expect(view.path()).toBe('/student/dashboard');
     expect(auth.logoutCalls).toBe(0);
+  });
+
+  describe('the other students on the phone', () => {
+    const others = [
+      new StudentOnPhone('1:1001', 'Nusrat Jahan', '1001', 1, 0),
+      new StudentOnPhone('2:2001', 'Arnob Chowdhury', '2001', 2, 3),
+    ];
+
+    it('lists them with their initial, name and login ID, then "Add another student", above Profile and Logout', async () => {
+      auth.user = student();
+      auth.others = others;
+      renderAt('/student/dashboard', <HeaderWidget />);
+      await screen.findByText('Sunrise Coaching');
+      await userEvent.setup().click(screen.getByRole('button', { name: 'Account menu' }));
+      const menu = screen.getByRole('menu');
+      // A divider is the one row without text.
+      const rows = Array.from(menu.children, (row) => row.textContent || '—');
+      expect(rows).toEqual([
+        'NNusrat Jahan1001',
+        'AArnob Chowdhury2001',
+        'Add another student',
+        '—',
+        'Profile',
+        '—',
+        'Logout',
+      ]);
+      expect(auth.getOtherStudents).toHaveBeenCalledTimes(1);
+    });
+
+    it('choosing one switches to them; a failed switch is told; "Add another student" opens the adding screen', async () => {
+      auth.user = student();
+      auth.others = others;
+      auth.switchAnswer = () => Promise.resolve(Outcome.failure(new CacheFailure('gone')));
+      const view = renderAt('/student/dashboard', <HeaderWidget />);
+      await screen.findByText('Sunrise Coaching');
+      const user = userEvent.setup();
+      await user.click(screen.getByRole('button', { name: 'Account menu' }));
+      await user.click(within(screen.getByRole('menu')).getByRole('menuitem', { name: /Arnob Chowdhury/ }));
+      expect(auth.switchTo).toHaveBeenCalledWith('2:2001');
+      await waitFor(() => expect(sessionNotice.take()).toBe('gone'));
+
+      await user.click(screen.getByRole('button', { name: 'Account menu' }));
+      await user.click(
+        within(screen.getByRole('menu')).getByRole('menuitem', { name: 'Add another student' }),
+      );
+      expect(view.path()).toBe('/add-student');
+    });
+
+    it('with no other student, the menu offers adding one', async () => {
+      auth.user = student();
+      renderAt('/student/dashboard', <HeaderWidget />);
+      await screen.findByText('Sunrise Coaching');
+      await userEvent.setup().click(screen.getByRole('button', { name: 'Account menu' }));
+      expect(
+        within(screen.getByRole('menu'))
+          .getAllByRole('menuitem')
+          .map((i) => i.textContent),
+      ).toEqual(['Add another student', 'Profile', 'Logout']);
+    });
   });
 });

@@ -4,6 +4,8 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import LogoutIcon from '@mui/icons-material/Logout';
 import MenuIcon from '@mui/icons-material/Menu';
 import PersonIcon from '@mui/icons-material/Person';
+import PersonAddAlt1Icon from '@mui/icons-material/PersonAddAlt1';
+import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
@@ -13,10 +15,13 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
 import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
+import type { StudentOnPhone } from '../../features/auth/domain/entities/student_on_phone';
 import { sl } from '../di/service_locator';
 import { h, sp, w } from '../theme/scale';
 import { AuthRepository } from '../../features/auth/domain/repositories/auth_repository';
-import { NavigationScope, useAppNavigation } from '../navigation/app_navigation';
+import { NavigationScope, routePaths, useAppNavigation } from '../navigation/app_navigation';
+import { sessionNotice } from './session_notice';
+import { studentColour, studentInitial } from './student_colours';
 import { useStoredUser } from './use_stored_user';
 import { openAppShellDrawer, useScaffold } from './scaffold';
 import { RED, RED_ON_LIGHT, SHELL_NAVY, YELLOW } from './shell_colors';
@@ -53,12 +58,29 @@ function profilePathFor(role: string): string {
   }
 }
 
+/** The students signed in on this phone besides the one shown, read when the bar is first shown. */
+function useOtherStudents(): StudentOnPhone[] {
+  const [others, setOthers] = useState<StudentOnPhone[]>([]);
+  useEffect(() => {
+    let live = true;
+    void sl
+      .get(AuthRepository)
+      .getOtherStudents()
+      .then((found) => live && setOthers(found));
+    return () => {
+      live = false;
+    };
+  }, []);
+  return others;
+}
+
 function HeaderBar({ title, actions, onBack }: HeaderWidgetProps) {
   const frame = useScaffold();
   const { go } = useAppNavigation();
   // _fetchUser: read once per bar; a later change of the stored user is not noticed.
   const { user, loading: isLoading } = useStoredUser();
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+  const others = useOtherStudents();
   const mounted = useRef(false);
 
   useEffect(() => {
@@ -67,6 +89,15 @@ function HeaderBar({ title, actions, onBack }: HeaderWidgetProps) {
       mounted.current = false;
     };
   }, []);
+
+  // A switch rebuilds the whole student area, this bar included; only a failure is told here.
+  const handleSwitch = async (student: StudentOnPhone) => {
+    const outcome = await sl.get(AuthRepository).switchTo(student.key);
+    outcome.fold(
+      (failure) => sessionNotice.tell(failure.message),
+      () => undefined,
+    );
+  };
 
   const handleProfile = () => {
     if (!user) return;
@@ -78,9 +109,10 @@ function HeaderBar({ title, actions, onBack }: HeaderWidgetProps) {
     if (mounted.current) go('/login');
   };
 
-  const onSelected = (value: 'profile' | 'logout') => {
+  const onSelected = (value: 'profile' | 'logout' | 'add') => {
     setMenuAnchor(null);
     if (value === 'profile') handleProfile();
+    else if (value === 'add') go(routePaths.add_student);
     else void handleLogout();
   };
 
@@ -163,6 +195,40 @@ function HeaderBar({ title, actions, onBack }: HeaderWidgetProps) {
         anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}
         transformOrigin={{ vertical: 'top', horizontal: 'right' }}
       >
+        {others.map((student) => (
+          <MenuItem
+            key={student.key}
+            data-value="student"
+            onClick={() => {
+              setMenuAnchor(null);
+              void handleSwitch(student);
+            }}
+          >
+            <ListItemIcon>
+              <Avatar
+                aria-hidden
+                sx={{
+                  width: 28,
+                  height: 28,
+                  fontSize: 14,
+                  fontWeight: 700,
+                  color: '#FFFFFF',
+                  bgcolor: studentColour(student.colour),
+                }}
+              >
+                {studentInitial(student.name, student.loginId)}
+              </Avatar>
+            </ListItemIcon>
+            <ListItemText primary={student.name} secondary={student.loginId} />
+          </MenuItem>
+        ))}
+        <MenuItem data-value="add" onClick={() => onSelected('add')}>
+          <ListItemIcon>
+            <PersonAddAlt1Icon fontSize="small" />
+          </ListItemIcon>
+          <ListItemText>Add another student</ListItemText>
+        </MenuItem>
+        <Divider />
         <MenuItem data-value="profile" onClick={() => onSelected('profile')}>
           <ListItemIcon>
             <PersonIcon fontSize="small" />

@@ -8,6 +8,10 @@ import { SeenItems } from '../../core/platform/seen_items';
 import { SessionChannel } from '../../core/platform/session_channel';
 import { AuthLocalDataSource, AuthLocalDataSourceImpl } from './data/datasources/auth_local_data_source';
 import { AuthRemoteDataSource, AuthRemoteDataSourceImpl } from './data/datasources/auth_remote_data_source';
+import {
+  SessionsLocalDataSource,
+  SessionsLocalDataSourceImpl,
+} from './data/datasources/sessions_local_data_source';
 import { AuthRepositoryImpl } from './data/repositories/auth_repository_impl';
 import { AuthRepository } from './domain/repositories/auth_repository';
 import { GetCurrentUser } from './domain/usecases/get_current_user';
@@ -29,8 +33,13 @@ export class AuthInjector {
         new AuthRepositoryImpl(
           sl.get(AuthRemoteDataSource),
           sl.get(AuthLocalDataSource),
+          sl.get(SessionsLocalDataSource),
           sl.isRegistered(SessionChannel) ? sl.get(SessionChannel) : undefined,
         ),
+    );
+    sl.registerLazySingleton(
+      SessionsLocalDataSource,
+      () => new SessionsLocalDataSourceImpl(sl.get(SecureStore)),
     );
     sl.registerLazySingleton(AuthRemoteDataSource, () => new AuthRemoteDataSourceImpl(sl.get(HttpClient)));
     sl.registerLazySingleton(

@@ -41,8 +41,11 @@ export abstract class AuthLocalDataSource {
    * Removes the session (token, then user) and every saved answer; the remembered credentials stay.
    * What fails to be removed is remembered and removed at the first session check of the next
    * start; until then the app counts as signed out. Rejects with the first failure.
+   *
+   * Given `answersOf` (the token of the session ending, while other students stay on the phone),
+   * only that session's saved answers go; a removal left for the next start removes them all.
    */
-  abstract logout(): Promise<void>;
+  abstract logout(answersOf?: string): Promise<void>;
   /** Caches the picture at `url` as `<documents>/<fileKey>_profile.jpg` and yields that path. */
   abstract cacheInstituteProfileImage(url: string, fileKey: string): Promise<string>;
 }
@@ -66,6 +69,8 @@ export class AuthLocalDataSourceImpl extends AuthLocalDataSource {
 
   /** The removal running now, if any; removals run one after another. */
   private removing: Promise<void> | undefined;
+  /** The session whose saved answers the removal running next takes, instead of all of them. */
+  private answersOnlyOf: string | undefined;
   /** Whether this start has tried to finish a logout left unfinished. */
   private retried = false;
   /** The session was ended here while the note of it could not be written. */
@@ -123,8 +128,11 @@ export class AuthLocalDataSourceImpl extends AuthLocalDataSource {
       sessionLeft = failed !== undefined;
     }
     let answersLeft = false;
+    const only = this.answersOnlyOf;
+    this.answersOnlyOf = undefined;
     try {
-      await this.savedAnswers?.clear();
+      if (only !== undefined) await this.savedAnswers?.removeSession(only);
+      else await this.savedAnswers?.clear();
     } catch (error) {
       failure ??= error;
       answersLeft = true;
@@ -197,7 +205,7 @@ export class AuthLocalDataSourceImpl extends AuthLocalDataSource {
     await this.secure.delete(CACHED_PASSWORD);
   }
 
-  async logout(): Promise<void> {
+  async logout(answersOf?: string): Promise<void> {
     // The student whose seen items go with the session, read before the session counts as ended,
     // and waited for only briefly: a store that does not answer must not hold the logout up.
     const reading = this.seenItems ? this.getLastUser().then(seenItemsStudent, () => null) : Promise.resolve(null);
@@ -205,6 +213,7 @@ export class AuthLocalDataSourceImpl extends AuthLocalDataSource {
     // Noted first: from here on the app counts as signed out, whatever the removal does.
     await this.note('session');
     if (student !== null) await this.seenItems?.clear(student).catch(() => undefined);
+    this.answersOnlyOf = answersOf;
     await this.removeLeftovers();
   }
 

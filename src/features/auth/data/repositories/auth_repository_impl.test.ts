@@ -14,6 +14,10 @@ import { serviceUser } from '../../../../test/auth_fixtures';
 import type { User } from '../../domain/entities/user';
 import { AuthLocalDataSourceImpl, CACHED_TOKEN, CACHED_USER } from '../datasources/auth_local_data_source';
 import { AuthRemoteDataSource, AuthRemoteDataSourceImpl } from '../datasources/auth_remote_data_source';
+import {
+  CACHED_SESSION_INFO,
+  SessionsLocalDataSourceImpl,
+} from '../datasources/sessions_local_data_source';
 import type { UserModel } from '../models/user_model';
 import { AuthRepositoryImpl, LOGIN_PROCESS_FAILED, LOGOUT_WAIT_MS } from './auth_repository_impl';
 
@@ -61,7 +65,11 @@ function setup(options: { secure?: MemorySecureStore; remote?: AuthRemoteDataSou
     fileWriter: (path, data) => documents.writeFile(path, data),
   });
   const local = new AuthLocalDataSourceImpl(secure, preferences, client, documents);
-  const repository = new AuthRepositoryImpl(options.remote ?? new AuthRemoteDataSourceImpl(client), local);
+  const repository = new AuthRepositoryImpl(
+    options.remote ?? new AuthRemoteDataSourceImpl(client),
+    local,
+    new SessionsLocalDataSourceImpl(secure),
+  );
   return { secure, preferences, documents, repository };
 }
 
@@ -98,7 +106,8 @@ describe('AuthRepositoryImpl.login', () => {
     expect(user?.instituteProfileUrl).toBe(path);
     expect(await documents.files.get('institute_12_profile.jpg')?.text()).toBe('logo-bytes');
     expect(secure.values.get(CACHED_TOKEN)).toBe('tok"123');
-    expect([...secure.values.keys()]).toEqual([CACHED_TOKEN, CACHED_USER]);
+    // The token before the user record; then the colour and order of the student shown.
+    expect([...secure.values.keys()]).toEqual([CACHED_TOKEN, CACHED_USER, CACHED_SESSION_INFO]);
     expect(JSON.parse(secure.values.get(CACHED_USER)!)).toMatchObject({ institute_profile_url: path, token: 'tok"123' });
     expect((await repository.getCurrentUser())?.equals(user)).toBe(true);
   });
@@ -348,7 +357,11 @@ describe('a logout that the phone cannot finish', () => {
       const client = ApiClient.create({ baseURL: API, log: false });
       const local = new AuthLocalDataSourceImpl(secure, preferences, client, documents, deferred);
       const channel = new MemorySessionChannel();
-      return { repository: new AuthRepositoryImpl(new AuthRemoteDataSourceImpl(client), local, channel), channel };
+      const sessions = new SessionsLocalDataSourceImpl(secure);
+      return {
+        repository: new AuthRepositoryImpl(new AuthRemoteDataSourceImpl(client), local, sessions, channel),
+        channel,
+      };
     };
     return { secure, saved, start, setCodeLoads: (v: boolean) => (codeLoads = v) };
   }

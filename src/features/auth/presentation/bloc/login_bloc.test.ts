@@ -9,6 +9,7 @@ import { MemorySecureStore } from '../../../../core/platform/secure_store';
 import { deferred, FakeAuthRepository } from '../../../../test/auth_fixtures';
 import { AuthLocalDataSourceImpl } from '../../data/datasources/auth_local_data_source';
 import { AuthRemoteDataSourceImpl } from '../../data/datasources/auth_remote_data_source';
+import { SessionsLocalDataSourceImpl } from '../../data/datasources/sessions_local_data_source';
 import { AuthRepositoryImpl } from '../../data/repositories/auth_repository_impl';
 import { User } from '../../domain/entities/user';
 import { LoginUser } from '../../domain/usecases/login_user';
@@ -85,7 +86,11 @@ describe('LoginBloc', () => {
       client,
       new MemoryDocumentsDirectory(),
     );
-    const repository = new AuthRepositoryImpl(new AuthRemoteDataSourceImpl(client), local);
+    const repository = new AuthRepositoryImpl(
+      new AuthRemoteDataSourceImpl(client),
+      local,
+      new SessionsLocalDataSourceImpl(secure),
+    );
     const bloc = new LoginBloc(new LoginUser(repository), repository);
 
     expect(await blocTest(bloc, new LoginLoadSavedCredentials())).toStrictEqual([]);

@@ -1,32 +1,39 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createMemoryRouter, RouterProvider } from 'react-router';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { sl } from '../../../../core/di/service_locator';
+import { AuthRepository } from '../../domain/repositories/auth_repository';
 import { BlocProvider } from '../../../../core/bloc/react';
 import { NavigationScope } from '../../../../core/navigation/app_navigation';
-import { ServerFailure } from '../../../../core/error/failures';
+import { CacheFailure, ServerFailure } from '../../../../core/error/failures';
+import { Outcome } from '../../../../core/usecases/outcome';
+import { sessionNotice } from '../../../../core/widgets/session_notice';
+import { StudentOnPhone } from '../../domain/entities/student_on_phone';
 import { FakeAuthRepository } from '../../../../test/auth_fixtures';
 import { User } from '../../domain/entities/user';
 import { LoginUser } from '../../domain/usecases/login_user';
 import { LoginBloc } from '../bloc/login_bloc';
 import { LoginPage } from './login_page';
 
-function renderLogin(repo: FakeAuthRepository) {
+afterEach(() => sl.reset());
+
+function renderLogin(repo: FakeAuthRepository, entry: { path?: string; state?: unknown } = {}) {
+  sl.registerLazySingleton(AuthRepository, () => repo);
+  const page = (adding: boolean) => (
+    <NavigationScope>
+      <BlocProvider type={LoginBloc} create={() => new LoginBloc(new LoginUser(repo), repo)}>
+        <LoginPage adding={adding} />
+      </BlocProvider>
+    </NavigationScope>
+  );
   const router = createMemoryRouter(
     [
-      {
-        path: '/login',
-        element: (
-          <NavigationScope>
-            <BlocProvider type={LoginBloc} create={() => new LoginBloc(new LoginUser(repo), repo)}>
-              <LoginPage />
-            </BlocProvider>
-          </NavigationScope>
-        ),
-      },
+      { path: '/login', element: page(false) },
+      { path: '/add-student', element: page(true) },
       { path: '/student/dashboard', element: <p>dashboard page</p> },
     ],
-    { initialEntries: ['/login'] },
+    { initialEntries: [{ pathname: entry.path ?? '/login', state: entry.state }] },
   );
   render(<RouterProvider router={router} />);
   return router;
@@ -112,4 +119,76 @@ describe('LoginPage', () => {
     expect(snackBar()).toHaveTextContent('Server is busy');
     vi.restoreAllMocks();
   });
+});
+
+describe('LoginPage with other students on the phone', () => {
+  const nusrat = new StudentOnPhone('1:1001', 'Nusrat Jahan', '1001', 1, 0);
+  const mim = new StudentOnPhone('1:1003', 'Mim Akter', '1003', 1, 2);
+
+  it('offers each of them as one tap, which switches to them and opens their dashboard', async () => {
+    const repo = new FakeAuthRepository();
+    repo.others = [nusrat, mim];
+    repo.switchAnswer = () =>
+      Promise.resolve(Outcome.value(new User(4, 'Mim Akter', '1003', 1, 'student', 't')));
+    renderLogin(repo);
+
+    const choices = await screen.findAllByRole('button', { name: /^Continue as / });
+    expect(choices.map((c) => c.textContent)).toEqual([
+      'NContinue as Nusrat Jahan (1001)',
+      'MContinue as Mim Akter (1003)',
+    ]);
+    await userEvent.setup().click(choices[1]);
+
+    expect(repo.switchTo).toHaveBeenCalledWith('1:1003');
+    expect(await screen.findByText('dashboard page')).toBeVisible();
+    expect(sessionNotice.take()).toBe('Now showing Mim Akter');
+    expect(repo.login).not.toHaveBeenCalled();
+  });
+
+  it('shows a switch that fails in a snack bar and stays, the form at hand', async () => {
+    const repo = new FakeAuthRepository();
+    repo.others = [nusrat];
+    repo.switchAnswer = () => Promise.resolve(Outcome.failure(new CacheFailure('That student is gone.')));
+    renderLogin(repo);
+    await userEvent.setup().click(await screen.findByRole('button', { name: /Continue as Nusrat/ }));
+    expect(await screen.findByRole('status')).toHaveTextContent('That student is gone.');
+    expect(screen.getByRole('button', { name: 'Login' })).toBeVisible();
+  });
+
+  it('adding: says so, offers no one, keeps the remembered pair out of the fields, and Cancel goes back', async () => {
+    const repo = new FakeAuthRepository();
+    repo.others = [nusrat];
+    repo.credentials = { email: '1001', password: 'secret' };
+    const router = renderLogin(repo, { path: '/add-student' });
+
+    expect(await screen.findByText('Adding another student')).toBeVisible();
+    expect(await screen.findByRole('checkbox', { name: 'Remember Me' })).toBeChecked();
+    expect(screen.getByLabelText('Student Login ID')).toHaveValue('');
+    expect(screen.getByLabelText('Password')).toHaveValue('');
+    expect(screen.queryByRole('button', { name: /Continue as/ })).toBeNull();
+    expect(repo.getOtherStudents).not.toHaveBeenCalled();
+
+    await userEvent.setup().click(screen.getByRole('button', { name: 'Cancel' }));
+    expect(await screen.findByText('dashboard page')).toBeVisible();
+    expect(router.state.historyAction).toBe('REPLACE');
+  });
+
+  it.each([
+    ['the remembered pair is theirs', '1003', 'secret'],
+    ["the remembered pair is another student's", '1001', ''],
+  ])(
+    'asks a refused student to sign in again, their login ID filled, when %s',
+    async (_, remembered, password) => {
+      const repo = new FakeAuthRepository();
+      repo.others = [nusrat];
+      repo.credentials = { email: remembered, password: 'secret' };
+      renderLogin(repo, { state: { signInAgain: '1003' } });
+
+      expect(await screen.findByRole('alert')).toHaveTextContent('Please sign in again as 1003.');
+      expect(await screen.findByRole('checkbox', { name: 'Remember Me' })).toBeChecked();
+      expect(screen.getByLabelText('Student Login ID')).toHaveValue('1003');
+      expect(screen.getByLabelText('Password')).toHaveValue(password);
+      expect(await screen.findByRole('button', { name: 'Continue as Nusrat Jahan (1001)' })).toBeVisible();
+    },
+  );
 });

@@ -271,20 +271,56 @@ describe('the new photo', () => {
     expect(Object.keys(repository.updates[0]).at(-1)).toBe('profile_pic_file');
   });
 
+  // The first bytes of a PNG and a WebP picture, which the service takes whatever the file's name.
+  const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 9, 8, 7];
+  const WEBP = [0x52, 0x49, 0x46, 0x46, 1, 0, 0, 0, 0x57, 0x45, 0x42, 0x50, 9];
+
   it.each([
-    ['photo.heic', `profile_pick_${STAMP}.heic`],
-    ['photo', `profile_pick_${STAMP}.bin`],
-  ])('that cannot be compressed is sent as picked: %s as %s', async (name, sentName) => {
+    ['photo.heic', `profile_pick_${STAMP}.heic`, PNG],
+    ['photo', `profile_pick_${STAMP}.bin`, WEBP],
+  ])('that cannot be compressed is sent as picked: %s as %s', async (name, sentName, bytes) => {
     const { repository, picker, compressor } = await editing(full);
     compressor.fail = true;
-    picker.results.push(picked([9, 8, 7], name));
+    picker.results.push(picked(bytes, name));
     await userEvent.click(screen.getByRole('button', { name: 'Upload Profile Picture' }));
     await waitFor(() => expect(compressor.calls).toHaveLength(1));
     await waitFor(() => expect(screen.getByRole('button', { name: 'Save Changes' })).toBeEnabled());
     await save();
     const file = repository.updates[0].profile_pic_file as File;
     expect(file.name).toBe(sentName);
-    expect([...new Uint8Array(await file.arrayBuffer())]).toEqual([9, 8, 7]);
+    expect([...new Uint8Array(await file.arrayBuffer())]).toEqual(bytes);
+  });
+
+  const HEIC = [0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70, 0x68, 0x65, 0x69, 0x63];
+  const over5MB = (start: number[]) => [
+    ...start,
+    ...new Array<number>(5 * 1024 * 1024 - start.length + 1).fill(0),
+  ];
+  it.each([
+    ['a HEIC picture the browser cannot re-encode', HEIC, 'IMG_0001.HEIC', true],
+    [
+      'a JPEG-named text the browser cannot read',
+      [...'not a picture'].map((c) => c.charCodeAt(0)),
+      'a.jpg',
+      true,
+    ],
+    ['a PNG over 5 MB the browser cannot re-encode', over5MB(PNG), 'big.png', true],
+    ['a re-encoded photo still over 5 MB', over5MB([0xff, 0xd8, 0xff]), 'huge.jpg', false],
+  ])('refuses %s at once, keeping the photo before', async (_label, bytes, name, compressionFails) => {
+    const { repository, picker, compressor } = await editing(full);
+    compressor.fail = compressionFails;
+    picker.results.push(picked(bytes, name));
+    await userEvent.click(screen.getByRole('button', { name: 'Upload Profile Picture' }));
+    expect(
+      await screen.findByText('This picture cannot be used. Choose a JPEG, PNG or WebP photo.'),
+    ).toBeVisible();
+    expect(screen.getByRole('img', { name: 'Profile picture' })).toHaveAttribute(
+      'src',
+      `${SITE}storage/students/7.jpg`,
+    );
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Save Changes' })).toBeEnabled());
+    await save();
+    expect(repository.updates[0]).not.toHaveProperty('profile_pic_file');
   });
 
   it.each([

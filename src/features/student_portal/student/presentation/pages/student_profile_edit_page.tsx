@@ -28,6 +28,11 @@ import { ImageCompressor, ImagePicker } from '../../../../../core/platform/image
 import { h, r, sp, w } from '../../../../../core/theme/scale';
 import { parseDateText } from '../../../../../core/utils/dates';
 import { CustomScaffold } from '../../../../../core/widgets/custom_scaffold';
+import {
+  isAcceptedProfilePhoto,
+  PROFILE_PHOTO_MAX_BYTES,
+  PROFILE_PHOTO_REFUSED,
+} from '../../domain/entities/profile_photo';
 import { PROFILE_PIC_FILE_KEY, type StudentProfile } from '../../domain/entities/student_profile';
 import { StudentProfileBloc } from '../bloc/student_profile_bloc';
 import { UpdateStudentProfileEvent } from '../bloc/student_profile_event';
@@ -316,17 +321,25 @@ export function StudentProfileEditPage({ profile }: { profile: StudentProfile })
         return;
       }
       let file: File;
+      let accepted: boolean;
       try {
         file = await sl
           .get(ImageCompressor)
           .compressToJpeg(new File([bytes], picked.name, { type: picked.type }), `profile_${stamp}.jpg`);
+        accepted = file.size <= PROFILE_PHOTO_MAX_BYTES;
       } catch {
-        // A picture the browser cannot re-encode is sent as it was picked.
+        // A picture the browser cannot re-encode is sent as it was picked, when the service takes it.
         file = new File([bytes], `profile_pick_${stamp}${pickedExtension(picked.name)}`, {
           type: picked.type,
         });
+        accepted = isAcceptedProfilePhoto(new Uint8Array(bytes));
       }
       if (!mounted.current) return;
+      // What the service would refuse is refused here, at once, and not after a long upload.
+      if (!accepted) {
+        show(PROFILE_PHOTO_REFUSED);
+        return;
+      }
       setProfilePicFile(file);
     } catch {
       if (mounted.current) show('Failed to process selected image');

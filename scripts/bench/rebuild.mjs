@@ -18,13 +18,13 @@ export const CHANGED_PAGE = {
 };
 
 /** What a build of the working tree needs, copied (node_modules linked) into a fresh folder. */
-function copyTree() {
+function copyTree(root) {
   const dir = tempDir('rebuild-src');
-  for (const name of readdirSync(ROOT)) {
+  for (const name of readdirSync(root)) {
     if (['node_modules', 'dist', '.git', '.bench-cache', 'test-results'].includes(name)) continue;
-    if (!statSync(join(ROOT, name)).isFile() && !['src', 'public', 'assets', 'scripts'].includes(name))
+    if (!statSync(join(root, name)).isFile() && !['src', 'public', 'assets', 'scripts'].includes(name))
       continue;
-    cpSync(join(ROOT, name), join(dir, name), { recursive: true });
+    cpSync(join(root, name), join(dir, name), { recursive: true });
   }
   symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'));
   return dir;
@@ -78,8 +78,9 @@ export function refetched(beforeDist, afterDist) {
   };
 }
 
-export async function measureRebuild() {
-  const src = copyTree();
+/** Two builds of the tree at `root` (this one by default), the second with one text changed. */
+export async function measureRebuild(root = ROOT) {
+  const src = copyTree(root);
   const first = tempDir('rebuild-a');
   const second = tempDir('rebuild-b');
   await buildIn(src, first);

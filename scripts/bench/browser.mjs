@@ -163,7 +163,19 @@ export async function measureLogin(browser, url, { app }) {
 
 /** The centre of what `locator` finds, on screen. */
 export async function centreOf(locator) {
-  await locator.scrollIntoViewIfNeeded();
+  await locator.waitFor({ timeout: 60_000 });
+  await locator.evaluate((e) => e.scrollIntoView({ block: 'nearest', inline: 'nearest' }));
+  // Once what opens or moves (a drawer, a menu) has come to rest.
+  await locator
+    .page()
+    .waitForFunction(
+      () =>
+        document
+          .getAnimations()
+          .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+      null,
+      { timeout: 30_000 },
+    );
   const box = await locator.boundingBox();
   if (!box) throw new Error(`not on screen: ${locator}`);
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };

@@ -300,11 +300,7 @@ async function pickMonth(page, month, extra) {
   }
   const openMs = await timeTap(page, box, '[role="option"]');
   const option = page.getByRole('option').nth(month - 1);
-  // Once the menu has grown into place, so the tap lands on the month.
-  await option.waitFor();
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), null, {
-    timeout: 30_000,
-  });
+  // centreOf waits for the menu to have grown into place, so the tap lands on the month.
   const chooseMs = await timeTap(page, option, LIST, extra);
   return { openMs, chooseMs };
 }

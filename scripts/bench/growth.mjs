@@ -198,8 +198,7 @@ async function chooseMonth(page, label, optionName) {
   if (await box.evaluate((e) => e.tagName === 'SELECT')) return box.selectOption({ label: optionName });
   await tapElement(page, box);
   const option = page.getByRole('option', { name: optionName, exact: true });
-  await option.waitFor();
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  // centreOf waits for the menu to have grown into place, so the tap lands on the month.
   await tapElement(page, option);
   await page.getByRole('listbox').waitFor({ state: 'detached', timeout: 30_000 });
 }
@@ -350,7 +349,17 @@ export async function measureGrowth(browser, baseUrl, log = console.log) {
       }
     }
   log(`  the heap over ${HEAP_ROUNDS} rounds of every screen, ${GROWTH_SIZES.at(-1)} records each…`);
-  const heap = await heapRounds(browser, baseUrl);
+  let heap;
+  try {
+    heap = await heapRounds(browser, baseUrl);
+  } catch (error) {
+    heap = {
+      count: GROWTH_SIZES.at(-1),
+      rounds: [],
+      domNodes: [],
+      error: String(error.message ?? error).split('\n')[0],
+    };
+  }
   log('  interactions…');
   const latency = await interactions(browser, baseUrl);
   return { cpuSlowdown: CPU_SLOWDOWN, lists, heap, interactions: latency };
@@ -383,8 +392,8 @@ export function growthGoals(g) {
     ],
     [
       `heap: no growth over ${g.heap.rounds.length} rounds of ${g.heap.count}-record screens after the first`,
-      g.heap.afterLastBytes <= g.heap.afterFirstBytes * 1.05,
-      `${mb(g.heap.afterFirstBytes)} → ${mb(g.heap.afterLastBytes)}`,
+      !g.heap.error && g.heap.afterLastBytes <= g.heap.afterFirstBytes * 1.05,
+      g.heap.error ?? `${mb(g.heap.afterFirstBytes)} → ${mb(g.heap.afterLastBytes)}`,
     ],
   ];
   for (const i of g.interactions)
@@ -426,11 +435,17 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const app = await startService(process.env.GROWTH_DIST ?? 'dist', 'growth');
   const browser = await launchBrowser();
   try {
-    const g = await measureGrowth(browser, app.url);
-    printGrowth(g);
-    console.log('\nGoals:');
-    for (const [goal, met, value] of growthGoals(g))
-      console.log(`  ${met ? 'met ' : 'MISS'}  ${goal.padEnd(58)} ${value}`);
+    if (process.env.GROWTH_ONLY === 'heap') {
+      // Only the heap's rounds: GROWTH_ONLY=heap HEAP_ROUNDS=5 GROWTH_DIST=dist node scripts/bench/growth.mjs
+      const heap = await heapRounds(browser, app.url, Number(process.env.HEAP_ROUNDS ?? HEAP_ROUNDS));
+      console.log(`JS heap: ${heap.rounds.map(mb).join(' → ')}; DOM elements: ${heap.domNodes.join(' → ')}`);
+    } else {
+      const g = await measureGrowth(browser, app.url);
+      printGrowth(g);
+      console.log('\nGoals:');
+      for (const [goal, met, value] of growthGoals(g))
+        console.log(`  ${met ? 'met ' : 'MISS'}  ${goal.padEnd(58)} ${value}`);
+    }
   } finally {
     await browser.close();
     await app.stop();

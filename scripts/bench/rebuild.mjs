@@ -5,7 +5,16 @@
 // again over the wire (gzip, as the service sends it).
 //
 // Alone: node scripts/bench/rebuild.mjs
-import { cpSync, existsSync, readdirSync, readFileSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { pathToFileURL } from 'node:url';
@@ -78,19 +87,26 @@ export function refetched(beforeDist, afterDist) {
   };
 }
 
-/** Two builds of the tree at `root` (this one by default), the second with one text changed. */
+/**
+ * Two builds of the tree at `root` (this one by default), the second with one text changed; the
+ * copy and the builds are removed afterwards.
+ */
 export async function measureRebuild(root = ROOT) {
   const src = copyTree(root);
   const first = tempDir('rebuild-a');
   const second = tempDir('rebuild-b');
-  await buildIn(src, first);
-  const page = join(src, CHANGED_PAGE.file);
-  const text = readFileSync(page, 'utf8');
-  if (!existsSync(page) || !text.includes(CHANGED_PAGE.text))
-    throw new Error(`${CHANGED_PAGE.file} no longer holds "${CHANGED_PAGE.text}"`);
-  writeFileSync(page, text.replace(CHANGED_PAGE.text, `${CHANGED_PAGE.text}.`));
-  await buildIn(src, second);
-  return { changed: CHANGED_PAGE, ...refetched(first, second) };
+  try {
+    await buildIn(src, first);
+    const page = join(src, CHANGED_PAGE.file);
+    const text = existsSync(page) ? readFileSync(page, 'utf8') : '';
+    if (!text.includes(CHANGED_PAGE.text))
+      throw new Error(`${CHANGED_PAGE.file} no longer holds "${CHANGED_PAGE.text}"`);
+    writeFileSync(page, text.replace(CHANGED_PAGE.text, `${CHANGED_PAGE.text}.`));
+    await buildIn(src, second);
+    return { changed: CHANGED_PAGE, ...refetched(first, second) };
+  } finally {
+    for (const dir of [src, first, second]) rmSync(dir, { recursive: true, force: true });
+  }
 }
 
 const KB = 1024;

@@ -9,6 +9,7 @@ import { StudentProfile, type StudentProfileFields } from '../../domain/entities
 import { dateOfBirthPickerRange, pickedExtension } from './student_profile_edit_page';
 import { stubSiteRoot } from '../../../../../test/session_fixtures';
 import { profileSaved } from '../profile_saved';
+import { appUpdate } from '../../../../../core/platform/app_update';
 
 const SITE = 'http://service.test/';
 const STAMP = NOW.getTime();
@@ -367,5 +368,37 @@ describe('the new photo', () => {
     ['.hidden', '.hidden'],
   ])('gives %s the extension %s', (name, extension) => {
     expect(pickedExtension(name)).toBe(extension);
+  });
+});
+
+describe('a new version of the app', () => {
+  it('waits while the form holds unsaved changes, and the snack bar\'s "Reload" lets it take over', async () => {
+    await editing(full);
+    const takeOver = vi.fn();
+    appUpdate.offer(takeOver);
+    // Nothing changed yet: the version takes over at the next navigation, no bar is shown.
+    expect(appUpdate.isHeld).toBe(false);
+    expect(screen.queryByText('A new version is ready')).toBeNull();
+
+    await userEvent.type(screen.getByRole('textbox', { name: 'Name' }), ' A');
+    expect(await screen.findByText('A new version is ready')).toBeVisible();
+    await appUpdate.beforeNavigation('http://service.test/student/profile');
+    expect(takeOver).not.toHaveBeenCalled();
+
+    await userEvent.click(screen.getByRole('button', { name: 'Reload' }));
+    expect(takeOver).toHaveBeenCalledTimes(1);
+  });
+
+  it('is held by a new choice too, and no more once the change is undone', async () => {
+    await editing(full);
+    expect(appUpdate.isHeld).toBe(false);
+    const name = screen.getByRole('textbox', { name: 'Name' });
+    await userEvent.type(name, 'x');
+    expect(appUpdate.isHeld).toBe(true);
+    await userEvent.type(name, '{Backspace}');
+    expect(appUpdate.isHeld).toBe(false);
+    await userEvent.click(choice('Blood Group'));
+    await userEvent.click(await screen.findByRole('option', { name: 'O-' }));
+    expect(appUpdate.isHeld).toBe(true);
   });
 });

@@ -23,6 +23,7 @@ import { useBlocListener, useBlocState, useProvidedBloc } from '../../../../../c
 import { sl } from '../../../../../core/di/service_locator';
 import { useNavStack } from '../../../../../core/navigation/nav_stack';
 import { siteRoot } from '../../../../../core/network/site_config';
+import { appUpdate } from '../../../../../core/platform/app_update';
 import { Clock } from '../../../../../core/platform/clock';
 import { ImageCompressor, ImagePicker } from '../../../../../core/platform/image_picker';
 import { h, r, sp, w } from '../../../../../core/theme/scale';
@@ -42,7 +43,7 @@ import {
   StudentProfileLoading,
 } from '../bloc/student_profile_state';
 import { useFileObjectUrl } from '../widgets/avatar_image';
-import { PROFILE_COLORS, ProfileSnackbar, useSnack } from '../widgets/profile_ui';
+import { NewVersionSnackbar, PROFILE_COLORS, ProfileSnackbar, useSnack } from '../widgets/profile_ui';
 
 // The date picker's code comes with this page: its download starts as the page opens, so the form
 // shows without waiting for it.
@@ -262,6 +263,21 @@ export function StudentProfileEditPage({ profile }: { profile: StudentProfile })
   const [isSubmitting, setIsSubmitting] = useState(false);
   const [isProcessingImage, setIsProcessingImage] = useState(false);
   const [picker, setPicker] = useState<{ key: number; start: Date; min: Date; max: Date } | null>(null);
+
+  // Changes not saved yet hold back a new version of the app, which then waits for "Reload".
+  const [start] = useState(() => ({
+    texts: startTexts(profile),
+    choices: [
+      startGender(profile.gender),
+      startReligion(profile.religion),
+      startBloodGroup(profile.bloodGroup),
+    ],
+  }));
+  const unsaved =
+    profilePicFile !== null ||
+    [selectedGender, selectedReligion, selectedBloodGroup].some((c, i) => c !== start.choices[i]) ||
+    (Object.keys(texts) as TextKey[]).some((key) => texts[key] !== start.texts[key]);
+  useEffect(() => (unsaved ? appUpdate.hold() : undefined), [unsaved]);
 
   // The flags as of now, for the handlers that run between renders.
   const submitting = useRef(false);
@@ -568,6 +584,7 @@ export function StudentProfileEditPage({ profile }: { profile: StudentProfile })
     <>
       <CustomScaffold title="Edit Student Profile" body={body} />
       <ProfileSnackbar snack={snack} onClose={hide} />
+      <NewVersionSnackbar />
     </>
   );
 }

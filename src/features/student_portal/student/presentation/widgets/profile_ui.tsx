@@ -1,5 +1,7 @@
+import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useRef, useState, useSyncExternalStore } from 'react';
+import { appUpdate } from '../../../../../core/platform/app_update';
 import { h } from '../../../../../core/theme/scale';
 
 /** The material colours the profile screens use. */
@@ -37,6 +39,28 @@ export function ProfileSnackbar({ snack, onClose }: { snack: Snack | null; onClo
       onClose={(_, reason) => reason !== 'clickaway' && onClose()}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       sx={{ bottom: { xs: `calc(${h(72)} + env(safe-area-inset-bottom, 0px))` } }}
+    />
+  );
+}
+
+const newVersionShown = () => appUpdate.isReady && appUpdate.isHeld;
+
+/**
+ * While this screen holds unsaved changes, a new version of the app waits for the student:
+ * "A new version is ready", with "Reload", which lets it take over (the changes are then lost).
+ */
+export function NewVersionSnackbar() {
+  const open = useSyncExternalStore(appUpdate.subscribe, newVersionShown);
+  return (
+    <Snackbar
+      open={open}
+      message="A new version is ready"
+      action={
+        <Button color="inherit" size="small" onClick={() => appUpdate.apply()}>
+          Reload
+        </Button>
+      }
+      anchorOrigin={{ vertical: 'top', horizontal: 'center' }}
     />
   );
 }

@@ -20,6 +20,24 @@ const entryScriptAfterSplash: Plugin = {
   },
 };
 
+/**
+ * The modules that hold the app's lazy imports (the route tables and the entry that starts them)
+ * name every page's file, so a change in one page changes them. They stay in the entry, which no
+ * other file imports, and what the entry loads at start goes to two chunks of its own, the
+ * libraries and the app's code, which name no page: a change in one page then renames that page,
+ * the entry and nothing else, and a returning student fetches only those again.
+ */
+const NAMES_THE_PAGES = /([\\/]src[\\/](main|my_app|app_router|student_routes)\.tsx|[\\/]index\.html)$/;
+const STABLE_START_CHUNKS = [
+  { name: 'libraries', tags: ['$initial' as const], test: /[\\/]node_modules[\\/]/, priority: 2 },
+  {
+    name: 'start',
+    tags: ['$initial' as const],
+    test: (id: string) => !NAMES_THE_PAGES.test(id),
+    priority: 1,
+  },
+];
+
 export default defineConfig({
   plugins: [
     react(),
@@ -74,5 +92,8 @@ export default defineConfig({
           ? false
           : undefined,
     sourcemap: false,
+    rolldownOptions: {
+      output: { codeSplitting: { groups: STABLE_START_CHUNKS } },
+    },
   },
 });

@@ -205,26 +205,31 @@ test('edits and a new photo are saved, shown after the reload, and the photo is 
   await expect(page.getByRole('combobox', { name: 'Blood Group' })).toHaveText('AB-');
 });
 
-test('a save the service refuses keeps the edit screen open with its message and the inputs as typed', async ({
+test('a picture the service would refuse is refused at once, before anything is sent, and the inputs stay as typed', async ({
   page,
 }) => {
   await openProfileTab(page, EDITED_STUDENT);
   await openEditor(page);
   await page.getByLabel('Present Address').fill('Agrabad, Chattogram');
-  // Not a picture at all: it cannot be re-encoded, so it goes as picked, and the service refuses it.
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() !== 'GET' && /\/api\//.test(request.url())) sent.push(request.url());
+  });
+  // Not a picture at all: the browser cannot re-encode it, and the service takes only JPEG, PNG
+  // and WebP pictures.
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Upload Profile Picture' }).click();
   await (
     await chooser
   ).setFiles({ name: 'notes.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('just some text') });
-  await expect(page.getByRole('button', { name: 'Upload Profile Picture' })).toBeEnabled(SLOW);
-  await page.getByRole('button', { name: 'Save Changes' }).click();
 
   await expect(page.locator('.MuiSnackbar-root')).toContainText(
-    'The profile pic must be a file of type: jpeg, png, webp.',
+    'This picture cannot be used. Choose a JPEG, PNG or WebP photo.',
     SLOW,
   );
+  await expect(page.getByRole('button', { name: 'Upload Profile Picture' })).toBeEnabled();
   await expect(page.getByRole('heading', { name: 'Edit Student Profile' })).toBeVisible();
   await expect(page.getByLabel('Present Address')).toHaveValue('Agrabad, Chattogram');
   await expect(page.getByRole('button', { name: 'Save Changes' })).toBeEnabled();
+  expect(sent).toEqual([]);
 });

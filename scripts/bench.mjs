@@ -1,23 +1,60 @@
 // npm run bench: what a browser really loads and how fast it shows, for /login and the signed-in
-// dashboard, side by side with a floor built in the same run (a bare React login form). Prints a
-// table and writes the same figures to bench-results.json. Not part of `npm test`.
+// dashboard, side by side with a floor built in the same run (a bare React login form), and what a
+// student feels on a slow phone. Prints a table and writes the same figures to bench-results.json.
+// Not part of `npm test`.
 //
-// BENCH_RUNS (default 3): Lighthouse runs per page; the run with the median score is reported.
+// BENCH_RUNS (default 3): Lighthouse runs per page (at least 5 for /login and the floor, whose LCP
+//   is graded on the median of 5); the median of each figure is reported.
+// BENCH_BEFORE=<git ref>: that commit is built and measured too, in the same run (the rounds of
+//   the timed part interleaved), and every goal is printed before and after.
 import { readFileSync, writeFileSync, existsSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { buildApp, buildFloor, ensureLighthouse, ROOT, startService, tempDir } from './bench/setup.mjs';
+import {
+  buildFloor,
+  buildTree,
+  ensureLighthouse,
+  extractRef,
+  ROOT,
+  startService,
+  tempDir,
+} from './bench/setup.mjs';
 import { launchBrowser, measureDashboard, measureHeap, measureLogin } from './bench/browser.mjs';
 import { lighthouse, lighthouseSignedIn } from './bench/lighthouse.mjs';
 import { measureCompression, PUSHED_PAGES } from './bench/screens.mjs';
 import { growthGoals, measureGrowth, printGrowth } from './bench/growth.mjs';
-import { measureFeel, printFeel } from './bench/feel.mjs';
+import { feelGoals, measureFeel, printFeel } from './bench/feel.mjs';
+import { measureRebuild, printRebuild, rebuildGoals } from './bench/rebuild.mjs';
 import { measureNews, newsGoals, printNews } from './bench/news.mjs';
 import { measureSwitch, printSwitch } from './bench/switch.mjs';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
+const LCP_RUNS = Math.max(5, RUNS);
 const KB = 1024;
 const MB = 1024 * 1024;
+
+/**
+ * Measurements of their own, each in a file under scripts/bench/, measured for every build (the
+ * one before too): `measure(ctx)` with ctx = { browser, url, dist, src, label } returns what it
+ * found, `print(result)` writes it out, `goals(result)` gives its [goal, met, value] rows.
+ * Add an entry here to add one, for example:
+ *   { name: 'switch', measure: measureSwitch, print: printSwitch, goals: switchGoals },
+ */
+const MEASURES = [
+  { name: 'rebuild', measure: ({ src }) => measureRebuild(src), print: printRebuild, goals: rebuildGoals },
+  {
+    name: 'news',
+    measure: ({ browser, url }) => measureNews(browser, url),
+    print: printNews,
+    goals: newsGoals,
+  },
+  {
+    name: 'switch',
+    measure: ({ browser, url }) => measureSwitch(browser, url, RUNS),
+    print: printSwitch,
+    goals: (s) => [['switch → dashboard data ≤ 1.0 s (warm, 4× CPU)', s.met, ms(s.medianMs)]],
+  },
+];
 
 /** Text that only code of a later page carries; none of it may arrive with /login. */
 const LATER_PAGE_MARKERS = {
@@ -60,96 +97,159 @@ const kb = (n) => `${(n / KB).toFixed(1)} KB`;
 const ms = (n) => `${Math.round(n)} ms`;
 const x2 = (n) => (Number.isFinite(n) ? `${n.toFixed(2)}×` : '—');
 
+/** Every figure of one build of the app that needs no other build beside it. */
+async function measureBuild(browser, lighthouseCli, target, floor) {
+  const { url, dist } = target;
+  console.log(`${target.label}: measuring what the browser loads…`);
+  const loginNet = await measureLogin(browser, `${url}/login`, { app: true });
+  const dashboardNet = await measureDashboard(browser, url);
+  console.log(`${target.label}: visiting every screen for the heap…`);
+  const heap = await measureHeap(browser, url, PUSHED_PAGES);
+  console.log(`${target.label}: long lists and interactions at 4× CPU…`);
+  const growth = await measureGrowth(browser, url);
+  const extra = {};
+  for (const m of MEASURES) {
+    console.log(`${target.label}: ${m.name}…`);
+    try {
+      extra[m.name] = await m.measure({ browser, ...target });
+    } catch (error) {
+      extra[m.name] = { error: String(error?.message ?? error).split('\n')[0] };
+    }
+  }
+  console.log(`${target.label}: Lighthouse, ${LCP_RUNS} runs of /login, ${RUNS} of the dashboard…`);
+  const loginLh = await lighthouse(lighthouseCli, `${url}/login`, LCP_RUNS);
+  const dashboardLh = await lighthouseSignedIn(lighthouseCli, url, '/student/dashboard', RUNS);
+  const chunks = routeChunks(dist);
+  const later = laterPageCode(dist, loginNet.files);
+  return {
+    label: target.label,
+    floor,
+    login: { network: loginNet, lighthouse: loginLh, laterPageCode: later },
+    dashboard: { network: dashboardNet, lighthouse: dashboardLh },
+    routeChunks: chunks,
+    heap,
+    growth,
+    extra,
+  };
+}
+
+/** The goals in force, as [goal, met, value] rows, for one build's figures. */
+function goalsOf(r, feel) {
+  const f = r.floor;
+  const loginJs = ratio(r.login.network.js, f.network.js);
+  const lcp = ratio(r.login.lighthouse.lcpMs, f.lighthouse.lcpMs);
+  const chunks = r.routeChunks;
+  return [
+    ['/login JS ≤ 1.6× floor (before the first touch)', loginJs <= 1.6, x2(loginJs)],
+    ['/login Lighthouse ≥ 99', r.login.lighthouse.score >= 99, String(r.login.lighthouse.score)],
+    [`/login LCP ≤ 1.0× floor (median of ${LCP_RUNS})`, lcp <= 1.0, x2(lcp)],
+    ['/login CLS 0', r.login.lighthouse.cls === 0, r.login.lighthouse.cls.toFixed(4)],
+    ['dashboard Lighthouse ≥ 98', r.dashboard.lighthouse.score >= 98, String(r.dashboard.lighthouse.score)],
+    ['dashboard CLS 0', r.dashboard.lighthouse.cls === 0, r.dashboard.lighthouse.cls.toFixed(4)],
+    [
+      'every page chunk ≤ 25 KB gzip',
+      chunks.every((c) => c.gzip <= 25 * KB),
+      kb(Math.max(0, ...chunks.map((c) => c.gzip))),
+    ],
+    [
+      'no later-page code on /login',
+      r.login.laterPageCode.length === 0,
+      r.login.laterPageCode.join(', ') || 'none',
+    ],
+    [
+      'JS heap after every screen ≤ 25 MB',
+      r.heap.usedBytes <= 25 * MB,
+      `${(r.heap.usedBytes / MB).toFixed(1)} MB`,
+    ],
+    ...growthGoals(r.growth),
+    ...(feel ? feelGoals([feel]) : []),
+    ...MEASURES.flatMap((m) =>
+      r.extra[m.name]?.error ? [[m.name, false, r.extra[m.name].error]] : m.goals(r.extra[m.name]),
+    ),
+  ];
+}
+
 async function main() {
   const lighthouseCli = ensureLighthouse();
-  const appDist = tempDir('app');
-  const floorDist = tempDir('floor');
+  const before = process.env.BENCH_BEFORE;
+  const targets = [];
+  if (before) {
+    console.log(`Building ${before}…`);
+    const src = extractRef(before);
+    const dist = tempDir('before');
+    await buildTree(src, dist);
+    targets.push({ label: `before (${before})`, src, dist });
+  }
   console.log('Building the app and the floor…');
-  await buildApp(appDist);
+  const appDist = tempDir('app');
+  await buildTree(ROOT, appDist);
+  targets.push({ label: before ? 'after' : 'app', src: ROOT, dist: appDist });
+  const floorDist = tempDir('floor');
   await buildFloor(floorDist);
 
-  const app = await startService(appDist, 'app');
-  const floor = await startService(floorDist, 'floor');
+  const services = [await startService(floorDist, 'floor')];
   const browser = await launchBrowser();
   try {
-    console.log('Measuring what the browser loads…');
-    const floorNet = await measureLogin(browser, `${floor.url}/`, { app: false });
-    const loginNet = await measureLogin(browser, `${app.url}/login`, { app: true });
-    const dashboardNet = await measureDashboard(browser, app.url);
-    console.log('Visiting every screen for the heap…');
-    const heap = await measureHeap(browser, app.url, PUSHED_PAGES);
+    for (const t of targets) {
+      const service = await startService(t.dist, t.label.replace(/\W+/g, '-'));
+      services.push(service);
+      t.url = service.url;
+    }
+    const floorUrl = services[0].url;
+    console.log('The floor: what the browser loads, Lighthouse…');
+    const floor = {
+      network: await measureLogin(browser, `${floorUrl}/`, { app: false }),
+      lighthouse: await lighthouse(lighthouseCli, `${floorUrl}/`, LCP_RUNS),
+    };
     console.log('Compressing a 12-megapixel photo…');
     const compression = await measureCompression(browser);
-    console.log('Long lists and interactions at 4× CPU…');
-    const growth = await measureGrowth(browser, app.url);
+    const builds = [];
+    for (const t of targets) builds.push(await measureBuild(browser, lighthouseCli, t, floor));
     console.log('What a student feels, at 4× CPU on a slow link…');
-    const feel = await measureFeel(browser, [{ label: 'app', url: app.url, dist: appDist }], RUNS);
-    console.log('What is new: the compare of 5,000 records, and the dashboard not delayed…');
-    const news = await measureNews(browser, app.url);
-    console.log('Switching between two students on one phone, at 4× CPU…');
-    const switching = await measureSwitch(browser, app.url, RUNS);
+    const feel = await measureFeel(browser, targets, RUNS);
 
-    console.log(`Lighthouse, ${RUNS} run(s) per page…`);
-    const floorLh = await lighthouse(lighthouseCli, `${floor.url}/`, RUNS);
-    const loginLh = await lighthouse(lighthouseCli, `${app.url}/login`, RUNS);
-    const dashboardLh = await lighthouseSignedIn(lighthouseCli, app.url, '/student/dashboard', RUNS);
-
-    const chunks = routeChunks(appDist);
-    const later = laterPageCode(appDist, loginNet.files);
+    const goals = builds.map((b, i) => goalsOf(b, feel[i]));
     const results = {
       date: new Date().toISOString(),
       lighthouseRuns: RUNS,
-      floor: { network: floorNet, lighthouse: floorLh },
-      login: { network: loginNet, lighthouse: loginLh, laterPageCode: later },
-      dashboard: { network: dashboardNet, lighthouse: dashboardLh },
-      routeChunks: chunks,
-      heap,
+      lcpRuns: LCP_RUNS,
+      floor,
       compression,
-      growth,
+      ...builds.at(-1),
       feel,
-      news,
-      switching,
+      goals: goals.at(-1).map(([goal, met, value]) => ({ goal, met, value })),
+      ...(before
+        ? {
+            before: {
+              ...builds[0],
+              goals: goals[0].map(([goal, met, value]) => ({ goal, met, value })),
+            },
+          }
+        : {}),
     };
-    const goals = [
-      ['/login JS ≤ 2.0× floor', ratio(loginNet.js, floorNet.js) <= 2.0, x2(ratio(loginNet.js, floorNet.js))],
-      ['/login Lighthouse ≥ 98', loginLh.score >= 98, String(loginLh.score)],
-      [
-        '/login LCP ≤ 1.3× floor',
-        ratio(loginLh.lcpMs, floorLh.lcpMs) <= 1.3,
-        x2(ratio(loginLh.lcpMs, floorLh.lcpMs)),
-      ],
-      ['/login CLS 0', loginLh.cls === 0, loginLh.cls.toFixed(4)],
-      ['dashboard Lighthouse ≥ 95', dashboardLh.score >= 95, String(dashboardLh.score)],
-      ['dashboard CLS 0', dashboardLh.cls === 0, dashboardLh.cls.toFixed(4)],
-      [
-        'every page chunk ≤ 25 KB gzip',
-        chunks.every((c) => c.gzip <= 25 * KB),
-        kb(Math.max(0, ...chunks.map((c) => c.gzip))),
-      ],
-      ['no later-page code on /login', later.length === 0, later.join(', ') || 'none'],
-      [
-        'JS heap after every screen ≤ 25 MB',
-        heap.usedBytes <= 25 * MB,
-        `${(heap.usedBytes / MB).toFixed(1)} MB`,
-      ],
-      ...growthGoals(growth),
-      ...newsGoals(news),
-      ['switch → dashboard data ≤ 1.0 s (warm, 4× CPU)', switching.met, ms(switching.medianMs)],
-    ];
-    results.goals = goals.map(([goal, met, value]) => ({ goal, met, value }));
     writeFileSync(join(ROOT, 'bench-results.json'), JSON.stringify(results, null, 2) + '\n');
-    print(results, goals);
+    print(results);
+    for (const m of MEASURES) if (!results.extra[m.name]?.error) m.print(results.extra[m.name]);
     printFeel(feel);
-    printNews(news);
-    printSwitch(switching);
+    printGoals(builds, goals);
   } finally {
     await browser.close();
-    await app.stop();
-    await floor.stop();
+    for (const s of services) await s.stop();
   }
 }
 
-function print(r, goals) {
+/** The goals of every build measured, side by side; "met" is the last build's (the working tree). */
+function printGoals(builds, goals) {
+  console.log(`\nGoals${builds.length > 1 ? ` (${builds.map((b) => b.label).join(' → ')})` : ''}:`);
+  const last = goals.at(-1);
+  for (const [goal, met, value] of last) {
+    const earlier = goals.slice(0, -1).map((g) => g.find((row) => row[0] === goal)?.[2] ?? '—');
+    console.log(`  ${met ? 'met ' : 'MISS'}  ${goal.padEnd(60)} ${[...earlier, value].join('  →  ')}`);
+  }
+  console.log('\nFigures written to bench-results.json');
+}
+
+function print(r) {
   const f = r.floor;
   const rows = [['', 'floor', '/login', '× floor', 'dashboard', '× floor']];
   const line = (label, pick, fmt) => {
@@ -178,6 +278,10 @@ function print(r, goals) {
   console.log(
     `\nLighthouse runs (scores): floor ${f.lighthouse.runs.join('/')}, /login ${r.login.lighthouse.runs.join('/')}, dashboard ${r.dashboard.lighthouse.runs.join('/')}`,
   );
+  const modes = (lh) =>
+    `${lh.lcpRuns.join('/')} ms; modes ${lh.lcpModes.map((m) => `${ms(m.ms)} ×${m.runs}`).join(', ')}; median ${ms(lh.lcpMs)}`;
+  console.log(`Lighthouse LCP runs: floor ${modes(f.lighthouse)}`);
+  console.log(`                     /login ${modes(r.login.lighthouse)}`);
   const largest = (p) => p.network.paints?.lcp.at(-1);
   const shifts = (p) =>
     p.network.paints?.shifts.map((s) => `${s.value.toFixed(4)} (${s.moved.join(' ')})`).join(', ') || 'none';
@@ -188,8 +292,15 @@ function print(r, goals) {
   console.log('\nJavaScript loaded with /login:');
   for (const file of r.login.network.files.filter((x) => x.kind === 'js'))
     console.log(`  ${new URL(file.url).pathname.padEnd(56)} ${kb(file.bytes).padStart(9)}`);
-  if (r.login.network.prefetched)
-    console.log(`  (then, in idle time, ${kb(r.login.network.prefetched)} fetched ahead for after sign-in)`);
+  const touched = r.login.network.afterTouch;
+  if (touched)
+    console.log(
+      `  after the first touch of the form: ${kb(touched.js)} JS in all (${kb(r.login.network.prefetched)} more, fetched ahead for after sign-in):\n` +
+        touched.files
+          .filter((x) => x.kind === 'js')
+          .map((x) => `    ${new URL(x.url).pathname.padEnd(54)} ${kb(x.bytes).padStart(9)}`)
+          .join('\n'),
+    );
   console.log("\nEach route's own chunk (gzip):");
   for (const c of r.routeChunks) console.log(`  ${c.page.padEnd(40)} ${kb(c.gzip).padStart(9)}`);
   console.log(
@@ -201,10 +312,6 @@ function print(r, goals) {
       `${r.compression.width}×${r.compression.height}, ${kb(r.compression.bytes)}`,
   );
   printGrowth(r.growth);
-  console.log('\nGoals:');
-  for (const [goal, met, value] of goals)
-    console.log(`  ${met ? 'met ' : 'MISS'}  ${goal.padEnd(36)} ${value}`);
-  console.log('\nFigures written to bench-results.json');
 }
 
 main().catch((error) => {

@@ -14,6 +14,7 @@ import { loadStudentArea, studentAreaCode, StudentRoutes } from './student_route
 import { StudentSessionArea } from './student_session_area';
 import { ThemedArea, loadToolkitTheme } from './core/theme/themed_area';
 import { LOGIN_FACES, loadFaces, PORTAL_FACES } from './core/theme/fonts';
+import { appUpdate } from './core/platform/app_update';
 
 const HomePage = lazy(() => import('./features/home/presentation/pages/home_page'));
 const LoginPage = lazy(() => import('./features/auth/presentation/pages/login_page'));
@@ -112,6 +113,8 @@ export class AppRouter {
         ErrorBoundary: RouteFault,
         // The guard runs before every navigation, the first included.
         loader: async ({ request }) => {
+          // A new version of the app that waits takes over here, and loads the destination itself.
+          await appUpdate.beforeNavigation(request.url);
           const path = new URL(request.url).pathname;
           const target = await guardRedirect(path, sl.get(AuthRepository));
           if (target) throw redirect(target);

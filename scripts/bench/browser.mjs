@@ -138,21 +138,56 @@ export async function measureLogin(browser, url, { app }) {
     await page.getByRole('button', { name: 'Login' }).waitFor();
   }
   await net.settled();
-  // What the app fetches ahead for after sign-in, once the student starts on the form, is not
-  // part of what the form costs; it is listed on its own.
-  const ahead = await page.evaluate(() => {
-    const mark = performance.getEntriesByName('lumora:prefetch-signed-in-area')[0];
-    if (!mark) return [];
-    return performance
-      .getEntriesByType('resource')
-      .filter((e) => e.startTime >= mark.startTime)
-      .map((e) => e.name);
-  });
-  const all = net.totals();
-  const own = net.totals((r) => !ahead.includes(r.url));
-  const totals = { ...own, prefetched: all.js - own.js, paints: await paintLog(page) };
+  const before = net.totals();
+  // The first touch of the form starts fetching what comes after sign-in; what the browser holds
+  // once that has settled is measured too.
+  let after = before;
+  if (app) {
+    await tapElement(page, page.getByLabel('Student Login ID'));
+    await net.settled();
+    after = net.totals();
+  }
+  const sums = ({ js, css, font, image, html, other }) => ({ js, css, font, image, html, other });
+  const totals = {
+    ...before,
+    afterTouch: {
+      ...sums(after),
+      files: after.files.filter((f) => !before.files.some((b) => b.url === f.url)),
+    },
+    prefetched: after.js - before.js,
+    paints: await paintLog(page),
+  };
   await context.close();
   return totals;
+}
+
+/** The centre of what `locator` finds, on screen. */
+export async function centreOf(locator) {
+  await locator.waitFor({ timeout: 60_000 });
+  await locator.evaluate((e) => e.scrollIntoView({ block: 'nearest', inline: 'nearest' }));
+  // Once what opens or moves (a drawer, a menu) has come to rest.
+  await locator
+    .page()
+    .waitForFunction(
+      () =>
+        document
+          .getAnimations()
+          .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+      null,
+      { timeout: 30_000 },
+    );
+  const box = await locator.boundingBox();
+  if (!box) throw new Error(`not on screen: ${locator}`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/**
+ * A tap as the phone's screen sends it (trusted touch events through CDP, then the pointer, mouse
+ * and click events the browser makes of them), at the centre of what `locator` finds.
+ */
+export async function tapElement(page, locator) {
+  const { x, y } = await centreOf(locator);
+  await page.touchscreen.tap(x, y);
 }
 
 /**

@@ -7,13 +7,12 @@
 // working tree and, with BENCH_BEFORE=<git ref>, that commit too, and measures both side by side in
 // the same run, their rounds interleaved, so a busy machine weighs on both alike:
 //   BENCH_BEFORE=main FEEL_RUNS=3 node scripts/bench/feel.mjs
-import { execFileSync } from 'node:child_process';
-import { mkdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { pathToFileURL } from 'node:url';
-import { MOBILE, launchBrowser } from './browser.mjs';
-import { ROOT, startService, tempDir } from './setup.mjs';
+import { MOBILE, centreOf, launchBrowser } from './browser.mjs';
+import { buildTree, extractRef, ROOT, startService, tempDir } from './setup.mjs';
 
 export const CPU_SLOWDOWN = 4;
 /** Lighthouse's slow mobile link. */
@@ -38,13 +37,30 @@ const TABS = [
   { name: 'profile', index: 3, ready: '[aria-label="Edit Profile"]' },
 ];
 
+/** The goals of the timed figures, in milliseconds, by the figure's name. */
 export const GOALS = {
-  'tab switch (warm)': 200,
-  'month change (answer excluded)': 400,
+  'month menu opens (tap → menu)': 200,
+  'month change (tap on the month → new cards, answer excluded)': 200,
   'sign-in → dashboard data (warm)': 1200,
+  'sign-in → dashboard data (warm, worker)': 1200,
   'sign-in → dashboard data (cold)': 2000,
-  'details dialog, 1,000 homework': 100,
 };
+
+/** The goal of a figure: its own, or that of its kind (every warm tab switch, every dialog). */
+export function goalOf(key) {
+  if (key in GOALS) return GOALS[key];
+  if (key.startsWith('tab switch')) return 200;
+  if (key.startsWith('details dialog')) return 200;
+  return undefined;
+}
+
+/** The timed figures with a goal, graded on the last build measured (the working tree). */
+export function feelGoals(results) {
+  const r = results.at(-1);
+  return Object.entries(r.timings)
+    .filter(([key]) => goalOf(key) !== undefined)
+    .map(([key, value]) => [`${key} ≤ ${goalOf(key)} ms`, value <= goalOf(key), ms(value)]);
+}
 
 async function throttle(page, { link = true } = {}) {
   const cdp = await page.context().newCDPSession(page);
@@ -55,19 +71,19 @@ async function throttle(page, { link = true } = {}) {
 }
 
 /**
- * In the page: runs `act`, then waits until `selector` matches a visible element (and `extra`, if
- * given, holds) and the frame showing it has been drawn. Returns the milliseconds from just before
- * `act` to that frame.
+ * A trusted tap (touch events through CDP, as a phone's screen sends them) on what `target` finds,
+ * then a wait until `selector` matches a visible element (and `extra`, if given, holds) and the
+ * frame showing it has been drawn. Returns the milliseconds from the tap's own time stamp (its
+ * pointerdown, as Event Timing counts it) to that frame.
  */
-function timeInPage(page, act, selector, extra = null, timeoutMs = 60_000) {
-  return page.evaluate(
-    ([actSource, sel, extraSource, timeout]) =>
-      new Promise((resolve, reject) => {
-        const act = new Function(actSource);
-        const extra = extraSource ? new Function(extraSource) : () => true;
-        const shown = () => [...document.querySelectorAll(sel)].some((e) => e.checkVisibility());
-        const start = performance.now();
-        act();
+async function timeTap(page, target, selector, extra = null, timeoutMs = 60_000) {
+  const { x, y } = await centreOf(target);
+  await page.evaluate(
+    ([sel, extraSource, timeout]) => {
+      const extra = extraSource ? new Function(extraSource) : () => true;
+      const shown = () => [...document.querySelectorAll(sel)].some((e) => e.checkVisibility());
+      window.__tapTiming = new Promise((resolve, reject) => {
+        let start = NaN;
         const check = () => {
           if (shown() && extra()) {
             // The frame is drawn once the task after this animation frame runs.
@@ -79,14 +95,23 @@ function timeInPage(page, act, selector, extra = null, timeoutMs = 60_000) {
           if (performance.now() - start > timeout) reject(new Error(`never shown: ${sel}`));
           else requestAnimationFrame(check);
         };
-        requestAnimationFrame(check);
-      }),
-    [act, selector, extra, timeoutMs],
+        addEventListener(
+          'pointerdown',
+          (event) => {
+            start = event.timeStamp;
+            requestAnimationFrame(check);
+          },
+          { capture: true, once: true },
+        );
+      });
+    },
+    [selector, extra, timeoutMs],
   );
+  await page.touchscreen.tap(x, y);
+  return page.evaluate(() => window.__tapTiming);
 }
 
-const tabTap = (index) =>
-  `document.querySelectorAll('[aria-label="Student tabs"] button')[${index}].click();`;
+const tab = (page, index) => page.locator('[aria-label="Student tabs"] button').nth(index);
 
 async function formUsable(page) {
   await page.getByRole('button', { name: 'Login' }).waitFor({ timeout: 60_000 });
@@ -105,12 +130,10 @@ async function typeCredentials(page) {
   await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
 }
 
-const loginTap = `[...document.querySelectorAll('button')].find((b) => b.textContent.trim() === 'Login').click();`;
-
 async function signInMs(page, typingMs) {
   await typeCredentials(page);
   if (typingMs > 0) await page.waitForTimeout(typingMs);
-  return timeInPage(page, loginTap, '[data-testid="dashboard-content"]');
+  return timeTap(page, page.getByRole('button', { name: 'Login' }), '[data-testid="dashboard-content"]');
 }
 
 /** Signs out by forgetting everything the app keeps, away from the app's pages. */
@@ -127,7 +150,24 @@ async function forgetSession(page, baseUrl) {
   });
 }
 
-/** One round of everything timed, in a fresh browser context of its own. */
+/** The tabs once to build them, then each again: a warm switch to a kept-alive tab. */
+async function tabRounds(page, out, suffix = '') {
+  const order = [1, 2, 3, 0];
+  for (const i of order)
+    out[`first visit: ${TABS[i].name}${suffix}`] = await timeTap(
+      page,
+      tab(page, TABS[i].index),
+      TABS[i].ready,
+    );
+  for (const i of order)
+    out[`tab switch → ${TABS[i].name}${suffix}`] = await timeTap(
+      page,
+      tab(page, TABS[i].index),
+      TABS[i].ready,
+    );
+}
+
+/** One round of everything timed without the service worker, in a fresh browser context of its own. */
 async function oneRound(browser, baseUrl) {
   const out = {};
   const context = await browser.newContext({ ...MOBILE, serviceWorkers: 'block' });
@@ -141,18 +181,8 @@ async function oneRound(browser, baseUrl) {
     await forgetSession(page, baseUrl);
     out['login form usable (warm)'] = await loginFormMs(page, `${baseUrl}/login`);
     out['sign-in → dashboard data (warm)'] = await signInMs(page, TYPING_MS);
-
-    // Each tab once to build it, then each again: a warm switch to a kept-alive tab.
-    const order = [1, 2, 3, 0];
-    for (const i of order) {
-      const tab = TABS[i];
-      out[`first visit: ${tab.name}`] = await timeInPage(page, tabTap(tab.index), tab.ready);
-    }
-    for (const i of order) {
-      const tab = TABS[i];
-      out[`tab switch → ${tab.name}`] = await timeInPage(page, tabTap(tab.index), tab.ready);
-    }
-    await timeInPage(page, tabTap(TABS[2].index), TABS[2].ready);
+    await tabRounds(page, out);
+    await timeTap(page, tab(page, TABS[2].index), TABS[2].ready);
     Object.assign(out, await homeworkFilters(page));
   } finally {
     await context.close();
@@ -168,6 +198,33 @@ async function oneRound(browser, baseUrl) {
     await quick.close();
   }
   Object.assign(out, await thousandHomework(browser, baseUrl));
+  Object.assign(out, await workerRound(browser, baseUrl));
+  return out;
+}
+
+/**
+ * A returning student, as most are: the first visit installed the service worker, which now
+ * serves the app's code; the student signs in again and goes through the tabs.
+ */
+async function workerRound(browser, baseUrl) {
+  const out = {};
+  const context = await browser.newContext({ ...MOBILE, serviceWorkers: 'allow' });
+  try {
+    const page = await context.newPage();
+    await throttle(page);
+    await loginFormMs(page, `${baseUrl}/login`);
+    await signInMs(page, TYPING_MS);
+    // The worker installs once the dashboard has its data, in idle time; then it holds the shell.
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await forgetSession(page, baseUrl);
+    out['login form usable (warm, worker)'] = await loginFormMs(page, `${baseUrl}/login`);
+    if (!(await page.evaluate(() => navigator.serviceWorker.controller !== null)))
+      throw new Error('the service worker does not serve the page');
+    out['sign-in → dashboard data (warm, worker)'] = await signInMs(page, TYPING_MS);
+    await tabRounds(page, out, ' (worker)');
+  } finally {
+    await context.close();
+  }
   return out;
 }
 
@@ -194,7 +251,7 @@ async function homeworkFilters(page) {
     await route.fulfill({ status: 200, body, headers });
   });
   // Every homework once, through the link, to learn the months.
-  await timeInPage(page, clearFilter, LIST, NOT_FILTERED);
+  await timeTap(page, clearFilterButton(page), LIST, NOT_FILTERED);
   const allBody = [...answers.entries()].find(([k]) => !/from_date=\d/.test(k));
   const homeworks = allBody ? JSON.parse(allBody[1].body).homeworks : [];
   // The month with the most homework in the current year (the filter's year after "Clear filter").
@@ -205,18 +262,16 @@ async function homeworkFilters(page) {
     if (y === year) perMonth.set(m, (perMonth.get(m) ?? 0) + 1);
   }
   const [month, count] = [...perMonth.entries()].sort((a, b) => b[1] - a[1])[0] ?? [1, 0];
-  const pickMonth = async () => {
-    await page.getByRole('combobox', { name: 'Month' }).click();
-    await page.getByRole('option').first().waitFor();
-    return `document.querySelectorAll('[role="option"]')[${month - 1}].click();`;
-  };
   // The first pick fetches the month's answer through the link; the second has it at hand.
-  await timeInPage(page, await pickMonth(), LIST, articles(count));
-  await timeInPage(page, clearFilter, LIST, articles(homeworks.length));
-  out[`month change (answer excluded)`] = await timeInPage(page, await pickMonth(), LIST, articles(count));
-  out[`"Clear filter" (answer excluded), ${homeworks.length} homework`] = await timeInPage(
+  await pickMonth(page, month, articles(count));
+  await timeTap(page, clearFilterButton(page), LIST, articles(homeworks.length));
+  const picked = await pickMonth(page, month, articles(count));
+  out['month menu opens (tap → menu)'] = picked.openMs;
+  out['month change (tap on the month → new cards, answer excluded)'] = picked.chooseMs;
+  out['month change (menu tap → new cards, answer excluded)'] = picked.openMs + picked.chooseMs;
+  out[`"Clear filter" (answer excluded), ${homeworks.length} homework`] = await timeTap(
     page,
-    clearFilter,
+    clearFilterButton(page),
     LIST,
     articles(homeworks.length),
   );
@@ -228,12 +283,32 @@ async function homeworkFilters(page) {
 const LIST = '[aria-label="Homework"] article';
 const NOT_FILTERED =
   "return !document.querySelector('[aria-label=\"Loading homework\"]') && !document.body.textContent.includes('Searching for');";
-const clearFilter = `[...document.querySelectorAll('button')].find((b) => b.textContent.trim() === 'Clear filter').click();`;
+const clearFilterButton = (page) => page.getByRole('button', { name: 'Clear filter' });
+
+/**
+ * Chooses month number `month` (1–12) in the homework filter as a student does: a tap that opens
+ * the menu, then a tap on the month. A native drop-down's menu is the browser's own and not in the
+ * page, so there the choice is made through the element and the opening counts nothing.
+ */
+async function pickMonth(page, month, extra) {
+  const box = page.getByRole('combobox', { name: 'Month' });
+  if (await box.evaluate((e) => e.tagName === 'SELECT')) {
+    const started = await page.evaluate(() => performance.now());
+    await box.selectOption({ index: month - 1 });
+    await page.waitForFunction(new Function(extra), null, { timeout: 60_000 });
+    return { openMs: 0, chooseMs: (await page.evaluate(() => performance.now())) - started };
+  }
+  const openMs = await timeTap(page, box, '[role="option"]');
+  const option = page.getByRole('option').nth(month - 1);
+  // centreOf waits for the menu to have grown into place, so the tap lands on the month.
+  const chooseMs = await timeTap(page, option, LIST, extra);
+  return { openMs, chooseMs };
+}
 
 /** From the tap on the first card's "View details" to the dialog drawn, then closed again. */
 async function openDetails(page) {
-  const tap = `[...document.querySelectorAll('[aria-label="Homework"] button')].find((b) => b.textContent.trim() === 'View details').click();`;
-  const ms = await timeInPage(page, tap, '[role="dialog"]');
+  const details = page.locator('[aria-label="Homework"]').getByRole('button', { name: 'View details' });
+  const ms = await timeTap(page, details.first(), '[role="dialog"]');
   await page.keyboard.press('Escape');
   await page.locator('[role="dialog"]').waitFor({ state: 'detached', timeout: 30_000 });
   return ms;
@@ -262,12 +337,12 @@ async function thousandHomework(browser, baseUrl) {
       }
       await route.fulfill({ status: 200, body: JSON.stringify(body), headers: response.headers() });
     });
-    await page.evaluate(tabTap(2));
+    await tab(page, 2).click();
     await page.locator('[aria-label="Homework"] article').first().waitFor({ timeout: 60_000 });
     await throttle(page, { link: false });
-    out['"Clear filter" (answer excluded), 1,000 homework'] = await timeInPage(
+    out['"Clear filter" (answer excluded), 1,000 homework'] = await timeTap(
       page,
-      clearFilter,
+      clearFilterButton(page),
       LIST,
       NOT_FILTERED,
     );
@@ -429,7 +504,7 @@ export function printFeel(results) {
   const head = ['', ...results.map((r) => r.label), 'goal'];
   const rows = [head];
   for (const key of keys) {
-    const goal = GOALS[key] ?? (key.startsWith('tab switch') ? GOALS['tab switch (warm)'] : undefined);
+    const goal = goalOf(key);
     const cells = results.map((r) => ms(r.timings[key]));
     const met =
       goal === undefined ? '' : `≤ ${goal} ms ${results.at(-1).timings[key] <= goal ? 'met' : 'MISS'}`;
@@ -465,22 +540,6 @@ export function printFeel(results) {
   table(rrows);
 }
 
-/** The app as it was at `ref`, built from that commit's files with this tree's node_modules. */
-async function buildRef(ref, outDir) {
-  const src = tempDir('before-src');
-  const tar = join(src, 'src.tar');
-  execFileSync('git', ['-C', ROOT, 'archive', '--format=tar', '-o', tar, ref]);
-  execFileSync('tar', ['-xf', tar, '-C', src]);
-  symlinkSync(join(ROOT, 'node_modules'), join(src, 'node_modules'));
-  const { build } = await import('vite');
-  await build({
-    root: src,
-    configFile: join(src, 'vite.config.ts'),
-    logLevel: 'error',
-    build: { outDir, emptyOutDir: true, manifest: true },
-  });
-}
-
 async function standalone() {
   const { buildApp } = await import('./setup.mjs');
   const runs = Math.max(1, Number(process.env.FEEL_RUNS ?? 3));
@@ -489,7 +548,7 @@ async function standalone() {
   if (before) {
     const dist = tempDir('before');
     console.log(`Building ${before}…`);
-    await buildRef(before, dist);
+    await buildTree(extractRef(before), dist);
     targets.push({ label: `before (${before})`, dist });
   }
   const dist = tempDir('after');

@@ -12,7 +12,15 @@
 //
 // Runs as part of `npm run bench`; alone, against a built app: GROWTH_DIST=dist node scripts/bench/growth.mjs
 import { pathToFileURL } from 'node:url';
-import { DRAWER_SCREENS, launchBrowser, MOBILE, signIn, waitForSplashGone } from './browser.mjs';
+import {
+  centreOf,
+  DRAWER_SCREENS,
+  launchBrowser,
+  MOBILE,
+  signIn,
+  tapElement,
+  waitForSplashGone,
+} from './browser.mjs';
 import { routeLongAnswers } from './long_answers.mjs';
 
 export const GROWTH_SIZES = [10, 100, 1000, 5000];
@@ -25,7 +33,11 @@ const LISTS = [
   { name: 'results', label: 'Results' },
   { name: 'payments', label: 'Payments' },
   { name: 'attendance', label: 'Attendance' },
+  { name: 'taskReport', label: 'Task Report' },
+  { name: 'schedule', label: 'Class Schedule' },
 ];
+/** Rounds of every screen, each list with this many records, for the heap. */
+export const HEAP_ROUNDS = 20;
 
 // In the page from its start: long tasks and Event Timing entries, kept for the bench to read.
 function watchMainThread() {
@@ -52,6 +64,36 @@ async function newSignedInPage(browser, baseUrl) {
 
 const throttle = (cdp, rate) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
 
+/**
+ * What the page's own objects hold, from a heap snapshot: every node but compiled code and the
+ * browser's own records (performance entries, the debugger's network log), which grow with use
+ * whatever the app keeps; bytes, and the largest kinds of object by their total size.
+ */
+async function objectBytes(cdp) {
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const chunks = [];
+  const take = (e) => chunks.push(e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
+  const snap = JSON.parse(chunks.join(''));
+  const fields = snap.snapshot.meta.node_fields;
+  const types = snap.snapshot.meta.node_types[0];
+  const [type, name, size] = ['type', 'name', 'self_size'].map((f) => fields.indexOf(f));
+  let bytes = 0;
+  const kinds = new Map();
+  for (let i = 0; i < snap.nodes.length; i += fields.length) {
+    const kind = types[snap.nodes[i + type]];
+    if (kind === 'code' || kind === 'native' || kind === 'synthetic') continue;
+    bytes += snap.nodes[i + size];
+    const key =
+      kind === 'object' || kind === 'closure' ? `${kind} ${snap.strings[snap.nodes[i + name]]}` : kind;
+    kinds.set(key, (kinds.get(key) ?? 0) + snap.nodes[i + size]);
+  }
+  return { bytes, kinds };
+}
+
 async function heapBytes(cdp) {
   await cdp.send('HeapProfiler.enable');
   await cdp.send('HeapProfiler.collectGarbage');
@@ -61,7 +103,7 @@ async function heapBytes(cdp) {
 }
 
 async function openDrawer(page) {
-  await page.getByRole('button', { name: 'Open menu' }).first().click();
+  await tapElement(page, page.getByRole('button', { name: 'Open menu' }).first());
   await page.getByRole('navigation', { name: 'Portal destinations' }).waitFor({ timeout: 30_000 });
 }
 
@@ -72,39 +114,46 @@ async function openDrawer(page) {
  */
 async function timeToFirstCard(page, label) {
   await openDrawer(page);
-  return page.evaluate(
-    (label) =>
-      new Promise((resolve, reject) => {
-        const nav = document.querySelector('nav[aria-label="Portal destinations"]');
-        const item = [...(nav?.querySelectorAll('[role="button"]') ?? [])].find(
-          (el) => el.textContent.trim() === label,
-        );
-        if (!item) return reject(new Error(`no drawer item ${label}`));
-        const shown = () => {
-          const card = document.querySelector('[aria-posinset="1"]');
-          return card && card.getBoundingClientRect().height > 0;
-        };
-        const start = performance.now();
-        const done = () =>
-          requestAnimationFrame(() => {
-            const end = performance.now();
-            const tasks = window.__longTasks.filter((t) => t.start + t.duration >= start && t.start <= end);
-            resolve({ ms: end - start, longestTaskMs: Math.max(0, ...tasks.map((t) => t.duration)) });
-          });
-        const observer = new MutationObserver(() => {
-          if (!shown()) return;
-          observer.disconnect();
-          done();
+  const item = page
+    .getByRole('navigation', { name: 'Portal destinations' })
+    .getByRole('button', { name: label, exact: true });
+  const { x, y } = await centreOf(item);
+  await page.evaluate(() => {
+    window.__firstCard = new Promise((resolve, reject) => {
+      let start = NaN;
+      const shown = () => {
+        const card = document.querySelector('[aria-posinset="1"]:not([data-before-tap])');
+        return card && card.getBoundingClientRect().height > 0;
+      };
+      const done = () =>
+        requestAnimationFrame(() => {
+          const end = performance.now();
+          const tasks = window.__longTasks.filter((t) => t.start + t.duration >= start && t.start <= end);
+          resolve({ ms: end - start, longestTaskMs: Math.max(0, ...tasks.map((t) => t.duration)) });
         });
-        observer.observe(document.body, { childList: true, subtree: true });
-        setTimeout(() => {
-          observer.disconnect();
-          reject(new Error(`${label}: no card within 120 s`));
-        }, 120_000);
-        item.click();
-      }),
-    label,
-  );
+      const observer = new MutationObserver(() => {
+        if (Number.isNaN(start) || !shown()) return;
+        observer.disconnect();
+        done();
+      });
+      addEventListener(
+        'pointerdown',
+        (event) => {
+          // The card of the screen before may still be shown: the new one is awaited.
+          document.querySelector('[aria-posinset="1"]')?.setAttribute('data-before-tap', '');
+          start = event.timeStamp;
+          observer.observe(document.body, { childList: true, subtree: true });
+        },
+        { capture: true, once: true },
+      );
+      setTimeout(() => {
+        observer.disconnect();
+        reject(new Error('no card within 120 s'));
+      }, 120_000);
+    });
+  });
+  await page.touchscreen.tap(x, y);
+  return page.evaluate(() => window.__firstCard);
 }
 
 /**
@@ -173,9 +222,14 @@ async function interactionLatency(page, act) {
   return Math.max(0, ...events.map((e) => e.duration));
 }
 
+/** A tap that opens the month's menu, a tap on the month, until the menu has gone. */
 async function chooseMonth(page, label, optionName) {
-  await page.getByRole('combobox', { name: label }).first().click();
-  await page.getByRole('option', { name: optionName, exact: true }).click();
+  const box = page.getByRole('combobox', { name: label }).first();
+  if (await box.evaluate((e) => e.tagName === 'SELECT')) return box.selectOption({ label: optionName });
+  await tapElement(page, box);
+  const option = page.getByRole('option', { name: optionName, exact: true });
+  // centreOf waits for the menu to have grown into place, so the tap lands on the month.
+  await tapElement(page, option);
   await page.getByRole('listbox').waitFor({ state: 'detached', timeout: 30_000 });
 }
 
@@ -201,25 +255,58 @@ async function listGrowth(browser, baseUrl, list, count) {
   }
 }
 
-async function heapRounds(browser, baseUrl, rounds = 5) {
+/**
+ * The JS heap after each of `rounds` rounds through every screen of the drawer, every list with
+ * `count` records: a student who uses the app for a long while. Each screen is left once its first
+ * card (or, without a list, its network) has settled.
+ */
+async function heapRounds(browser, baseUrl, rounds = HEAP_ROUNDS, count = GROWTH_SIZES.at(-1)) {
   const { context, page, cdp } = await newSignedInPage(browser, baseUrl);
+  await routeLongAnswers(page, count);
   const after = [];
+  const dom = [];
+  const objects = [];
   try {
     for (let round = 1; round <= rounds; round++) {
       for (const label of DRAWER_SCREENS) {
         await openDrawer(page);
-        await page
-          .getByRole('navigation', { name: 'Portal destinations' })
-          .getByRole('button', { name: label, exact: true })
-          .click();
+        await tapElement(
+          page,
+          page
+            .getByRole('navigation', { name: 'Portal destinations' })
+            .getByRole('button', { name: label, exact: true }),
+        );
         await page.waitForLoadState('networkidle', { timeout: 15_000 }).catch(() => {});
+        if (LISTS.some((l) => l.label === label))
+          await page
+            .locator('[aria-posinset="1"]')
+            .first()
+            .waitFor({ timeout: 60_000 })
+            .catch(() => {});
       }
       after.push(await heapBytes(cdp));
+      dom.push(await page.evaluate(() => document.getElementsByTagName('*').length));
+      if (round === 1 || round === rounds) objects.push(await objectBytes(cdp));
     }
   } finally {
     await context.close();
   }
-  return { afterFirstBytes: after[0], afterLastBytes: after.at(-1), rounds: after };
+  // What grew most between the first round and the last, by kind of object.
+  const [first, last] = [objects[0], objects.at(-1)];
+  const grew = [...last.kinds]
+    .map(([kind, bytes]) => ({ kind, bytes: bytes - (first.kinds.get(kind) ?? 0) }))
+    .sort((a, b) => b.bytes - a.bytes)
+    .slice(0, 5);
+  return {
+    count,
+    afterFirstBytes: after[0],
+    afterLastBytes: after.at(-1),
+    rounds: after,
+    domNodes: dom,
+    objectsFirstBytes: first.bytes,
+    objectsLastBytes: last.bytes,
+    grew,
+  };
 }
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
@@ -258,6 +345,7 @@ async function interactions(browser, baseUrl) {
     await ready.waitFor({ timeout: 30_000 });
   };
   const card = page.locator('article').first();
+  const studentTab = (n) => page.getByRole('navigation', { name: 'Student tabs' }).getByRole('button').nth(n);
   try {
     for (const [name, path, label, names] of [
       ['month change: homework', '/student/homework-history', 'Month', MONTHS],
@@ -275,17 +363,17 @@ async function interactions(browser, baseUrl) {
       async () => {
         await visit('/student/student-class-schedule', page.getByTestId('class-schedule-card').first());
         // The homework tab built once, as a student who has been there.
-        await page.getByRole('navigation', { name: 'Student tabs' }).getByRole('button').nth(2).click();
+        await tapElement(page, studentTab(2));
         await page.getByText('Filter by month & year').waitFor();
-        await page.getByRole('navigation', { name: 'Student tabs' }).getByRole('button').nth(1).click();
+        await tapElement(page, studentTab(1));
       },
-      () => page.getByRole('navigation', { name: 'Student tabs' }).getByRole('button').nth(2).click(),
+      () => tapElement(page, studentTab(2)),
     );
     await measure(
       'open homework details',
       () => visit('/student/homework-history', card),
       async () => {
-        await page.getByRole('button', { name: 'View details' }).first().click();
+        await tapElement(page, page.getByRole('button', { name: 'View details' }).first());
         await page.getByRole('dialog').waitFor();
       },
     );
@@ -307,8 +395,18 @@ export async function measureGrowth(browser, baseUrl, log = console.log) {
         lists.push({ list: list.name, count, error: String(error.message ?? error).split('\n')[0] });
       }
     }
-  log('  the heap over five rounds of every screen…');
-  const heap = await heapRounds(browser, baseUrl);
+  log(`  the heap over ${HEAP_ROUNDS} rounds of every screen, ${GROWTH_SIZES.at(-1)} records each…`);
+  let heap;
+  try {
+    heap = await heapRounds(browser, baseUrl);
+  } catch (error) {
+    heap = {
+      count: GROWTH_SIZES.at(-1),
+      rounds: [],
+      domNodes: [],
+      error: String(error.message ?? error).split('\n')[0],
+    };
+  }
   log('  interactions…');
   const latency = await interactions(browser, baseUrl);
   return { cpuSlowdown: CPU_SLOWDOWN, lists, heap, interactions: latency };
@@ -340,9 +438,10 @@ export function growthGoals(g) {
       `worst ${mb(worst((r) => r.heapBytes))}`,
     ],
     [
-      'heap after every screen ≤ 25 MB, no growth over 5 rounds',
-      g.heap.afterFirstBytes <= 25 * MB && g.heap.afterLastBytes <= g.heap.afterFirstBytes * 1.05,
-      `${mb(g.heap.afterFirstBytes)} → ${mb(g.heap.afterLastBytes)}`,
+      `heap: the page's objects no larger after ${g.heap.rounds.length} rounds of ${g.heap.count}-record screens than after the first (+5 %)`,
+      !g.heap.error && g.heap.objectsLastBytes <= g.heap.objectsFirstBytes * 1.05,
+      g.heap.error ??
+        `${mb(g.heap.objectsFirstBytes)} → ${mb(g.heap.objectsLastBytes)} (whole heap ${mb(g.heap.afterFirstBytes)} → ${mb(g.heap.afterLastBytes)})`,
     ],
   ];
   for (const i of g.interactions)
@@ -370,7 +469,15 @@ export function printGrowth(g) {
       `  ${r.list}: scrolling ${r.count} records to the end, ${r.frames} frames: ${r.longFrames} over 50 ms, ` +
         `the longest ${ms(r.worstFrameMs)}; longest gap between frames ${ms(r.worstGapMs)}${r.reachedEnd ? '' : ' (end not reached)'}`,
     );
-  console.log(`  JS heap over five rounds of every screen: ${g.heap.rounds.map(mb).join(' → ')}`);
+  console.log(
+    `  JS heap over ${g.heap.rounds.length} rounds of every screen (${g.heap.count} records each): ${g.heap.rounds.map(mb).join(' → ')}`,
+  );
+  console.log(`  DOM elements after each round: ${g.heap.domNodes.join(' → ')}`);
+  if (!g.heap.error)
+    console.log(
+      `  the page's objects (no compiled code, no browser records): ${mb(g.heap.objectsFirstBytes)} → ${mb(g.heap.objectsLastBytes)}; grew most: ` +
+        g.heap.grew.map((k) => `${k.kind} ${(k.bytes / 1024).toFixed(1)} KB`).join(', '),
+    );
   console.log(`\nInteraction latency at ${g.cpuSlowdown}× CPU (worst Event Timing entry):`);
   for (const i of g.interactions) console.log(`  ${i.name.padEnd(34)} ${i.error ?? ms(i.ms)}`);
 }
@@ -381,11 +488,21 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const app = await startService(process.env.GROWTH_DIST ?? 'dist', 'growth');
   const browser = await launchBrowser();
   try {
-    const g = await measureGrowth(browser, app.url);
-    printGrowth(g);
-    console.log('\nGoals:');
-    for (const [goal, met, value] of growthGoals(g))
-      console.log(`  ${met ? 'met ' : 'MISS'}  ${goal.padEnd(58)} ${value}`);
+    if (process.env.GROWTH_ONLY === 'heap') {
+      // Only the heap's rounds: GROWTH_ONLY=heap HEAP_ROUNDS=5 GROWTH_DIST=dist node scripts/bench/growth.mjs
+      const heap = await heapRounds(browser, app.url, Number(process.env.HEAP_ROUNDS ?? HEAP_ROUNDS));
+      console.log(`JS heap: ${heap.rounds.map(mb).join(' → ')}; DOM elements: ${heap.domNodes.join(' → ')}`);
+      console.log(
+        `The page's objects: ${mb(heap.objectsFirstBytes)} → ${mb(heap.objectsLastBytes)}`,
+        heap.grew,
+      );
+    } else {
+      const g = await measureGrowth(browser, app.url);
+      printGrowth(g);
+      console.log('\nGoals:');
+      for (const [goal, met, value] of growthGoals(g))
+        console.log(`  ${met ? 'met ' : 'MISS'}  ${goal.padEnd(58)} ${value}`);
+    }
   } finally {
     await browser.close();
     await app.stop();

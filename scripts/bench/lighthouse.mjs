@@ -23,10 +23,43 @@ function figures(report) {
   };
 }
 
-/** The run with the median score (ties broken by LCP), so one unlucky run does not decide. */
+const middle = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length ? s[Math.floor((s.length - 1) / 2)] : NaN;
+};
+
+/**
+ * The runs' values of one figure in their modes: sorted, and cut where one value is more than 25 %
+ * above the one before it (Lighthouse's simulation puts the same paint at ~0.6 s or ~1.55 s).
+ */
+export function modes(values) {
+  const sorted = [...values].filter(Number.isFinite).sort((a, b) => a - b);
+  const groups = [];
+  for (const v of sorted) {
+    const last = groups.at(-1);
+    if (last && v <= last.at(-1) * 1.25) last.push(v);
+    else groups.push([v]);
+  }
+  return groups.map((g) => ({ ms: middle(g), runs: g.length }));
+}
+
+/**
+ * Every figure is the median of the runs (CLS the worst run's, as its goal is none), so one unlucky
+ * run does not decide; the runs' scores and LCPs, and the LCP's modes, are kept beside.
+ */
 function median(results) {
-  const sorted = [...results].sort((x, y) => x.score - y.score || x.lcpMs - y.lcpMs);
-  return { ...sorted[Math.floor((sorted.length - 1) / 2)], runs: results.map((r) => r.score) };
+  const pick = (key) => middle(results.map((r) => r[key]));
+  return {
+    score: pick('score'),
+    fcpMs: pick('fcpMs'),
+    lcpMs: pick('lcpMs'),
+    tbtMs: pick('tbtMs'),
+    cls: Math.max(...results.map((r) => r.cls)),
+    siMs: pick('siMs'),
+    runs: results.map((r) => r.score),
+    lcpRuns: results.map((r) => Math.round(r.lcpMs)),
+    lcpModes: modes(results.map((r) => r.lcpMs)),
+  };
 }
 
 async function lighthouseOnce(cli, url, extra) {

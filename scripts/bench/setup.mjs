@@ -1,7 +1,7 @@
 // Everything the benchmark needs before it measures: Lighthouse at a pinned version in a cache of
 // its own, the app and the floor built by this project's Vite, and demo services to serve them.
 import { spawn, execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -41,6 +41,27 @@ export async function buildApp(outDir) {
   const { build } = await import('vite');
   await build({
     root: ROOT,
+    logLevel: 'error',
+    build: { outDir, emptyOutDir: true, manifest: true },
+  });
+}
+
+/** The files of commit `ref` in a fresh folder, with this tree's node_modules linked in. */
+export function extractRef(ref) {
+  const src = tempDir('before-src');
+  const tar = join(src, 'src.tar');
+  execFileSync('git', ['-C', ROOT, 'archive', '--format=tar', '-o', tar, ref]);
+  execFileSync('tar', ['-xf', tar, '-C', src]);
+  symlinkSync(join(ROOT, 'node_modules'), join(src, 'node_modules'));
+  return src;
+}
+
+/** The app of the tree at `src` (this one, or one from `extractRef`), with its own Vite config. */
+export async function buildTree(src, outDir) {
+  const { build } = await import('vite');
+  await build({
+    root: src,
+    configFile: join(src, 'vite.config.ts'),
     logLevel: 'error',
     build: { outDir, emptyOutDir: true, manifest: true },
   });

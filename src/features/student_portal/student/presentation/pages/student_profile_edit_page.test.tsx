@@ -9,6 +9,7 @@ import { StudentProfile, type StudentProfileFields } from '../../domain/entities
 import { dateOfBirthPickerRange, pickedExtension } from './student_profile_edit_page';
 import { stubSiteRoot } from '../../../../../test/session_fixtures';
 import { profileSaved } from '../profile_saved';
+import { appUpdate } from '../../../../../core/platform/app_update';
 
 const SITE = 'http://service.test/';
 const STAMP = NOW.getTime();
@@ -292,20 +293,56 @@ describe('the new photo', () => {
     expect(Object.keys(repository.updates[0]).at(-1)).toBe('profile_pic_file');
   });
 
+  // The first bytes of a PNG and a WebP picture, which the service takes whatever the file's name.
+  const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 9, 8, 7];
+  const WEBP = [0x52, 0x49, 0x46, 0x46, 1, 0, 0, 0, 0x57, 0x45, 0x42, 0x50, 9];
+
   it.each([
-    ['photo.heic', `profile_pick_${STAMP}.heic`],
-    ['photo', `profile_pick_${STAMP}.bin`],
-  ])('that cannot be compressed is sent as picked: %s as %s', async (name, sentName) => {
+    ['photo.heic', `profile_pick_${STAMP}.heic`, PNG],
+    ['photo', `profile_pick_${STAMP}.bin`, WEBP],
+  ])('that cannot be compressed is sent as picked: %s as %s', async (name, sentName, bytes) => {
     const { repository, picker, compressor } = await editing(full);
     compressor.fail = true;
-    picker.results.push(picked([9, 8, 7], name));
+    picker.results.push(picked(bytes, name));
     await userEvent.click(screen.getByRole('button', { name: 'Upload Profile Picture' }));
     await waitFor(() => expect(compressor.calls).toHaveLength(1));
     await waitFor(() => expect(screen.getByRole('button', { name: 'Save Changes' })).toBeEnabled());
     await save();
     const file = repository.updates[0].profile_pic_file as File;
     expect(file.name).toBe(sentName);
-    expect([...new Uint8Array(await file.arrayBuffer())]).toEqual([9, 8, 7]);
+    expect([...new Uint8Array(await file.arrayBuffer())]).toEqual(bytes);
+  });
+
+  const HEIC = [0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70, 0x68, 0x65, 0x69, 0x63];
+  const over5MB = (start: number[]) => [
+    ...start,
+    ...new Array<number>(5 * 1024 * 1024 - start.length + 1).fill(0),
+  ];
+  it.each([
+    ['a HEIC picture the browser cannot re-encode', HEIC, 'IMG_0001.HEIC', true],
+    [
+      'a JPEG-named text the browser cannot read',
+      [...'not a picture'].map((c) => c.charCodeAt(0)),
+      'a.jpg',
+      true,
+    ],
+    ['a PNG over 5 MB the browser cannot re-encode', over5MB(PNG), 'big.png', true],
+    ['a re-encoded photo still over 5 MB', over5MB([0xff, 0xd8, 0xff]), 'huge.jpg', false],
+  ])('refuses %s at once, keeping the photo before', async (_label, bytes, name, compressionFails) => {
+    const { repository, picker, compressor } = await editing(full);
+    compressor.fail = compressionFails;
+    picker.results.push(picked(bytes, name));
+    await userEvent.click(screen.getByRole('button', { name: 'Upload Profile Picture' }));
+    expect(
+      await screen.findByText('This picture cannot be used. Choose a JPEG, PNG or WebP photo.'),
+    ).toBeVisible();
+    expect(screen.getByRole('img', { name: 'Profile picture' })).toHaveAttribute(
+      'src',
+      `${SITE}storage/students/7.jpg`,
+    );
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Save Changes' })).toBeEnabled());
+    await save();
+    expect(repository.updates[0]).not.toHaveProperty('profile_pic_file');
   });
 
   it.each([
@@ -352,5 +389,37 @@ describe('the new photo', () => {
     ['.hidden', '.hidden'],
   ])('gives %s the extension %s', (name, extension) => {
     expect(pickedExtension(name)).toBe(extension);
+  });
+});
+
+describe('a new version of the app', () => {
+  it('waits while the form holds unsaved changes, and the snack bar\'s "Reload" lets it take over', async () => {
+    await editing(full);
+    const takeOver = vi.fn();
+    appUpdate.offer(takeOver);
+    // Nothing changed yet: the version takes over at the next navigation, no bar is shown.
+    expect(appUpdate.isHeld).toBe(false);
+    expect(screen.queryByText('A new version is ready')).toBeNull();
+
+    await userEvent.type(screen.getByRole('textbox', { name: 'Name' }), ' A');
+    expect(await screen.findByText('A new version is ready')).toBeVisible();
+    await appUpdate.beforeNavigation('http://service.test/student/profile');
+    expect(takeOver).not.toHaveBeenCalled();
+
+    await userEvent.click(screen.getByRole('button', { name: 'Reload' }));
+    expect(takeOver).toHaveBeenCalledTimes(1);
+  });
+
+  it('is held by a new choice too, and no more once the change is undone', async () => {
+    await editing(full);
+    expect(appUpdate.isHeld).toBe(false);
+    const name = screen.getByRole('textbox', { name: 'Name' });
+    await userEvent.type(name, 'x');
+    expect(appUpdate.isHeld).toBe(true);
+    await userEvent.type(name, '{Backspace}');
+    expect(appUpdate.isHeld).toBe(false);
+    await userEvent.click(choice('Blood Group'));
+    await userEvent.click(await screen.findByRole('option', { name: 'O-' }));
+    expect(appUpdate.isHeld).toBe(true);
   });
 });

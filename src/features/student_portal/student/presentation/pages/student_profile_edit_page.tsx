@@ -23,11 +23,17 @@ import { useBlocListener, useBlocState, useProvidedBloc } from '../../../../../c
 import { sl } from '../../../../../core/di/service_locator';
 import { useNavStack } from '../../../../../core/navigation/nav_stack';
 import { siteRoot } from '../../../../../core/network/site_config';
+import { appUpdate } from '../../../../../core/platform/app_update';
 import { Clock } from '../../../../../core/platform/clock';
 import { ImageCompressor, ImagePicker } from '../../../../../core/platform/image_picker';
 import { h, r, sp, w } from '../../../../../core/theme/scale';
 import { parseDateText } from '../../../../../core/utils/dates';
 import { CustomScaffold } from '../../../../../core/widgets/custom_scaffold';
+import {
+  isAcceptedProfilePhoto,
+  PROFILE_PHOTO_MAX_BYTES,
+  PROFILE_PHOTO_REFUSED,
+} from '../../domain/entities/profile_photo';
 import { PROFILE_PIC_FILE_KEY, type StudentProfile } from '../../domain/entities/student_profile';
 import { StudentProfileBloc } from '../bloc/student_profile_bloc';
 import { UpdateStudentProfileEvent } from '../bloc/student_profile_event';
@@ -37,7 +43,7 @@ import {
   StudentProfileLoading,
 } from '../bloc/student_profile_state';
 import { useFileObjectUrl } from '../widgets/avatar_image';
-import { PROFILE_COLORS, ProfileSnackbar, useSnack } from '../widgets/profile_ui';
+import { NewVersionSnackbar, PROFILE_COLORS, ProfileSnackbar, useSnack } from '../widgets/profile_ui';
 import { announce } from '../../../../../core/widgets/announce';
 
 // The date picker's code comes with this page: its download starts as the page opens, so the form
@@ -287,6 +293,21 @@ export function StudentProfileEditPage({ profile }: { profile: StudentProfile })
   const [isProcessingImage, setIsProcessingImage] = useState(false);
   const [picker, setPicker] = useState<{ key: number; start: Date; min: Date; max: Date } | null>(null);
 
+  // Changes not saved yet hold back a new version of the app, which then waits for "Reload".
+  const [start] = useState(() => ({
+    texts: startTexts(profile),
+    choices: [
+      startGender(profile.gender),
+      startReligion(profile.religion),
+      startBloodGroup(profile.bloodGroup),
+    ],
+  }));
+  const unsaved =
+    profilePicFile !== null ||
+    [selectedGender, selectedReligion, selectedBloodGroup].some((c, i) => c !== start.choices[i]) ||
+    (Object.keys(texts) as TextKey[]).some((key) => texts[key] !== start.texts[key]);
+  useEffect(() => (unsaved ? appUpdate.hold() : undefined), [unsaved]);
+
   // The flags as of now, for the handlers that run between renders.
   const submitting = useRef(false);
   const processing = useRef(false);
@@ -345,17 +366,25 @@ export function StudentProfileEditPage({ profile }: { profile: StudentProfile })
         return;
       }
       let file: File;
+      let accepted: boolean;
       try {
         file = await sl
           .get(ImageCompressor)
           .compressToJpeg(new File([bytes], picked.name, { type: picked.type }), `profile_${stamp}.jpg`);
+        accepted = file.size <= PROFILE_PHOTO_MAX_BYTES;
       } catch {
-        // A picture the browser cannot re-encode is sent as it was picked.
+        // A picture the browser cannot re-encode is sent as it was picked, when the service takes it.
         file = new File([bytes], `profile_pick_${stamp}${pickedExtension(picked.name)}`, {
           type: picked.type,
         });
+        accepted = isAcceptedProfilePhoto(new Uint8Array(bytes));
       }
       if (!mounted.current) return;
+      // What the service would refuse is refused here, at once, and not after a long upload.
+      if (!accepted) {
+        show(PROFILE_PHOTO_REFUSED);
+        return;
+      }
       setProfilePicFile(file);
     } catch {
       if (mounted.current) show('Failed to process selected image');
@@ -588,6 +617,7 @@ export function StudentProfileEditPage({ profile }: { profile: StudentProfile })
     <>
       <CustomScaffold title="Edit Student Profile" body={body} />
       <ProfileSnackbar snack={snack} onClose={hide} />
+      <NewVersionSnackbar />
     </>
   );
 }

@@ -149,6 +149,14 @@ export function VirtualList({
     if (shown && measured) scroller.current?.dispatchEvent(new Event('scroll'));
   }, [shown, measured]);
 
+  // End goes to the last record on the first press (and Home to the first): the rows built there
+  // are measured as they come, the list grows or shrinks, and the end is followed until it holds.
+  useLayoutEffect(() => {
+    const scroll = scroller.current ?? nearestScroller(listRef.current);
+    if (!measured || !scroll) return;
+    return followEndKeys(scroll);
+  }, [measured]);
+
   // Where the rows begin inside the scrolling element; it moves when content above them changes.
   useLayoutEffect(() => {
     const rows = rowsRef.current;
@@ -216,6 +224,58 @@ export function VirtualList({
       )}
     </Box>
   );
+}
+
+/** Elements where End and Home move a caret or a choice, not the page. */
+const KEEPS_END_KEYS =
+  'input, textarea, select, [contenteditable]:not([contenteditable="false"]), [role="listbox"], [role="menu"]';
+
+/** Where End and Home take the scroller. */
+const KEY_TARGETS: Record<string, (scroller: HTMLElement) => number> = {
+  End: (scroller) => scroller.scrollHeight - scroller.clientHeight,
+  Home: () => 0,
+};
+
+/**
+ * Makes a plain End (or Home) in `scroller`, on it or on anything inside that does not use the
+ * key itself, go to the very end (or start) and stay there while the rows built there are
+ * measured: the browser's own End stops at the height the list had when the key was pressed, and
+ * its smooth scroll is cut short when a row measured on the way moves the content.
+ */
+export function followEndKeys(scroller: HTMLElement): () => void {
+  let frame = 0;
+  // A student who scrolls on meanwhile (another key, the wheel, a touch) takes over.
+  const stop = () => cancelAnimationFrame(frame);
+  const onKeyDown = (event: KeyboardEvent) => {
+    const target = KEY_TARGETS[event.key];
+    stop();
+    if (!target || event.defaultPrevented) return;
+    if (event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return;
+    const from = event.target as Element | null;
+    if (from !== scroller && from?.closest(KEEPS_END_KEYS)) return;
+    event.preventDefault();
+    let last = NaN;
+    let still = 0;
+    const started = performance.now();
+    const step = () => {
+      const offset = Math.max(0, target(scroller));
+      still = offset === last && Math.abs(scroller.scrollTop - offset) < 1 ? still + 1 : 0;
+      last = offset;
+      scroller.scrollTop = offset;
+      // Two frames without change: the rows there are built and measured.
+      if (still < 2 && performance.now() - started < 3000) frame = requestAnimationFrame(step);
+    };
+    step();
+  };
+  scroller.addEventListener('keydown', onKeyDown);
+  scroller.addEventListener('wheel', stop, { passive: true });
+  scroller.addEventListener('touchstart', stop, { passive: true });
+  return () => {
+    stop();
+    scroller.removeEventListener('keydown', onKeyDown);
+    scroller.removeEventListener('wheel', stop);
+    scroller.removeEventListener('touchstart', stop);
+  };
 }
 
 type Part = { item: VirtualItem } | { space: number; key: string };

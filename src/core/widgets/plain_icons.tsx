@@ -1,9 +1,9 @@
 import type { SVGProps } from 'react';
 
 /**
- * The few Material icons the sign-in screen shows, as plain SVG: that screen loads no UI toolkit.
- * Each is 1em square in the current text colour and hidden from assistive technology (the control
- * around it carries the name).
+ * A few Material icons as plain SVG: for the sign-in screen, which loads no UI toolkit, and for
+ * the long lists' cards, which are built while a list scrolls. Each is 1em square in the current
+ * text colour and hidden from assistive technology (the control or text beside it carries the name).
  */
 function icon(path: string) {
   return function Icon(props: SVGProps<SVGSVGElement>) {
@@ -37,4 +37,13 @@ export const VisibilityOffIcon = icon(
 );
 export const VisibilityIcon = icon(
   'M12 6c3.79 0 7.17 2.13 8.82 5.5C19.17 14.87 15.79 17 12 17s-7.17-2.13-8.82-5.5C4.83 8.13 8.21 6 12 6m0-2C7 4 2.73 7.11 1 11.5 2.73 15.89 7 19 12 19s9.27-3.11 11-7.5C21.27 7.11 17 4 12 4m0 5c1.38 0 2.5 1.12 2.5 2.5S13.38 14 12 14s-2.5-1.12-2.5-2.5S10.62 9 12 9m0-2c-2.48 0-4.5 2.02-4.5 4.5S9.52 16 12 16s4.5-2.02 4.5-4.5S14.48 7 12 7',
+);
+export const CalendarTodayOutlinedIcon = icon(
+  'M20 3h-1V1h-2v2H7V1H5v2H4c-1.1 0-2 .9-2 2v16c0 1.1.9 2 2 2h16c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2m0 18H4V10h16zm0-13H4V5h16z',
+);
+export const CalendarTodayIcon = icon(
+  'M20 3h-1V1h-2v2H7V1H5v2H4c-1.1 0-2 .9-2 2v16c0 1.1.9 2 2 2h16c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2m0 18H4V8h16z',
+);
+export const VisibilityFilledIcon = icon(
+  'M12 4.5C7 4.5 2.73 7.61 1 12c1.73 4.39 6 7.5 11 7.5s9.27-3.11 11-7.5c-1.73-4.39-6-7.5-11-7.5M12 17c-2.76 0-5-2.24-5-5s2.24-5 5-5 5 2.24 5 5-2.24 5-5 5m0-8c-1.66 0-3 1.34-3 3s1.34 3 3 3 3-1.34 3-3-1.34-3-3-3',
 );

@@ -109,6 +109,9 @@ test.describe(`a list of ${COUNT} records`, () => {
         )
         .toBe(true);
       await expect(cardAt(page, COUNT)).toBeInViewport();
+      // Rows passed in a jump stand in light at first; the ones in view get their cards.
+      await expect(cardAt(page, COUNT).locator('.virtual-list__stand-in')).toHaveCount(0);
+      await expect(cardAt(page, COUNT)).not.toBeEmpty();
       await page.keyboard.press('Home');
       await expect(cardAt(page, 1)).toBeInViewport(LONG_WAIT);
     });

@@ -213,9 +213,13 @@ export function VirtualList({
   // A list that shows again (its page uncovered, its tab chosen) reads where its scroller stands:
   // while hidden the scroller reads 0, and the browser puts the offset back without telling.
   const shown = useIsShown();
+  // When it stands where the list last saw it, there is nothing to read again.
   useLayoutEffect(() => {
-    if (shown && measured) scroller.current?.dispatchEvent(new Event('scroll'));
-  }, [shown, measured]);
+    const scroll = scroller.current;
+    if (!shown || !measured || !scroll) return;
+    if (Math.abs(scroll.scrollTop - (virtualizer.scrollOffset ?? 0)) >= 1)
+      scroll.dispatchEvent(new Event('scroll'));
+  }, [shown, measured, virtualizer]);
 
   // End goes to the last record on the first press (and Home to the first): the rows built there
   // are measured as they come, the list grows or shrinks, and the end is followed until it holds.

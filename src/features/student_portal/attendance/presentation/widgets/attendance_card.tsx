@@ -9,7 +9,7 @@ import {
   ChatBubbleOutlineIcon,
   CheckCircleIcon,
   SchoolOutlinedIcon,
-} from '../../../../../core/widgets/plain_icons';
+} from '../../../../../core/widgets/row_icons';
 import '../../../../../core/widgets/list_rows.css';
 import './attendance_card.css';
 import type { Attendance } from '../../domain/entities/attendance';

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { CalendarTodayOutlinedIcon, VisibilityIcon } from '../../../../../core/widgets/plain_icons';
+import { CalendarTodayOutlinedIcon, VisibilityOutlinedIcon } from '../../../../../core/widgets/row_icons';
 import '../../../../../core/widgets/list_rows.css';
 import type { Homework } from '../../domain/entities/homework';
 import './homework_card.css';
@@ -52,7 +52,7 @@ export const HomeworkCard = memo(function HomeworkCard({ homework, onViewDetails
       <div className="hw-card__actions">
         <button type="button" className="row-button hw-card__details" onClick={() => onViewDetails(homework)}>
           <span className="row-button__icon">
-            <VisibilityIcon className="row-icon" />
+            <VisibilityOutlinedIcon className="row-icon" />
           </span>
           View details
         </button>

@@ -21,7 +21,7 @@ import {
   ConfirmationNumberOutlinedIcon,
   CreditCardIcon,
   ReceiptLongOutlinedIcon,
-} from '../../../../../core/widgets/plain_icons';
+} from '../../../../../core/widgets/row_icons';
 import '../../../../../core/widgets/list_rows.css';
 import './payment_history_page.css';
 import type { Payment } from '../../domain/entities/payment';

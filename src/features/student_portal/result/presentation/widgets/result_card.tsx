@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { CalendarTodayIcon, VisibilityFilledIcon } from '../../../../../core/widgets/plain_icons';
+import { CalendarTodayIcon, VisibilityFilledIcon } from '../../../../../core/widgets/row_icons';
 import '../../../../../core/widgets/list_rows.css';
 import type { Result } from '../../domain/entities/result';
 import './result_card.css';

@@ -83,19 +83,53 @@ test.describe(`a list of ${COUNT} records`, () => {
     await expect.poll(built, LONG_WAIT).toBeLessThan(40);
   });
 
-  test('payments: the page body scrolls by keyboard to the last card and back to the first', async ({
-    page,
-  }) => {
-    await signedIn(page);
-    await routeLongAnswers(page, COUNT, ['payments']);
-    await open(page, '/student/payment-history');
-    await expect(cardAt(page, 1)).toBeVisible(LONG_WAIT);
-    await shownBody(page).focus();
-    await page.keyboard.press('End');
-    await expect(cardAt(page, COUNT)).toBeInViewport();
-    await page.keyboard.press('Home');
-    await expect(cardAt(page, 1)).toBeInViewport();
-  });
+  for (const { list, path, scroller } of CASES) {
+    test(`${list}: after a click into the list the keys scroll it, and End reaches the last record at once`, async ({
+      page,
+    }) => {
+      await signedIn(page);
+      await routeLongAnswers(page, COUNT, [list]);
+      await open(page, path);
+      await expect(cardAt(page, 1)).toBeVisible(LONG_WAIT);
+      const offset = () => scroller(page).evaluate((element) => element.scrollTop);
+      // A click beside the cards, where no control is: the list takes the keys from there.
+      const box = await scroller(page).boundingBox();
+      await scroller(page).click({ position: { x: 4, y: (box?.height ?? 0) / 2 } });
+      for (const key of ['PageDown', 'Space', 'ArrowDown']) {
+        const before = await offset();
+        await page.keyboard.press(key);
+        await expect.poll(offset, { message: key }).toBeGreaterThan(before);
+      }
+      await page.keyboard.press('End');
+      await expect(cardAt(page, COUNT)).toBeInViewport(LONG_WAIT);
+      // Still there once the rows at the end are built and measured.
+      await expect
+        .poll(() =>
+          scroller(page).evaluate((e) => Math.ceil(e.scrollTop + e.clientHeight) >= e.scrollHeight - 1),
+        )
+        .toBe(true);
+      await expect(cardAt(page, COUNT)).toBeInViewport();
+      // Rows passed in a jump stand in light at first; the ones in view get their cards.
+      await expect(cardAt(page, COUNT).locator('.virtual-list__stand-in')).toHaveCount(0);
+      await expect(cardAt(page, COUNT)).not.toBeEmpty();
+      await page.keyboard.press('Home');
+      await expect(cardAt(page, 1)).toBeInViewport(LONG_WAIT);
+    });
+  }
+
+  for (const { list, path, scroller } of CASES.filter((c) => c.list === 'homework' || c.list === 'results')) {
+    test(`${list}: Tab from "Clear filter" reaches the list, whose keys then scroll it`, async ({ page }) => {
+      await signedIn(page);
+      await routeLongAnswers(page, COUNT, [list]);
+      await open(page, path);
+      await expect(cardAt(page, 1)).toBeVisible(LONG_WAIT);
+      await page.getByRole('button', { name: 'Clear filter' }).focus();
+      await page.keyboard.press('Tab');
+      await expect(scroller(page)).toBeFocused();
+      await page.keyboard.press('PageDown');
+      await expect.poll(() => scroller(page).evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
+    });
+  }
 
   test('results: back from the details of a card deep in the list returns to the same place', async ({
     page,

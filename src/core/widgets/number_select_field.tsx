@@ -3,6 +3,7 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { w } from '../theme/scale';
+import { InstantTransition } from './instant_transition';
 import { SHORT_MONTH_NAMES } from '../utils/months';
 
 /** A choice of a drop-down: the number it stands for and the text shown for it. */
@@ -24,6 +25,17 @@ export interface NumberSelectFieldProps {
   sx?: SxProps<Theme>;
 }
 
+/**
+ * The choices' menu opens and closes at once, and leaves the page's scrolling alone (the app's
+ * frame does not scroll the document): no animation laying out the whole document, with every
+ * kept tab, before the menu shows.
+ */
+const LIGHT_MENU = {
+  disableScrollLock: true,
+  slots: { transition: InstantTransition },
+  slotProps: { backdrop: { slots: { transition: InstantTransition } } },
+} as const;
+
 /** A small outlined drop-down of numbers, as the monthly filters use it. */
 export function NumberSelectField({
   label,
@@ -41,7 +53,10 @@ export function NumberSelectField({
       size="small"
       label={labelHidden ? undefined : label}
       value={value ?? ''}
-      slotProps={labelHidden ? { htmlInput: { 'aria-label': label } } : undefined}
+      slotProps={{
+        ...(labelHidden ? { htmlInput: { 'aria-label': label } } : {}),
+        select: { MenuProps: LIGHT_MENU },
+      }}
       onChange={(event) => {
         const chosen = Number(event.target.value);
         if (event.target.value !== '' && Number.isInteger(chosen)) onChosen(chosen);

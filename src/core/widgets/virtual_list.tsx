@@ -20,6 +20,7 @@ import { flushSync } from 'react-dom';
 import { useIsShown } from '../navigation/keep_alive';
 import { PrintCopy } from '../print/print_copy';
 import { registerPrintedList, usePrintPreparation } from '../print/print_preparation';
+import './virtual_list.css';
 
 export interface VirtualListProps {
   /** How many rows the list has. */
@@ -79,13 +80,80 @@ if (typeof window !== 'undefined') {
   window.addEventListener('beforeprint', () => (printingNow = true), { capture: true });
   window.addEventListener('afterprint', () => (printingNow = false), { capture: true });
 }
-const isPrinting = () =>
-  printingNow || (typeof window.matchMedia === 'function' && window.matchMedia(PRINT_QUERY).matches);
+// Read on every build of a list, so while it scrolls: the query is made once.
+let printQuery: MediaQueryList | null | undefined;
+const isPrinting = () => {
+  printQuery ??= typeof window.matchMedia === 'function' ? window.matchMedia(PRINT_QUERY) : null;
+  return printingNow || (printQuery?.matches ?? false);
+};
 
-/** A row builds again only when its list is built with another `renderRow`, not on every scroll. */
-const Row = memo(function Row({ index, render }: { index: number; render: (index: number) => ReactNode }) {
-  return render(index);
+/**
+ * A row builds again only when its list is built with another `renderRow`, not on every scroll.
+ * A row that comes into the list while it is flung (`light` when it mounts) shows a light stand-in
+ * of its height first, and its card follows a few frames later, once the list slows down (see
+ * `Upgrades`), so a fling never waits for the cards it passes. A row built at rest or in a slow
+ * scroll (the first screen, a list printed or without layout) shows its card at once.
+ */
+const Row = memo(function Row({
+  index,
+  render,
+  light,
+  upgrades,
+  height,
+}: {
+  index: number;
+  render: (index: number) => ReactNode;
+  light: () => boolean;
+  upgrades: Upgrades;
+  /** The stand-in's height (a CSS length): the row's last known height less its gap. */
+  height: string;
+}) {
+  const [full, setFull] = useState(() => !light());
+  useLayoutEffect(() => (full ? undefined : upgrades.add(() => setFull(true))), [full, upgrades]);
+  if (full) return render(index);
+  return <div className="virtual-list__stand-in" style={{ height }} />;
 });
+
+/** Rows a frame's upgrade builds: a few cards' work keeps the frame short on a slow phone. */
+const UPGRADES_PER_FRAME = 3;
+
+/**
+ * The stand-ins of one list waiting for their cards. Each frame in which the list moves by less
+ * than its own height (a slow scroll, or none) builds the cards of a few of them, oldest first;
+ * while it is flung faster than that, none are built, since they would be gone a frame later.
+ */
+class Upgrades {
+  private readonly waiting = new Set<() => void>();
+  private frame = 0;
+  private lastTop = NaN;
+
+  constructor(private readonly scroller: () => HTMLElement | null) {}
+
+  add(upgrade: () => void): () => void {
+    this.waiting.add(upgrade);
+    if (this.frame === 0) this.frame = requestAnimationFrame(this.step);
+    return () => {
+      this.waiting.delete(upgrade);
+    };
+  }
+
+  private readonly step = () => {
+    this.frame = 0;
+    if (this.waiting.size === 0) return;
+    const scroller = this.scroller();
+    const top = scroller?.scrollTop ?? 0;
+    const flung = scroller !== null && Math.abs(top - this.lastTop) > scroller.clientHeight;
+    this.lastTop = top;
+    if (!flung) {
+      const now = [...this.waiting].slice(0, UPGRADES_PER_FRAME);
+      for (const upgrade of now) this.waiting.delete(upgrade);
+      flushSync(() => now.forEach((upgrade) => upgrade()));
+    }
+    if (this.waiting.size > 0) this.frame = requestAnimationFrame(this.step);
+  };
+}
+
+const atRest = () => false;
 
 /**
  * A long list that builds only the rows on screen and a few around them, inside whatever element
@@ -153,9 +221,21 @@ export function VirtualList({
 
   // A list that shows again (its page uncovered, its tab chosen) reads where its scroller stands:
   // while hidden the scroller reads 0, and the browser puts the offset back without telling.
+  // When it stands where the list last saw it, there is nothing to read again.
   useLayoutEffect(() => {
-    if (shown && measured) scroller.current?.dispatchEvent(new Event('scroll'));
-  }, [shown, measured]);
+    const scroll = scroller.current;
+    if (!shown || !measured || !scroll) return;
+    if (Math.abs(scroll.scrollTop - (virtualizer.scrollOffset ?? 0)) >= 1)
+      scroll.dispatchEvent(new Event('scroll'));
+  }, [shown, measured, virtualizer]);
+
+  // End goes to the last record on the first press (and Home to the first): the rows built there
+  // are measured as they come, the list grows or shrinks, and the end is followed until it holds.
+  useLayoutEffect(() => {
+    const scroll = scroller.current ?? nearestScroller(listRef.current);
+    if (!measured || !scroll) return;
+    return followEndKeys(scroll);
+  }, [measured]);
 
   // Where the rows begin inside the scrolling element; it moves when content above them changes.
   useLayoutEffect(() => {
@@ -178,6 +258,17 @@ export function VirtualList({
   }, [measured]);
 
   const indexes = measured ? virtualizer.getVirtualItems() : null;
+  // Read by a row as it mounts: whether the list is flung, moved by more than its height since it
+  // was last built (see `Row`). A slow scroll builds its rows' cards at once, as a list at rest.
+  const offset = virtualizer.scrollOffset ?? 0;
+  const lastOffset = useRef(offset);
+  const flung = useRef(false);
+  flung.current =
+    virtualizer.isScrolling &&
+    Math.abs(offset - lastOffset.current) > (virtualizer.scrollRect?.height ?? window.innerHeight);
+  lastOffset.current = offset;
+  const scrolling = useCallback(() => flung.current, []);
+  const [upgrades] = useState(() => new Upgrades(() => scroller.current));
   const rowProps = (index: number) => ({
     'data-index': index,
     ...(label === undefined ? {} : { role: 'listitem', 'aria-setsize': count, 'aria-posinset': index + 1 }),
@@ -201,7 +292,7 @@ export function VirtualList({
       {indexes === null ? (
         Array.from({ length: count }, (_, index) => (
           <div key={index} {...rowProps(index)} style={{ paddingBottom: gapAfter?.(index) }}>
-            <Row index={index} render={renderRow} />
+            <Row index={index} render={renderRow} light={atRest} upgrades={upgrades} height="0px" />
           </div>
         ))
       ) : (
@@ -216,7 +307,13 @@ export function VirtualList({
                 {...rowProps(part.item.index)}
                 style={{ paddingBottom: gapAfter?.(part.item.index) }}
               >
-                <Row index={part.item.index} render={renderRow} />
+                <Row
+                  index={part.item.index}
+                  render={renderRow}
+                  light={scrolling}
+                  upgrades={upgrades}
+                  height={standInHeight(part.item.size, gapAfter?.(part.item.index))}
+                />
               </div>
             ),
           )}
@@ -228,6 +325,62 @@ export function VirtualList({
     </Box>
   );
 }
+
+/** Elements where End and Home move a caret or a choice, not the page. */
+const KEEPS_END_KEYS =
+  'input, textarea, select, [contenteditable]:not([contenteditable="false"]), [role="listbox"], [role="menu"]';
+
+/** Where End and Home take the scroller. */
+const KEY_TARGETS: Record<string, (scroller: HTMLElement) => number> = {
+  End: (scroller) => scroller.scrollHeight - scroller.clientHeight,
+  Home: () => 0,
+};
+
+/**
+ * Makes a plain End (or Home) in `scroller`, on it or on anything inside that does not use the
+ * key itself, go to the very end (or start) and stay there while the rows built there are
+ * measured: the browser's own End stops at the height the list had when the key was pressed, and
+ * its smooth scroll is cut short when a row measured on the way moves the content.
+ */
+export function followEndKeys(scroller: HTMLElement): () => void {
+  let frame = 0;
+  // A student who scrolls on meanwhile (another key, the wheel, a touch) takes over.
+  const stop = () => cancelAnimationFrame(frame);
+  const onKeyDown = (event: KeyboardEvent) => {
+    const target = KEY_TARGETS[event.key];
+    stop();
+    if (!target || event.defaultPrevented) return;
+    if (event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return;
+    const from = event.target as Element | null;
+    if (from !== scroller && from?.closest(KEEPS_END_KEYS)) return;
+    event.preventDefault();
+    let last = NaN;
+    let still = 0;
+    const started = performance.now();
+    const step = () => {
+      const offset = Math.max(0, target(scroller));
+      still = offset === last && Math.abs(scroller.scrollTop - offset) < 1 ? still + 1 : 0;
+      last = offset;
+      scroller.scrollTop = offset;
+      // Two frames without change: the rows there are built and measured.
+      if (still < 2 && performance.now() - started < 3000) frame = requestAnimationFrame(step);
+    };
+    step();
+  };
+  scroller.addEventListener('keydown', onKeyDown);
+  scroller.addEventListener('wheel', stop, { passive: true });
+  scroller.addEventListener('touchstart', stop, { passive: true });
+  return () => {
+    stop();
+    scroller.removeEventListener('keydown', onKeyDown);
+    scroller.removeEventListener('wheel', stop);
+    scroller.removeEventListener('touchstart', stop);
+  };
+}
+
+/** A row's height of `size` pixels, its gap below (a CSS length) taken off. */
+const standInHeight = (size: number, gap: string | undefined) =>
+  gap === undefined ? `${size}px` : `calc(${size}px - ${gap})`;
 
 type Part = { item: VirtualItem } | { space: number; key: string };
 
@@ -274,10 +427,13 @@ function keepSizeWhileHidden(
   entry: ResizeObserverEntry | undefined,
   instance: Virtualizer<HTMLElement, HTMLDivElement>,
 ): number {
-  if (element.offsetParent === null) {
+  // Unrounded: rounding each row's height would move every later card by up to half a pixel.
+  const size = entry?.borderBoxSize[0]?.blockSize ?? element.getBoundingClientRect().height;
+  // Only a row out of sight measures 0 (a shown row has its card's height), so this asks the
+  // layout nothing more while the list scrolls.
+  if (size === 0 && element.offsetParent === null) {
     const index = instance.indexFromElement(element);
     return instance.measurementsCache[index]?.size ?? instance.options.estimateSize(index);
   }
-  // Unrounded: rounding each row's height would move every later card by up to half a pixel.
-  return entry?.borderBoxSize[0]?.blockSize ?? element.getBoundingClientRect().height;
+  return size;
 }

@@ -1,18 +1,21 @@
-import CancelIcon from '@mui/icons-material/Cancel';
-import CheckCircleIcon from '@mui/icons-material/CheckCircle';
-import ChatBubbleOutlineIcon from '@mui/icons-material/ChatBubbleOutlineOutlined';
-import SchoolOutlinedIcon from '@mui/icons-material/SchoolOutlined';
 import ButtonBase from '@mui/material/ButtonBase';
-import { styled, type CSSObject } from '@mui/material/styles';
+import { styled } from '@mui/material/styles';
 import { memo } from 'react';
-import { h, r, sp, w } from '../../../../../core/theme/scale';
+import { r, w } from '../../../../../core/theme/scale';
 import { readIsoDateTime } from '../../../../../core/utils/dates';
-import { NAVY_CARD_SHADOW, TEXT_GREY } from '../../../../../core/widgets/page_styles';
+import { NAVY_CARD_SHADOW } from '../../../../../core/widgets/page_styles';
+import {
+  CancelIcon,
+  ChatBubbleOutlineIcon,
+  CheckCircleIcon,
+  SchoolOutlinedIcon,
+} from '../../../../../core/widgets/row_icons';
+import '../../../../../core/widgets/list_rows.css';
+import './attendance_card.css';
 import type { Attendance } from '../../domain/entities/attendance';
 import { CUT_TEXT_ATTRIBUTE, isCut, openFullText } from '../../../../../core/widgets/full_text_dialog';
 
 const WEEKDAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
-const BLUE = '#2563EB';
 const GREY = '#9E9E9E';
 
 /** The colour of a status given in lower case; the material palette's grey for any other. */
@@ -36,13 +39,9 @@ export function dateBadgeTexts(date: string): { day: string; weekday: string } {
   return { day: String(parsed.getDate()), weekday: WEEKDAYS[(parsed.getDay() + 6) % 7] };
 }
 
-// The card's styles are fixed: each part is a styled element made once, so drawing a card does not
-// rebuild and resolve style objects for every piece of it. Only the status colour is the card's own.
-
-/** Text in the theme's body face, as the toolkit's `Typography` draws it, with `styles`. */
-const text = (styles: CSSObject) =>
-  styled('p')(({ theme }) => ({ ...theme.typography.body1, margin: 0, ...styles }));
-const oneLine: CSSObject = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' };
+// The card's root is the toolkit's tap surface (it answers a tap with a ripple), made once; its
+// parts are plain elements with fixed classes (attendance_card.css), so drawing a card, as the
+// list scrolls, resolves no style objects. Only the status colour is the card's own.
 
 const Card = styled(ButtonBase)({
   flex: '0 0 auto',
@@ -58,64 +57,6 @@ const Card = styled(ButtonBase)({
   boxShadow: NAVY_CARD_SHADOW,
   overflow: 'hidden',
 }) as typeof ButtonBase;
-const Badge = styled('div')({
-  flex: '0 0 auto',
-  width: w(56),
-  paddingTop: h(8),
-  paddingBottom: h(8),
-  borderRadius: r(12),
-  backgroundColor: '#EFF6FF',
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-  justifyContent: 'center',
-});
-const BadgeDay = text({ fontSize: sp(22), fontWeight: 800, lineHeight: 1.1, color: BLUE });
-// A darker grey than the card's other texts: it lies on the badge's pale blue (7:1).
-const BadgeWeekday = text({ fontSize: sp(12), fontWeight: 600, color: '#4B5563' });
-const Details = styled('div')({ flex: '1 1 auto', minWidth: 0 });
-const TopRow = styled('div')({ display: 'flex', alignItems: 'center', gap: w(8), minWidth: 0 });
-const Pill = styled('div')({
-  flex: '0 0 auto',
-  display: 'inline-flex',
-  alignItems: 'center',
-  gap: w(4),
-  paddingLeft: w(8),
-  paddingRight: w(8),
-  paddingTop: h(3),
-  paddingBottom: h(3),
-  borderRadius: '999px',
-});
-const PillText = text({ fontSize: sp(12.5), fontWeight: 700 });
-const Batch = text({
-  ...oneLine,
-  flex: '1 1 auto',
-  minWidth: 0,
-  textAlign: 'right',
-  fontSize: sp(12),
-  color: TEXT_GREY,
-});
-const InfoRow = styled('div')({
-  display: 'flex',
-  alignItems: 'center',
-  gap: w(12),
-  marginTop: h(8),
-  minWidth: 0,
-});
-const Info = styled('div')({
-  display: 'flex',
-  alignItems: 'center',
-  gap: w(4),
-  minWidth: 0,
-  color: TEXT_GREY,
-});
-// The remarks take what the class leaves; the class gives way only when it alone is too long.
-const classFlex = { flex: '0 1 auto' } as const;
-const remarksFlex = { flex: '1 1 0' } as const;
-const InfoText = text({ ...oneLine, fontSize: sp(12.5), color: TEXT_GREY, minWidth: 0 });
-const statusIconStyle = { fontSize: sp(15) } as const;
-const classIcon = <SchoolOutlinedIcon style={{ fontSize: sp(15) }} />;
-const remarksIcon = <ChatBubbleOutlineIcon style={{ fontSize: sp(14) }} />;
 
 /**
  * One day's attendance: the date badge, the status pill, the batch, the class and any remarks.
@@ -136,47 +77,63 @@ export const AttendanceCard = memo(function AttendanceCard({ record }: { record:
     <Card
       component="article"
       role="article"
+      className="attendance-card"
       aria-label={`${record.date} ${record.status}, ${whole.join(', ')}`}
       onClick={(event: { currentTarget: Element }) => {
         if (isCut(event.currentTarget))
           openFullText({ title: `${record.date} ${record.status}`, lines: whole });
       }}
     >
-      <Badge data-testid="date-badge">
-        <BadgeDay>{day}</BadgeDay>
-        <BadgeWeekday>{weekday}</BadgeWeekday>
-      </Badge>
-      <Details>
-        <TopRow>
+      <div className="attendance-card__badge" data-testid="date-badge">
+        <p className="row-text attendance-card__day">{day}</p>
+        <p className="row-text attendance-card__weekday">{weekday}</p>
+      </div>
+      <div className="attendance-card__details">
+        <div className="attendance-card__top">
           {/* The status colour at 10 % opacity behind it. */}
-          <Pill data-testid="status-pill" style={{ backgroundColor: `${colour}1A`, color: colour }}>
+          <div
+            className="attendance-card__pill"
+            data-testid="status-pill"
+            style={{ backgroundColor: `${colour}1A`, color: colour }}
+          >
             <StatusIcon
+              className="row-icon attendance-card__status-icon"
               data-testid={lower === 'present' ? 'present-icon' : 'cross-icon'}
-              style={statusIconStyle}
             />
-            <PillText style={{ color: colour }}>{record.status}</PillText>
-          </Pill>
-          <Batch title={batch} {...cut}>
+            <p className="row-text attendance-card__pill-text" style={{ color: colour }}>
+              {record.status}
+            </p>
+          </div>
+          <p className="row-text attendance-card__one-line attendance-card__batch" title={batch} {...cut}>
             {batch}
-          </Batch>
-        </TopRow>
-        <InfoRow>
-          <Info style={classFlex}>
-            {classIcon}
-            <InfoText title={className} {...cut}>
+          </p>
+        </div>
+        <div className="attendance-card__info-row">
+          {/* The remarks take what the class leaves; the class gives way only when it alone is too long. */}
+          <div className="attendance-card__info attendance-card__info--class">
+            <SchoolOutlinedIcon className="row-icon attendance-card__class-icon" />
+            <p
+              className="row-text attendance-card__one-line attendance-card__info-text"
+              title={className}
+              {...cut}
+            >
               {className}
-            </InfoText>
-          </Info>
+            </p>
+          </div>
           {record.remarks !== '' && (
-            <Info style={remarksFlex}>
-              {remarksIcon}
-              <InfoText title={record.remarks} {...cut}>
+            <div className="attendance-card__info attendance-card__info--remarks">
+              <ChatBubbleOutlineIcon className="row-icon attendance-card__remarks-icon" />
+              <p
+                className="row-text attendance-card__one-line attendance-card__info-text"
+                title={record.remarks}
+                {...cut}
+              >
                 {record.remarks}
-              </InfoText>
-            </Info>
+              </p>
+            </div>
           )}
-        </InfoRow>
-      </Details>
+        </div>
+      </div>
     </Card>
   );
 });

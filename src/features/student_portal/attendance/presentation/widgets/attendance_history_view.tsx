@@ -182,6 +182,8 @@ function AttendanceList({ records }: { records: readonly Attendance[] }) {
     <Box
       ref={scrollRef}
       data-testid="attendance-list"
+      // The list scrolls here: a click or Tab into it lets the keys scroll it.
+      tabIndex={0}
       sx={{
         flex: '1 1 auto',
         minHeight: 0,

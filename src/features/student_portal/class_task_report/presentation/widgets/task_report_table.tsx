@@ -105,6 +105,8 @@ export function TaskReportTable({ report }: { report: TaskReport }) {
     <Box
       ref={scrollRef}
       data-testid="task-report-table"
+      // The list scrolls here: a click or Tab into it lets the keys scroll it.
+      tabIndex={0}
       sx={{
         flex: '1 1 auto',
         minHeight: 0,

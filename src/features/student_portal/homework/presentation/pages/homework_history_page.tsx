@@ -190,6 +190,8 @@ export function HomeworkHistoryView({ today }: { today: Date }) {
             {_buildMonthYearFilter()}
             <Box
               data-testid="homework-body"
+              // The list scrolls here: a click or Tab into it lets the keys scroll it.
+              tabIndex={0}
               sx={{
                 flex: '1 1 auto',
                 minHeight: 0,

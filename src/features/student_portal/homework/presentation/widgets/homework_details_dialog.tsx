@@ -4,13 +4,14 @@ import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { styled } from '@mui/material/styles';
 import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { LightThemeScope } from '../../../../../core/theme/light_theme_scope';
+import { InstantTransition } from '../../../../../core/widgets/instant_transition';
 import { useLocation, useNavigate } from 'react-router';
 import { useIsShown } from '../../../../../core/navigation/keep_alive';
 import { h, r, sp, w } from '../../../../../core/theme/scale';
 import type { Homework } from '../../domain/entities/homework';
+import './homework_card.css';
 
 export const BLUE = '#0D6EFD';
 export const GREY = '#6B6B6B';
@@ -18,28 +19,19 @@ export const LIGHT_GREY = '#BDBDBD';
 const SUBMITTED_GREEN = '#22C55E';
 const PENDING_ORANGE = '#FF9800';
 
-const Chip = styled('span')({
-  flex: '0 0 auto',
-  display: 'inline-block',
-  paddingLeft: w(10),
-  paddingRight: w(10),
-  paddingTop: h(3),
-  paddingBottom: h(3),
-  borderRadius: r(999),
-  fontSize: sp(11),
-  fontWeight: 700,
-  lineHeight: 1.4,
-  letterSpacing: '0.02em',
-  whiteSpace: 'nowrap',
-});
 const submittedColours = { backgroundColor: `${SUBMITTED_GREEN}1A`, color: SUBMITTED_GREEN } as const;
 const pendingColours = { backgroundColor: `${PENDING_ORANGE}1A`, color: PENDING_ORANGE } as const;
 
-/** A small rounded pill: "SUBMITTED" in green or "PENDING" in orange, on the same colour at 10%. */
+/**
+ * A small rounded pill: "SUBMITTED" in green or "PENDING" in orange, on the same colour at 10%
+ * (its shape in homework_card.css, with the card that shows it in every row).
+ */
 export function StatusChip({ status }: { status: string }) {
   const submitted = status.toLowerCase() === 'submitted';
   return (
-    <Chip style={submitted ? submittedColours : pendingColours}>{submitted ? 'SUBMITTED' : 'PENDING'}</Chip>
+    <span className="hw-chip" style={submitted ? submittedColours : pendingColours}>
+      {submitted ? 'SUBMITTED' : 'PENDING'}
+    </span>
   );
 }
 
@@ -188,7 +180,12 @@ export function HomeworkDetailsDialog({
       open={open}
       onClose={close}
       aria-labelledby="homework-details-title"
+      // Shown at once, and the page's scrolling left alone (the app's frame does not scroll the
+      // document): no animation laying out the whole document, with every kept tab, on opening.
+      disableScrollLock
+      slots={{ transition: InstantTransition }}
       slotProps={{
+        backdrop: { slots: { transition: InstantTransition } },
         paper: {
           sx: {
             m: 0,

@@ -1,12 +1,6 @@
-import ConfirmationNumberOutlinedIcon from '@mui/icons-material/ConfirmationNumberOutlined';
-import CreditCardIcon from '@mui/icons-material/CreditCard';
 import PaymentIcon from '@mui/icons-material/Payment';
-import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Divider from '@mui/material/Divider';
-import Typography from '@mui/material/Typography';
-import { lazy, type ReactNode } from 'react';
+import { cloneElement, lazy, type ReactElement } from 'react';
 import {
   BlocProvider,
   useBlocState,
@@ -17,25 +11,25 @@ import {
 import { sl } from '../../../../../core/di/service_locator';
 import { useNavStack } from '../../../../../core/navigation/nav_stack';
 import { LazyPage } from '../../../../../core/navigation/page_loader';
-import { h, sp, w } from '../../../../../core/theme/scale';
 import { readIsoDateTime } from '../../../../../core/utils/dates';
 import { CustomScaffold } from '../../../../../core/widgets/custom_scaffold';
 import { StatusPill } from '../../../../../core/widgets/status_pill';
 import { EmptyView, ErrorMessageView, LoadingView } from '../../../../../core/widgets/status_views';
 import { LightThemeScope } from '../../../../../core/theme/light_theme_scope';
 import { VirtualList } from '../../../../../core/widgets/virtual_list';
+import {
+  ConfirmationNumberOutlinedIcon,
+  CreditCardIcon,
+  ReceiptLongOutlinedIcon,
+} from '../../../../../core/widgets/row_icons';
+import '../../../../../core/widgets/list_rows.css';
+import './payment_history_page.css';
 import type { Payment } from '../../domain/entities/payment';
 import { PaymentBloc } from '../bloc/payment_bloc';
 import { GetPaymentHistoryEvent } from '../bloc/payment_event';
 import { PaymentError, PaymentLoaded, PaymentLoading } from '../bloc/payment_state';
 import { SHORT_MONTH_NAMES } from '../../../../../core/utils/months';
-import {
-  CARD_GAP,
-  CARD_LIST_SX,
-  INK,
-  SLATE_CARD_SX,
-  TEXT_GREY as GREY,
-} from '../../../../../core/widgets/page_styles';
+import { CARD_GAP, CARD_LIST_SX } from '../../../../../core/widgets/page_styles';
 import { SavedDataNoticeView, useRetryKeepingShown } from '../../../../../core/widgets/saved_data_notice';
 import { NewChip } from '../../../../../core/widgets/new_chip';
 import { useNewsList } from '../../../../../core/news/use_news';
@@ -166,93 +160,60 @@ function PaymentHistoryView() {
   );
 }
 
-const RECEIPT_ROW = h(32);
-
 function _buildPaymentCard(payment: Payment, index: number, openReceipt: (payment: Payment) => void) {
   const pending = payment.transectionStatus.toLowerCase() === 'pending';
   const category = _formatCategory(payment.transectionCategory);
+  // Plain elements with fixed classes (payment_history_page.css): drawing a card, as the list
+  // scrolls, resolves no style objects and builds no toolkit components.
   return (
-    <Box
-      component="article"
+    <article
+      className="payment-card"
       // Identifiers need not be unique in what a service sends; the position is.
       key={index}
       aria-label={`${category || 'Payment'}, ${_formatDate(payment.paymentDate)}`}
-      sx={SLATE_CARD_SX}
     >
-      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: w(12) }}>
-        <Box sx={{ flex: '1 1 auto', minWidth: 0, overflowWrap: 'anywhere' }}>
-          <Typography sx={{ fontSize: sp(12), color: GREY }}>{_formatDate(payment.paymentDate)}</Typography>
-          <Typography component="h3" sx={{ mt: h(2), fontSize: sp(15), fontWeight: 700, color: INK }}>
-            {category}
-          </Typography>
-        </Box>
-        <Typography
-          sx={{
-            flex: '0 1 auto',
-            minWidth: 0,
-            fontSize: sp(20),
-            fontWeight: 800,
-            color: '#16A34A',
-            overflowWrap: 'anywhere',
-            textAlign: 'right',
-          }}
-        >
-          {`৳${payment.amount}`}
-        </Typography>
+      <div className="payment-card__top">
+        <div className="payment-card__names">
+          <p className="row-text payment-card__date">{_formatDate(payment.paymentDate)}</p>
+          <h3 className="row-text payment-card__category">{category}</h3>
+        </div>
+        <p className="row-text payment-card__amount">{`৳${payment.amount}`}</p>
         <NewChip kind="payment" item={payment} />
-      </Box>
-      <Divider sx={{ my: h(12), borderColor: '#E5E7EB' }} />
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: w(10) }}>
+      </div>
+      <hr className="row-rule payment-card__rule" />
+      <div className="payment-card__row">
         {pending ? (
           <span />
         ) : (
           _buildInfoItem(<ConfirmationNumberOutlinedIcon />, `TrxID: ${payment.transectionId}`)
         )}
         <StatusPill {..._paymentStatus(payment.transectionStatus)} />
-      </Box>
-      <Box
-        // As tall with a Receipt as without one: every card of a kind is as tall as the others.
-        sx={{
-          mt: h(8),
-          minHeight: RECEIPT_ROW,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-          gap: w(10),
-        }}
-      >
+      </div>
+      {/* As tall with a Receipt as without one: every card of a kind is as tall as the others. */}
+      <div className="payment-card__row payment-card__row--method">
         {_buildInfoItem(<CreditCardIcon />, `Method: ${payment.paymentMethod}`)}
         {payment.isPaid && (
-          <Button
-            size="small"
-            startIcon={<ReceiptLongOutlinedIcon />}
+          <button
+            type="button"
+            className="row-button payment-card__receipt"
             onClick={() => openReceipt(payment)}
-            sx={{ flex: '0 0 auto', height: RECEIPT_ROW, textTransform: 'none', fontSize: sp(13) }}
           >
+            <span className="row-button__icon">
+              <ReceiptLongOutlinedIcon className="row-icon" />
+            </span>
             Receipt
-          </Button>
+          </button>
         )}
-      </Box>
-    </Box>
+      </div>
+    </article>
   );
 }
 
-function _buildInfoItem(icon: ReactNode, text: string) {
+function _buildInfoItem(icon: ReactElement<{ className?: string }>, text: string) {
   return (
-    <Box
-      sx={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: w(6),
-        minWidth: 0,
-        color: GREY,
-        '& svg': { fontSize: sp(16), flex: '0 0 auto' },
-      }}
-    >
-      {icon}
-      <Typography sx={{ fontSize: sp(13), color: GREY, overflowWrap: 'anywhere', minWidth: 0 }}>
-        {text}
-      </Typography>
-    </Box>
+    <div className="payment-card__info">
+      {cloneElement(icon, { className: 'row-icon' })}
+      <p className="row-text payment-card__info-text">{text}</p>
+    </div>
   );
 }

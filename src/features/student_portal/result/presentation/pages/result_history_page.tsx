@@ -184,6 +184,8 @@ function ResultHistoryView({ now }: { now: Date }) {
             {_buildFilters()}
             <Box
               data-testid="result-list"
+              // The list scrolls here: a click or Tab into it lets the keys scroll it.
+              tabIndex={0}
               sx={{
                 flex: '1 1 auto',
                 minHeight: 0,

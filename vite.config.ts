@@ -21,13 +21,14 @@ const entryScriptAfterSplash: Plugin = {
 };
 
 /**
- * The modules that hold the app's lazy imports (the route tables and the entry that starts them)
- * name every page's file, so a change in one page changes them. They stay in the entry, which no
+ * The modules that hold the app's lazy imports (the route tables, the student area that holds
+ * them, and the entry that starts them) name every page's file, so a change in one page changes them. They stay in the entry, which no
  * other file imports, and what the entry loads at start goes to two chunks of its own, the
  * libraries and the app's code, which name no page: a change in one page then renames that page,
  * the entry and nothing else, and a returning student fetches only those again.
  */
-const NAMES_THE_PAGES = /([\\/]src[\\/](main|my_app|app_router|student_routes)\.tsx|[\\/]index\.html)$/;
+const NAMES_THE_PAGES =
+  /([\\/]src[\\/](main|my_app|app_router|student_routes|student_session_area)\.tsx|[\\/]index\.html)$/;
 const STABLE_START_CHUNKS = [
   { name: 'libraries', tags: ['$initial' as const], test: /[\\/]node_modules[\\/]/, priority: 2 },
   {

@@ -5,9 +5,12 @@ test('logout ends the session on the service too: the old token is refused after
   page,
   request,
 }) => {
-  const loginAnswer = page.waitForResponse((r) => r.url().endsWith('/api/v1/login') && r.status() === 200);
+  // The session's token, as the dashboard's request carries it (a request's headers stay readable
+  // after the page has moved on, unlike the login answer's body).
+  const dashboardAsked = page.waitForRequest((r) => r.url().endsWith('/api/v1/student/dashboard'));
   await signIn(page, '1001');
-  const { token } = (await (await loginAnswer).json()) as { token: string };
+  const token = ((await dashboardAsked).headers()['authorization'] ?? '').replace(/^Bearer /, '');
+  expect(token).not.toBe('');
   await expect(page).toHaveURL(/\/student\/dashboard$/);
   const profile = () =>
     request.get('/api/v1/student/profile', {

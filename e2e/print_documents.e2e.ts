@@ -337,8 +337,8 @@ test('Print on a very long report prepares its rows in slices under a progress l
     w.printedWith = [];
     w.sawProgress = false;
     new MutationObserver(() => {
-      if (document.querySelector('[role="status"]')?.textContent?.includes('Preparing the report'))
-        w.sawProgress = true;
+      const lines = document.querySelectorAll('[role="status"]');
+      if ([...lines].some((line) => line.textContent?.includes('Preparing the report'))) w.sawProgress = true;
     }).observe(document.body, { childList: true, subtree: true, characterData: true });
     window.print = () => {
       w.printedWith.push(
@@ -348,7 +348,8 @@ test('Print on a very long report prepares its rows in slices under a progress l
     };
   });
   await page.getByRole('button', { name: 'Print', exact: true }).click();
-  await expect(page.getByRole('status')).toHaveText(/^Preparing the report…/);
+  const progress = page.getByRole('status').filter({ hasText: /^Preparing the report…/ });
+  await expect(progress).toBeVisible();
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { printedWith: number[] }).printedWith), {
       timeout: 120_000,
@@ -357,7 +358,7 @@ test('Print on a very long report prepares its rows in slices under a progress l
   expect(await page.evaluate(() => (window as unknown as { sawProgress: boolean }).sawProgress)).toBe(true);
   // Afterwards the copy for paper goes and the screen is as it was.
   await expect(page.getByTestId('print-copy')).toHaveCount(0, { timeout: 60_000 });
-  await expect(page.getByRole('status')).toHaveCount(0);
+  await expect(progress).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Print', exact: true })).toBeEnabled();
   expect(await page.getByRole('article').count()).toBeLessThan(100);
 });

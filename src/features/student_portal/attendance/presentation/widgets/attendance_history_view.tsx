@@ -182,8 +182,11 @@ function AttendanceList({ records }: { records: readonly Attendance[] }) {
     <Box
       ref={scrollRef}
       data-testid="attendance-list"
-      // The list scrolls here: a click or Tab into it lets the keys scroll it.
+      // The list scrolls here: a click or Tab into it lets the keys scroll it; named, so a screen
+      // reader says which list the focus is on (not every text in it).
       tabIndex={0}
+      role="region"
+      aria-label="Attendance records"
       sx={{
         flex: '1 1 auto',
         minHeight: 0,

@@ -105,8 +105,11 @@ export function TaskReportTable({ report }: { report: TaskReport }) {
     <Box
       ref={scrollRef}
       data-testid="task-report-table"
-      // The list scrolls here: a click or Tab into it lets the keys scroll it.
+      // The list scrolls here: a click or Tab into it lets the keys scroll it; named, so a screen
+      // reader says which list the focus is on (not every text in it).
       tabIndex={0}
+      role="region"
+      aria-label="Subjects"
       sx={{
         flex: '1 1 auto',
         minHeight: 0,

@@ -190,8 +190,11 @@ export function HomeworkHistoryView({ today }: { today: Date }) {
             {_buildMonthYearFilter()}
             <Box
               data-testid="homework-body"
-              // The list scrolls here: a click or Tab into it lets the keys scroll it.
+              // The list scrolls here: a click or Tab into it lets the keys scroll it; named, so a screen
+              // reader says which list the focus is on (not every text in it).
               tabIndex={0}
+              role="region"
+              aria-label="Homework"
               sx={{
                 flex: '1 1 auto',
                 minHeight: 0,

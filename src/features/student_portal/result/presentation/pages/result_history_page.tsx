@@ -184,8 +184,11 @@ function ResultHistoryView({ now }: { now: Date }) {
             {_buildFilters()}
             <Box
               data-testid="result-list"
-              // The list scrolls here: a click or Tab into it lets the keys scroll it.
+              // The list scrolls here: a click or Tab into it lets the keys scroll it; named, so a screen
+              // reader says which list the focus is on (not every text in it).
               tabIndex={0}
+              role="region"
+              aria-label="Results"
               sx={{
                 flex: '1 1 auto',
                 minHeight: 0,

@@ -5,7 +5,7 @@ import type { SVGProps } from 'react';
  * Each is 1em square in the current text colour and hidden from assistive technology (the control
  * around it carries the name).
  */
-function icon(path: string) {
+export function icon(...paths: string[]) {
   return function Icon(props: SVGProps<SVGSVGElement>) {
     return (
       <svg
@@ -17,7 +17,9 @@ function icon(path: string) {
         focusable="false"
         {...props}
       >
-        <path d={path} />
+        {paths.map((d) => (
+          <path key={d} d={d} />
+        ))}
       </svg>
     );
   };

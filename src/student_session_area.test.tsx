@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect, useState } from 'react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
@@ -72,6 +72,7 @@ describe('the student area when another student is shown', { timeout: 60_000 }, 
     expect(await screen.findByRole('button', { name: 'dashboard tapped 1' })).toBeVisible();
 
     auth.currentUser = () => Promise.resolve(sibling);
+    await waitFor(() => expect(auth.sessionListeners.size).toBeGreaterThan(0));
     act(() => auth.tell({ kind: 'switched', user: sibling }));
 
     expect(
@@ -94,6 +95,8 @@ describe('the student area when another student is shown', { timeout: 60_000 }, 
     await screen.findByRole('button', { name: 'dashboard tapped 0' }, { timeout: 15_000 });
 
     auth.isLoggedIn.mockResolvedValue(false);
+    // Told once the student area listens, as the repository tells it only then.
+    await waitFor(() => expect(auth.sessionListeners.size).toBeGreaterThan(0));
     act(() => auth.tell({ kind: 'revoked', loginId: '1003' }));
 
     expect(await screen.findByText('Please sign in again as 1003.', {}, { timeout: 15_000 })).toBeVisible();

@@ -51,3 +51,19 @@ test('the sign-in screen alone does not start the precache', async ({ page }) =>
     await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r !== undefined)),
   ).toBe(false);
 });
+
+test('the sign-in screen loads no UI toolkit before the first touch', async ({ page }) => {
+  const scripts: Promise<{ path: string; body: string }>[] = [];
+  page.on('response', (response) => {
+    if (response.request().resourceType() !== 'script') return;
+    const path = new URL(response.url()).pathname;
+    scripts.push(response.text().then((body) => ({ path, body })));
+  });
+  await page.goto('/login');
+  await expect(page.getByRole('button', { name: 'Login' })).toBeVisible({ timeout: 30_000 });
+  await waitForSplashGone(page);
+  await page.waitForLoadState('networkidle');
+  // The toolkit styles its parts through emotion, whose style sheets carry this attribute.
+  const withToolkit = (await Promise.all(scripts)).filter((s) => s.body.includes('data-emotion'));
+  expect(withToolkit.map((s) => s.path)).toEqual([]);
+});

@@ -79,7 +79,8 @@ describe('the student area when another student is shown', { timeout: 60_000 }, 
       await screen.findByRole('button', { name: 'dashboard tapped 0' }, { timeout: 15_000 }),
     ).toBeVisible();
     expect(router.state.location.pathname).toBe('/student/dashboard');
-    expect(await screen.findByText('Now showing Mim Akter')).toBeVisible();
+    // The notice's code is fetched when it is first needed.
+    expect(await screen.findByText('Now showing Mim Akter', {}, { timeout: 15_000 })).toBeVisible();
     // Both kept tabs of the student before went; only the dashboard is built for the new one.
     expect(life.unmounted.sort()).toEqual(['dashboard', 'homework']);
     expect(life.mounted.filter((name) => name === 'homework')).toHaveLength(1);

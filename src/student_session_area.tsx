@@ -1,5 +1,4 @@
-import Snackbar from '@mui/material/Snackbar';
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { sl } from './core/di/service_locator';
 import { routePaths } from './core/navigation/app_navigation';
@@ -13,7 +12,8 @@ export interface SignInAgainState {
   signInAgain: string;
 }
 
-const NOTICE_MS = 4000;
+// The notice comes with the toolkit, which the login screen does not load.
+const SessionNoticeBar = lazy(() => import('./core/widgets/session_notice_bar'));
 
 /**
  * The student area of the student shown. When another student is shown (a switch here or in
@@ -28,6 +28,9 @@ export function StudentSessionArea() {
   // After a switch, the new student's area waits for the move to the dashboard.
   const [waiting, setWaiting] = useState(false);
   const [notice, setNotice] = useState<{ key: number; text: string } | null>(null);
+  // Once shown, the notice stays mounted so that it can close as it should.
+  const [told, setTold] = useState(false);
+  if (notice !== null && !told) setTold(true);
 
   if (waiting && pathname === routePaths.dashboard) setWaiting(false);
 
@@ -60,18 +63,11 @@ export function StudentSessionArea() {
   return (
     <>
       <SessionScoped>{!(waiting && pathname !== routePaths.dashboard) && <StudentArea />}</SessionScoped>
-      <Snackbar
-        key={notice?.key}
-        open={notice !== null}
-        message={notice?.text}
-        autoHideDuration={NOTICE_MS}
-        onClose={(_, reason) => {
-          if (reason !== 'clickaway') setNotice(null);
-        }}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-        // Above the bottom navigation, which the student needs at hand right after a switch.
-        sx={{ bottom: 'calc(72px * var(--sh, 1) + 16px) !important' }}
-      />
+      {told && (
+        <Suspense fallback={null}>
+          <SessionNoticeBar notice={notice} onClose={() => setNotice(null)} />
+        </Suspense>
+      )}
     </>
   );
 }

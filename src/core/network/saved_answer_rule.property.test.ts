@@ -59,7 +59,7 @@ const step: fc.Arbitrary<Step> = fc.oneof(
 afterEach(() => sl.reset());
 
 describe('the saved-answer rule under random answers and failures', () => {
-  it('hands up only the same session and request’s last answer, only for a failure without an answer, and every request ends', async () => {
+  it('hands up only the same session and request’s last answer, only for a failure without an answer, nothing of a refused session, and every request ends', async () => {
     await fc.assert(
       fc.asyncProperty(fc.array(step, { maxLength: 14 }), async (steps) => {
         sl.reset();
@@ -96,6 +96,11 @@ describe('the saved-answer rule under random answers and failures', () => {
             expect(result).toStrictEqual({ value: s.outcome.ok });
             lastSeen.set(key, s.outcome.ok);
             continue;
+          }
+          // A session the service refused keeps nothing: its saved answers go with the 401.
+          if (s.outcome.fail === 'status' && s.outcome.status === 401) {
+            for (const seen of [...lastSeen.keys()])
+              if (seen.startsWith(`${s.token} `)) lastSeen.delete(seen);
           }
           expect('error' in result && result.error).toBeInstanceOf(ServerException);
           const saved = (result as { error: ServerException }).error.saved;

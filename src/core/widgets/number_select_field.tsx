@@ -36,15 +36,6 @@ const LIGHT_MENU = {
   slotProps: { backdrop: { slots: { transition: InstantTransition } } },
 } as const;
 
-/**
- * Runs `act` once the browser has painted what the tap changed (the menu closed): the choice's
- * work (the page asking for that month and showing it as loading) then comes in a task of its
- * own, and the tap is answered at once on a slow phone.
- */
-function afterPaint(act: () => void): void {
-  requestAnimationFrame(() => setTimeout(act, 0));
-}
-
 /** A small outlined drop-down of numbers, as the monthly filters use it. */
 export function NumberSelectField({
   label,
@@ -68,7 +59,7 @@ export function NumberSelectField({
       }}
       onChange={(event) => {
         const chosen = Number(event.target.value);
-        if (event.target.value !== '' && Number.isInteger(chosen)) afterPaint(() => onChosen(chosen));
+        if (event.target.value !== '' && Number.isInteger(chosen)) onChosen(chosen);
       }}
       sx={sx}
     >
@@ -78,7 +69,7 @@ export function NumberSelectField({
           key={choice}
           value={choice}
           onClick={() => {
-            if (choice === value) afterPaint(() => onChosen(choice));
+            if (choice === value) onChosen(choice);
           }}
         >
           {text}

@@ -1,8 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { OwnService } from './own_service';
 import { DEMO_PASSWORD, reviewShot, waitForSplashGone } from './support';
 
 // What is new since the last visit. The test adds homework, a result and a payment while the app
@@ -11,40 +8,10 @@ import { DEMO_PASSWORD, reviewShot, waitForSplashGone } from './support';
 
 const SLOW = { timeout: 60_000 };
 
-class AdminService {
-  private child: ChildProcess | null = null;
-  port = 0;
-  readonly dataDir = mkdtempSync(join(tmpdir(), 'lumora-news-'));
-
-  get origin(): string {
-    return `http://127.0.0.1:${this.port}`;
-  }
-
-  async start(): Promise<void> {
-    const child = spawn('node_modules/.bin/tsx', ['server/main.ts'], {
-      env: {
-        ...process.env,
-        PORT: '0',
-        HOST: '127.0.0.1',
-        DATA_DIR: this.dataDir,
-        STATIC_DIR: 'dist',
-        DEMO_PASSWORD,
-        DEMO_ADMIN: '1',
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    this.child = child;
-    this.port = await new Promise<number>((resolve, reject) => {
-      let out = '';
-      child.stdout.on('data', (chunk: Buffer) => {
-        out += chunk.toString();
-        const found = /listening on http:\/\/127\.0\.0\.1:(\d+)/.exec(out);
-        if (found) resolve(Number(found[1]));
-      });
-      child.once('exit', (code) =>
-        reject(new Error(`the service ended (${code}) before it listened: ${out}`)),
-      );
-    });
+/** A service of the test's own with the admin endpoint on. */
+class AdminService extends OwnService {
+  constructor() {
+    super('lumora-news-', { DEMO_ADMIN: '1' });
   }
 
   /** Adds a record for a student; gives its id. */
@@ -65,17 +32,6 @@ class AdminService {
       body: JSON.stringify({ mark }),
     });
     expect(answer.status).toBe(200);
-  }
-
-  async stop(): Promise<void> {
-    const child = this.child;
-    if (child && child.exitCode === null) {
-      this.child = null;
-      const ended = new Promise((resolve) => child.once('exit', resolve));
-      child.kill('SIGTERM');
-      await ended;
-    }
-    rmSync(this.dataDir, { recursive: true, force: true });
   }
 }
 
@@ -229,6 +185,6 @@ test('what is new since the last visit: exactly the news, gone once read, and no
     await expect(chips(page)).toHaveCount(0);
     await expect(page.getByText('Added essay')).toHaveCount(0);
   } finally {
-    await service.stop();
+    await service.remove();
   }
 });

@@ -1,8 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { OwnService } from './own_service';
 import { DEMO_PASSWORD, readBrowserStorage, reviewShot, waitForSplashGone } from './support';
 
 // The installed app: its service worker serves the app shell while the service is down. The
@@ -22,53 +19,6 @@ const screens = [
   { name: 'results', path: '/student/result-history' },
   { name: 'payments', path: '/student/payment-history' },
 ] as const;
-
-class OwnService {
-  private child: ChildProcess | null = null;
-  port = 0;
-  readonly dataDir = mkdtempSync(join(tmpdir(), 'lumora-saved-data-'));
-
-  get origin(): string {
-    return `http://127.0.0.1:${this.port}`;
-  }
-
-  /** Starts the service (on a free port the first time, on the same one after) and waits until it listens. */
-  async start(): Promise<void> {
-    const child = spawn('node_modules/.bin/tsx', ['server/main.ts'], {
-      env: {
-        ...process.env,
-        PORT: String(this.port),
-        HOST: '127.0.0.1',
-        DATA_DIR: this.dataDir,
-        STATIC_DIR: 'dist',
-        DEMO_PASSWORD,
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    this.child = child;
-    this.port = await new Promise<number>((resolve, reject) => {
-      let out = '';
-      child.stdout.on('data', (chunk: Buffer) => {
-        out += chunk.toString();
-        const found = /listening on http:\/\/127\.0\.0\.1:(\d+)/.exec(out);
-        if (found) resolve(Number(found[1]));
-      });
-      child.once('exit', (code) =>
-        reject(new Error(`the service ended (${code}) before it listened: ${out}`)),
-      );
-    });
-  }
-
-  /** Stops the service and waits until its process has ended. */
-  async stop(): Promise<void> {
-    const child = this.child;
-    if (!child || child.exitCode !== null) return;
-    this.child = null;
-    const ended = new Promise((resolve) => child.once('exit', resolve));
-    child.kill('SIGTERM');
-    await ended;
-  }
-}
 
 async function open(page: Page, url: string): Promise<void> {
   await page.goto(url);
@@ -110,7 +60,7 @@ test('each screen seen before shows its saved data offline, logout removes them,
   context,
 }) => {
   test.setTimeout(420_000);
-  const service = new OwnService();
+  const service = new OwnService('lumora-saved-data-');
   try {
     await service.start();
     await page.emulateMedia({ colorScheme: 'light' });
@@ -180,8 +130,7 @@ test('each screen seen before shows its saved data offline, logout removes them,
     }
   } finally {
     await context.setOffline(false);
-    await service.stop();
     // The service's data folder goes with the test, whether it passed or failed.
-    rmSync(service.dataDir, { recursive: true, force: true });
+    await service.remove();
   }
 });

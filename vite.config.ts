@@ -28,15 +28,21 @@ const entryScriptAfterSplash: Plugin = {
  * the entry and nothing else, and a returning student fetches only those again.
  */
 const NAMES_THE_PAGES =
-  /([\\/]src[\\/](main|my_app|app_router|student_routes|student_session_area)\.tsx|[\\/]index\.html)$/;
+  /([\\/]src[\\/](main|my_app|sign_in_routes|app_router|student_routes|student_session_area)\.tsx|[\\/]index\.html)$/;
 const STABLE_START_CHUNKS = [
-  { name: 'libraries', tags: ['$initial' as const], test: /[\\/]node_modules[\\/]/, priority: 2 },
+  { name: 'libraries', tags: ['$initial' as const], test: /[\\/]node_modules[\\/]/, priority: 3 },
+  // react-router comes with the whole map (`app_router`), after sign-in, in a file of its own
+  // (ranked below the libraries, so that what they hold, React itself, stays there).
+  { name: 'router', test: /[\\/]node_modules[\\/](react-router|cookie|set-cookie-parser)[\\/]/, priority: 2 },
   {
     name: 'start',
     tags: ['$initial' as const],
     test: (id: string) => !NAMES_THE_PAGES.test(id),
     priority: 1,
   },
+  // The pages' own navigator, which comes with the whole map: a file of its own too, so that the
+  // pages that use it are not renamed with the map (ranked last: what the start holds stays there).
+  { name: 'navigation', test: /[\\/]src[\\/]core[\\/]navigation[\\/]nav_stack\.tsx$/, priority: 0 },
 ];
 
 export default defineConfig({

@@ -1,5 +1,13 @@
-import { lazy, useEffect } from 'react';
-import { createBrowserRouter, Outlet, redirect, type RouteObject } from 'react-router';
+import { lazy, useMemo, type ReactNode } from 'react';
+import {
+  createBrowserRouter,
+  Outlet,
+  redirect,
+  RouterProvider,
+  useLocation,
+  useNavigate,
+  type RouteObject,
+} from 'react-router';
 import { sl } from './core/di/service_locator';
 import { BlocProvider } from './core/bloc/react';
 import { LazyPage } from './core/navigation/page_loader';
@@ -8,109 +16,73 @@ import { NavigationScope, routePaths } from './core/navigation/app_navigation';
 import { SessionFollower } from './core/navigation/session_follower';
 import { PageTitle } from './core/navigation/page_title';
 import { AuthRepository } from './features/auth/domain/repositories/auth_repository';
+import { AppLocationContext, AppNavigateContext, type AppNavigate } from './core/navigation/app_location';
+import { guardRedirect, prepareFirstScreen } from './core/navigation/route_guard';
+import { SignedInAreaPrefetch } from './core/navigation/signed_in_prefetch';
 import { HomeBloc } from './features/home/presentation/bloc/home_bloc';
 import { LoginBloc } from './features/auth/presentation/bloc/login_bloc';
-import { loadStudentArea, studentAreaCode, StudentRoutes } from './student_routes';
+import { loadStudentArea, StudentRoutes } from './student_routes';
 import { StudentSessionArea } from './student_session_area';
-import { ThemedArea, loadToolkitTheme } from './core/theme/themed_area';
-import { LOGIN_FACES, loadFaces, PORTAL_FACES } from './core/theme/fonts';
+import { ThemedArea } from './core/theme/themed_area';
 import { appUpdate } from './core/platform/app_update';
 
 const HomePage = lazy(() => import('./features/home/presentation/pages/home_page'));
 const LoginPage = lazy(() => import('./features/auth/presentation/pages/login_page'));
 
-/**
- * Where the session lets a navigation go: the path to redirect to, or null to proceed.
- * Signed out, every path but "/login" leads to "/login"; a signed-in student entering "/" or
- * "/login" goes to the dashboard. A store that cannot be read counts as signed out.
- */
-export async function guardRedirect(path: string, auth: AuthRepository): Promise<string | null> {
-  const loggedIn = await auth.isLoggedIn().catch(() => false);
-  if (!loggedIn) return path === routePaths.login ? null : routePaths.login;
-  const user = await auth.getCurrentUser();
-  if (user?.role === 'student' && (path === routePaths.login || path === routePaths.home)) {
-    return routePaths.dashboard;
-  }
-  return null;
-}
+export { guardRedirect };
 
 function HydrateFallback() {
   return null;
 }
 
-/** How long the first screen waits for its fonts (under the splash) before it is drawn anyway. */
-const FIRST_SCREEN_FONTS_MS = 1500;
-let firstScreenShown = false;
-
-/**
- * Before the first screen is drawn: its fonts, so no text changes face after the first paint;
- * and, for any screen after sign-in, the UI toolkit's code, fetched alongside.
- */
-async function prepareFirstScreen(path: string): Promise<void> {
-  const signIn = path === routePaths.login;
-  if (!signIn) void loadToolkitTheme().catch(() => undefined);
-  if (firstScreenShown) return;
-  firstScreenShown = true;
-  await loadFaces(signIn ? LOGIN_FACES : PORTAL_FACES, FIRST_SCREEN_FONTS_MS);
+/** The screens' view of react-router: the location shown and a stable way to move. */
+function RoutedLocation({ children }: { children: ReactNode }) {
+  const location = useLocation();
+  const navigate = useNavigate();
+  const move = useMemo<AppNavigate>(
+    () => (to, options) => Promise.resolve(typeof to === 'number' ? navigate(to) : navigate(to, options)),
+    [navigate],
+  );
+  return (
+    <AppNavigateContext.Provider value={move}>
+      <AppLocationContext.Provider value={location}>{children}</AppLocationContext.Provider>
+    </AppNavigateContext.Provider>
+  );
 }
 
-/** The signed-in area's code, in the order it is needed: the toolkit and its themes first. */
-const signedInAreaCode = [loadToolkitTheme, ...studentAreaCode];
-let signedInAreaLoading: Promise<void> | null = null;
-
-/** Fetches every chunk the dashboard opens with, all at once; harmless to call again. */
-export function prefetchSignedInArea(): Promise<void> {
-  if (!signedInAreaLoading) {
-    performance.mark('lumora:prefetch-signed-in-area');
-    signedInAreaLoading = Promise.all(signedInAreaCode.map((load) => load())).then(
-      () => undefined,
-      () => {
-        // A chunk that cannot be fetched now is fetched again when its page opens.
-        signedInAreaLoading = null;
-      },
-    );
-  }
-  return signedInAreaLoading;
-}
-
-const FIRST_TOUCH = ['focusin', 'pointerdown', 'keydown'] as const;
-
-/**
- * Beside the login form: the signed-in area's code is fetched once the student starts on the form
- * (a focus, a touch or a key; the tap on "Login" at the latest), while they type and while the
- * sign-in request is out, so the dashboard's own request never waits for its code. A login form
- * that is only looked at costs nothing more than the form.
- */
-function SignedInAreaPrefetch() {
-  useEffect(() => {
-    const begin = () => {
-      FIRST_TOUCH.forEach((type) => document.removeEventListener(type, begin, true));
-      void prefetchSignedInArea();
-    };
-    FIRST_TOUCH.forEach((type) => document.addEventListener(type, begin, true));
-    return () => FIRST_TOUCH.forEach((type) => document.removeEventListener(type, begin, true));
-  }, []);
-  return null;
+/** The app's own screen for a fault outside every page's own boundary, or in the guard. */
+function RoutedFault() {
+  return (
+    <RoutedLocation>
+      <RouteFault />
+    </RoutedLocation>
+  );
 }
 
 export class AppRouter {
   private static _router?: ReturnType<typeof createBrowserRouter>;
 
-  /** The whole map: the start and sign-in routes, then the student routes, under the guard. */
+  /**
+   * The whole map: the start and sign-in routes, then the student routes, under the guard. The app
+   * starts on the light router of the signed-out paths (`sign_in_routes`), which hands over to this
+   * one when a path beyond "/login" is to be shown.
+   */
   static routeList(): RouteObject[] {
     return [
       {
         id: 'root',
         element: (
-          <NavigationScope>
-            <SessionFollower />
-            <PageTitle />
-            <Outlet />
-          </NavigationScope>
+          <RoutedLocation>
+            <NavigationScope>
+              <SessionFollower />
+              <PageTitle />
+              <Outlet />
+            </NavigationScope>
+          </RoutedLocation>
         ),
         HydrateFallback,
         // A fault outside every page's own boundary (or in the guard) shows the app's own screen.
-        ErrorBoundary: RouteFault,
+        ErrorBoundary: RoutedFault,
         // The guard runs before every navigation, the first included.
         loader: async ({ request }) => {
           // A new version of the app that waits takes over here, and loads the destination itself.
@@ -186,4 +158,23 @@ export class AppRouter {
   static get router(): ReturnType<typeof createBrowserRouter> {
     return (AppRouter._router ??= createBrowserRouter(AppRouter.routeList()));
   }
+}
+
+/**
+ * react-router with the whole map, started at the location in the address bar (the light router
+ * of the signed-out paths hands the app over here), and what draws it.
+ */
+export function startWholeMap(): { ready: Promise<void>; element: ReactNode; navigate: AppNavigate } {
+  const router = AppRouter.router;
+  const ready = new Promise<void>((done) => {
+    if (router.state.initialized) return done();
+    const stop = router.subscribe((state) => {
+      if (!state.initialized) return;
+      stop();
+      done();
+    });
+  });
+  const navigate: AppNavigate = (to, options) =>
+    typeof to === 'number' ? router.navigate(to) : router.navigate(to, options);
+  return { ready, element: <RouterProvider router={router} />, navigate };
 }

@@ -1,6 +1,6 @@
 import Button from '@mui/material/Button';
 import { act, render, screen } from '@testing-library/react';
-import { createMemoryRouter } from 'react-router';
+import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sl } from './core/di/service_locator';
 import { MemoryPreferences } from './core/platform/preferences_store';
@@ -48,7 +48,7 @@ function renderApp(stored: Record<string, string>) {
       ),
     },
   ]);
-  render(<MyApp router={router} />);
+  render(<MyApp routes={<RouterProvider router={router} />} />);
   return () => getComputedStyle(document.body).backgroundColor;
 }
 

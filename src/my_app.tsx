@@ -1,5 +1,4 @@
 import { useEffect, type ReactNode } from 'react';
-import { RouterProvider } from 'react-router';
 import { sl } from './core/di/service_locator';
 import { BlocProvider, useBlocState, useProvidedBloc } from './core/bloc/react';
 import { AppThemeRoot, isDarkMode, usePlatformDark } from './core/theme/app_theme';
@@ -7,7 +6,7 @@ import { ThemeCubit } from './core/theme/theme_cubit';
 import { applyScaleFactors } from './core/theme/scale';
 import { LoginBloc } from './features/auth/presentation/bloc/login_bloc';
 import { AppErrorBoundary } from './core/navigation/page_error_boundary';
-import { AppRouter } from './app_router';
+import { AppRoutes } from './sign_in_routes';
 
 /** Keeps the scale factors of the 375×812 design frame in step with the viewport. */
 function useScreenScaling(): void {
@@ -20,15 +19,12 @@ function useScreenScaling(): void {
 }
 
 /**
- * The root view: scaling, the login bloc and theme holder for every screen, the themed router.
- * It loads no UI toolkit: the signed-in area brings the toolkit's themes (see `ThemedArea`), so
- * the sign-in screen stays small.
+ * The root view: scaling, the login bloc and theme holder for every screen, the themed routes
+ * (by default the app's own, `AppRoutes`). It loads no UI toolkit and no router library: the
+ * signed-in area brings the toolkit's themes (see `ThemedArea`) and react-router, so the sign-in
+ * screen stays small.
  */
-export function MyApp({
-  router = AppRouter.router,
-}: {
-  router?: Parameters<typeof RouterProvider>[0]['router'];
-}) {
+export function MyApp({ routes = <AppRoutes /> }: { routes?: ReactNode }) {
   useScreenScaling();
   useEffect(() => {
     document.title = 'Lumora';
@@ -39,9 +35,7 @@ export function MyApp({
     <AppErrorBoundary>
       <BlocProvider type={LoginBloc} create={() => sl.get(LoginBloc)}>
         <BlocProvider type={ThemeCubit} create={() => sl.get(ThemeCubit)}>
-          <ThemedApp>
-            <RouterProvider router={router} />
-          </ThemedApp>
+          <ThemedApp>{routes}</ThemedApp>
         </BlocProvider>
       </BlocProvider>
     </AppErrorBoundary>

@@ -138,7 +138,11 @@ describe('the last resort above the router', SLOW, () => {
   it('shows the message instead of a blank screen when the frame itself fails', async () => {
     // Nothing registered: the theme holder cannot be built, so the root view fails above the router.
     sl.reset();
-    render(<MyApp router={createMemoryRouter([{ path: '/', element: <p>first screen</p> }])} />);
+    render(
+      <MyApp
+        routes={<RouterProvider router={createMemoryRouter([{ path: '/', element: <p>first screen</p> }])} />}
+      />,
+    );
 
     const alert = await screen.findByRole('alert', {}, LAZY);
     expect(within(alert).getByRole('heading', { name: 'Something went wrong' })).toBeVisible();

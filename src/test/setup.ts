@@ -1,7 +1,10 @@
 import '@testing-library/jest-dom/vitest';
 import 'fake-indexeddb/auto';
 import { cleanup, configure } from '@testing-library/react';
+import { useContext, useMemo } from 'react';
+import { UNSAFE_DataRouterContext, UNSAFE_LocationContext } from 'react-router';
 import { afterEach } from 'vitest';
+import { setOuterRouter, type AppNavigate } from '../core/navigation/app_location';
 
 // findBy… and waitFor wait for what a test means, however slow the machine: a lazily loaded page
 // compiles on first use, which takes seconds on a cold, busy machine, far past the library's
@@ -13,4 +16,21 @@ configure({ asyncUtilTimeout: 15_000, defaultIgnore: 'script, style, #app-live-r
 
 afterEach(() => {
   cleanup();
+});
+
+// Screens drawn by a test inside a bare react-router (not the app's own route table, whose root
+// gives the screens the router) read that router's location and move with it.
+setOuterRouter({
+  useLocation: () => useContext(UNSAFE_LocationContext)?.location ?? null,
+  useNavigate: () => {
+    const data = useContext(UNSAFE_DataRouterContext);
+    return useMemo<AppNavigate | null>(
+      () =>
+        data
+          ? (to, options) =>
+              typeof to === 'number' ? data.router.navigate(to) : data.router.navigate(to, options)
+          : null,
+      [data],
+    );
+  },
 });

@@ -1,5 +1,5 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
-import { useInRouterContext, useLocation, useNavigate } from 'react-router';
+import { useAppLocation, useAppNavigate, useInAppRouter } from './app_location';
 import { navStackStateAt } from './stack_state';
 
 /** Route names of the navigation map and their paths. */
@@ -49,8 +49,8 @@ const AppNavigationContext = createContext<AppNavigation>(noRouter);
 const NavigationPathContext = createContext('');
 
 function RouterNavigation({ children }: { children: ReactNode }) {
-  const navigate = useNavigate();
-  const { pathname } = useLocation();
+  const navigate = useAppNavigate();
+  const { pathname } = useAppLocation();
   const value = useMemo<AppNavigation>(
     () => ({
       go: (path) => void navigate(path, { replace: true, state: navStackStateAt(path) }),
@@ -69,7 +69,7 @@ function RouterNavigation({ children }: { children: ReactNode }) {
 
 /** Makes the router (when there is one) reachable through `useAppNavigation` below. */
 export function NavigationScope({ children }: { children: ReactNode }) {
-  return useInRouterContext() ? <RouterNavigation>{children}</RouterNavigation> : <>{children}</>;
+  return useInAppRouter() ? <RouterNavigation>{children}</RouterNavigation> : <>{children}</>;
 }
 
 /** The navigation of the nearest `NavigationScope`; without one (no router above) it does nothing. */

@@ -1,10 +1,10 @@
 import { Component, useEffect, useState, type ErrorInfo, type ReactNode } from 'react';
-import { useInRouterContext, useLocation, useNavigate } from 'react-router';
 import { sl } from '../di/service_locator';
 import { AuthRepository } from '../../features/auth/domain/repositories/auth_repository';
 import { FONT_FAMILY } from '../theme/fonts';
 import { h, r, sp, w } from '../theme/scale';
 import { routePaths } from './app_navigation';
+import { useAppLocation, useAppNavigate, useInAppRouter } from './app_location';
 
 /**
  * Writes a fault that a boundary caught to the console, in development builds only: a release
@@ -138,8 +138,8 @@ class FaultBoundary extends Component<FaultBoundaryProps, FaultBoundaryState> {
 const loadPath = (path: string) => window.location.assign(path);
 
 function RoutedPageBoundary({ children }: { children: ReactNode }) {
-  const location = useLocation();
-  const navigate = useNavigate();
+  const location = useAppLocation();
+  const navigate = useAppNavigate();
   const go = (path: string) => void navigate(path, { replace: true });
   return (
     <FaultBoundary resetKey={location.key} fallback={<FaultScreen {...PAGE_FAULT} go={go} />}>
@@ -154,7 +154,7 @@ function RoutedPageBoundary({ children }: { children: ReactNode }) {
  * navigation tries the page again.
  */
 export function PageErrorBoundary({ children }: { children: ReactNode }) {
-  return useInRouterContext() ? (
+  return useInAppRouter() ? (
     <RoutedPageBoundary>{children}</RoutedPageBoundary>
   ) : (
     <FaultBoundary fallback={<FaultScreen {...PAGE_FAULT} go={loadPath} />}>{children}</FaultBoundary>
@@ -180,13 +180,13 @@ export function AppErrorBoundary({ children }: { children: ReactNode }) {
 
 /** The error screen of the router's own routes (a fault outside every page, or in the guard). */
 export function RouteFault() {
-  const navigate = useNavigate();
+  const navigate = useAppNavigate();
   return <FaultScreen {...PAGE_FAULT} go={(path) => void navigate(path, { replace: true })} />;
 }
 
 /** The page for a path that matches no route. */
 export function NotFoundPage() {
-  const navigate = useNavigate();
+  const navigate = useAppNavigate();
   return (
     <FaultScreen
       title="404 Not Found"

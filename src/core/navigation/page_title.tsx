@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
-import { useLocation } from 'react-router';
 import { routePaths } from './app_navigation';
+import { useAppLocation } from './app_location';
 
 /** What each screen of the map is called in the browser's title, before the app's name. */
 const SCREEN_TITLES: Record<string, string> = {
@@ -23,7 +23,7 @@ export function pageTitle(path: string): string {
 
 /** Keeps the browser's title (what a screen reader says on arrival) on the screen shown. */
 export function PageTitle() {
-  const { pathname } = useLocation();
+  const { pathname } = useAppLocation();
   useEffect(() => {
     document.title = pageTitle(pathname);
   }, [pathname]);

@@ -1,9 +1,9 @@
 import { Fragment, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
-import { useLocation, useNavigate } from 'react-router';
 import { sl } from '../di/service_locator';
 import { SessionChannel } from '../platform/session_channel';
 import { AuthRepository } from '../../features/auth/domain/repositories/auth_repository';
 import { routePaths } from './app_navigation';
+import { useAppLocation, useAppNavigate } from './app_location';
 
 let areaGeneration = 0;
 const areaListeners = new Set<() => void>();
@@ -36,10 +36,10 @@ export function SessionScoped({ children }: { children: ReactNode }) {
  * it shows and opens the start again, where the guard takes it to that student's dashboard.
  */
 export function SessionFollower() {
-  const navigate = useNavigate();
+  const navigate = useAppNavigate();
   // This tab's own sign-in and logout move it between "/login" and the signed-in paths, and a
   // switch of student here rebuilds the area: the session it shows is read again at each.
-  const atLogin = useLocation().pathname === routePaths.login;
+  const atLogin = useAppLocation().pathname === routePaths.login;
   const generation = useSyncExternalStore(subscribeArea, () => areaGeneration);
   /** The session this tab shows (undefined until read). */
   const shown = useRef<string | null | undefined>(undefined);

@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState, type FormEvent } from 'react';
-import { useLocation } from 'react-router';
 import logoUrl from '../../../../../assets/images/logo.png';
 import logo96 from '../../../../../assets/images/logo-96.webp';
 import logo192 from '../../../../../assets/images/logo-192.webp';
 import logo288 from '../../../../../assets/images/logo-288.webp';
 import { useBlocListener, useBlocState, useProvidedBloc, useStartOnce } from '../../../../core/bloc/react';
 import { routePaths, useAppNavigation } from '../../../../core/navigation/app_navigation';
+import { useAppLocation } from '../../../../core/navigation/app_location';
 import { AppInput } from '../../../../core/widgets/inputs/app_input';
 import { BackArrowIcon, EmailOutlinedIcon, LockOutlinedIcon } from '../../../../core/widgets/plain_icons';
 import { ProfessionalFooter } from '../../../../core/widgets/professional_footer';
@@ -82,7 +82,7 @@ export function LoginPage({ adding = false }: LoginPageProps) {
   const bloc = useProvidedBloc(LoginBloc);
   const state = useBlocState(bloc);
   const navigation = useAppNavigation();
-  const signInAgain = signInAgainOf(useLocation().state);
+  const signInAgain = signInAgainOf(useAppLocation().state);
   const others = useOtherStudents(!adding);
   const [switching, setSwitching] = useState(false);
   const [email, setEmail] = useState(signInAgain ?? '');

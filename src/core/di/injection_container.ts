@@ -10,12 +10,6 @@ import { DocumentsDirectory, OpfsDocumentsDirectory } from '../platform/document
 import { Clock, SystemClock } from '../platform/clock';
 import { BroadcastSessionChannel, SessionChannel } from '../platform/session_channel';
 import { DomSplash, Splash } from '../platform/splash';
-import {
-  BrowserImagePicker,
-  ImageCompressor,
-  ImagePicker,
-  WorkerImageCompressor,
-} from '../platform/image_picker';
 import { ThemeCubit } from '../theme/theme_cubit';
 import { AuthInjector } from '../../features/auth/auth_injector';
 import { CACHED_TOKEN } from '../../features/auth/data/datasources/auth_local_data_source';
@@ -67,8 +61,6 @@ export async function init(): Promise<void> {
   sl.registerLazySingleton(Clock, () => new SystemClock());
   sl.registerLazySingleton(SessionChannel, () => new BroadcastSessionChannel());
   sl.registerLazySingleton(Splash, () => new DomSplash());
-  sl.registerLazySingleton(ImagePicker, () => new BrowserImagePicker());
-  sl.registerLazySingleton(ImageCompressor, () => new WorkerImageCompressor());
 
   // The placeholder home page.
   HomeInjector.init(sl);
@@ -78,7 +70,17 @@ export async function init(): Promise<void> {
     StudentFeatures,
     () =>
       new StudentFeaturesOnDemand(sl, () =>
-        import('../../features/student_portal/student_portal_injector').then((m) => m.StudentPortalInjector),
+        Promise.all([
+          import('../../features/student_portal/student_portal_injector'),
+          // The photo picker and its JPEG encoder, which only the profile's editor uses.
+          import('../platform/image_picker'),
+        ]).then(([features, images]) => ({
+          init: (registry) => {
+            registry.registerLazySingleton(images.ImagePicker, () => new images.BrowserImagePicker());
+            registry.registerLazySingleton(images.ImageCompressor, () => new images.WorkerImageCompressor());
+            features.StudentPortalInjector.init(registry);
+          },
+        })),
       ),
   );
 }

@@ -57,3 +57,6 @@ function whenSplashPainted(then: () => void): void {
 }
 
 whenSplashPainted(startApp);
+
+// A module of its own (it shares no names with the page).
+export {};

@@ -31,6 +31,8 @@ setSignedInAreaCode([
   loadToolkitTheme,
   loadAppRouter,
   () => import('./features/student_portal/student_portal_injector'),
+  // Wired with the student features (`init`), though only the profile's editor uses it.
+  () => import('./core/platform/image_picker'),
   () => import('./core/widgets/student_tab_shell'),
   () => import('./features/student_portal/dashboard/presentation/pages/student_dashboard'),
 ]);

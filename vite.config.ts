@@ -1,4 +1,3 @@
-import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -22,36 +21,6 @@ const entryScriptAfterSplash: Plugin = {
 };
 
 /**
- * The page's script (`first_paint.ts`) starts the app after the splash has painted: the page names
- * the app's entry and the files it loads at start in its "app-code" entry, in the order to fetch
- * them, the entry last (the build knows their names only once written; the dev server serves the
- * entry's source).
- */
-const APP_ENTRY = fileURLToPath(new URL('./src/main.tsx', import.meta.url));
-const appCodeNamed: Plugin = {
-  name: 'app-code-named',
-  transformIndexHtml: {
-    order: 'post',
-    handler: (html, { bundle }) => {
-      let files = ['/src/main.tsx'];
-      if (bundle) {
-        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
-        const entry = chunks.find((c) => c.isEntry && c.facadeModuleId === APP_ENTRY);
-        if (!entry) throw new Error('The app entry was not built');
-        files = [];
-        const visit = (file: string) => {
-          if (files.includes(`/${file}`)) return;
-          for (const dep of chunks.find((c) => c.fileName === file)?.imports ?? []) visit(dep);
-          files.push(`/${file}`);
-        };
-        visit(entry.fileName);
-      }
-      return html.replace('</head>', `  <meta name="app-code" content="${files.join(' ')}" />\n  </head>`);
-    },
-  },
-};
-
-/**
  * The modules that hold the app's lazy imports (the route tables, the student area that holds
  * them, and the entry that starts them) name every page's file, so a change in one page changes them. They stay in the entry, which no
  * other file imports, and what the entry loads at start goes to two chunks of its own, the
@@ -60,10 +29,7 @@ const appCodeNamed: Plugin = {
  */
 const NAMES_THE_PAGES =
   /([\\/]src[\\/](main|my_app|sign_in_routes|app_router|student_routes|student_session_area)\.tsx|[\\/]index\.html)$/;
-/** The page's own script stays in the page's entry; the build's helpers it uses are a file apart. */
-const STAYS_WITH_THE_PAGE = /([\\/]src[\\/]first_paint\.ts|^\0vite[\\/].*)$/;
 const STABLE_START_CHUNKS = [
-  { name: 'preload', test: /^\0vite[\\/]preload-helper/, priority: 4 },
   { name: 'libraries', tags: ['$initial' as const], test: /[\\/]node_modules[\\/]/, priority: 3 },
   // react-router comes with the whole map (`app_router`), after sign-in, in a file of its own
   // (ranked below the libraries, so that what they hold, React itself, stays there).
@@ -71,7 +37,7 @@ const STABLE_START_CHUNKS = [
   {
     name: 'start',
     tags: ['$initial' as const],
-    test: (id: string) => !NAMES_THE_PAGES.test(id) && !STAYS_WITH_THE_PAGE.test(id),
+    test: (id: string) => !NAMES_THE_PAGES.test(id),
     priority: 1,
   },
   // The pages' own navigator, which comes with the whole map: a file of its own too, so that the
@@ -83,7 +49,6 @@ export default defineConfig({
   plugins: [
     react(),
     entryScriptAfterSplash,
-    appCodeNamed,
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,
@@ -135,8 +100,6 @@ export default defineConfig({
           : undefined,
     sourcemap: false,
     rolldownOptions: {
-      // The page, and the app's entry, which the page's script starts after the first paint.
-      input: { index: fileURLToPath(new URL('./index.html', import.meta.url)), main: APP_ENTRY },
       output: { codeSplitting: { groups: STABLE_START_CHUNKS } },
     },
   },

@@ -9,9 +9,8 @@ test('a one-text change in a page renames that page and the entry only, not the 
   const renamed = result.again
     .filter((f) => f.renamed)
     .map((f) => f.file.replace(/^assets\//, '').replace(/-[\w-]{8}\.js$/, ''));
-  // The changed page, the receipt page that imports code from it, the app's entry (`main`) that
-  // names both, and the whole map's route table (`app_router`, fetched after sign-in), which names
-  // every page. The page's own script (`index`) reads the entry's name from the page.
-  expect(renamed.sort()).toEqual(['app_router', 'main', 'payment_history_page', 'payment_receipt_page']);
+  // The changed page, the receipt page that imports code from it, the entry that names both, and
+  // the whole map's route table (`app_router`, fetched after sign-in), which names every page.
+  expect(renamed.sort()).toEqual(['app_router', 'index', 'payment_history_page', 'payment_receipt_page']);
   expect(result.bytes).toBeLessThanOrEqual(REBUILD_GOAL_BYTES);
 });

@@ -437,9 +437,6 @@ export function routeCosts(dist) {
   };
   const find = (pattern) => Object.keys(manifest).find((k) => pattern.test(k));
   const entry = closure(find(/^index\.html$/));
-  // The page's script starts the app's own entry after the first paint: both are the start.
-  const appEntry = find(/^src\/main\.tsx$/);
-  if (appEntry) closure(appEntry, entry);
   const theme = find(/mui_theme_scope/);
   const shell = find(/student_tab_shell/);
   const routes = [];

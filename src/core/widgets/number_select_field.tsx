@@ -2,8 +2,9 @@ import Box from '@mui/material/Box';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import type { SxProps, Theme } from '@mui/material/styles';
+import { memo, useCallback, useId, useRef, useState, type SyntheticEvent } from 'react';
 import { w } from '../theme/scale';
-import { InstantTransition } from './instant_transition';
+import { ChoiceMenu, type MenuAnchor } from './choice_menu';
 import { SHORT_MONTH_NAMES } from '../utils/months';
 
 /** A choice of a drop-down: the number it stands for and the text shown for it. */
@@ -25,59 +26,113 @@ export interface NumberSelectFieldProps {
   sx?: SxProps<Theme>;
 }
 
-/**
- * The choices' menu opens and closes at once, and leaves the page's scrolling alone (the app's
- * frame does not scroll the document): no animation laying out the whole document, with every
- * kept tab, before the menu shows.
- */
-const LIGHT_MENU = {
-  disableScrollLock: true,
-  slots: { transition: InstantTransition },
-  slotProps: { backdrop: { slots: { transition: InstantTransition } } },
-} as const;
+/** The toolkit's own menu stays closed: the field opens its light menu instead. */
+const NEVER_OPEN = false;
 
-/** A small outlined drop-down of numbers, as the monthly filters use it. */
-export function NumberSelectField({
-  label,
-  labelHidden = false,
-  value,
-  choices,
-  onChosen,
-  fullWidth,
-  sx,
-}: NumberSelectFieldProps) {
+/**
+ * A small outlined drop-down of numbers, as the monthly filters use it. The field is the toolkit's;
+ * its menu is a light one of plain elements (`ChoiceMenu`), which opens and closes within the tap
+ * and applies a choice within it too.
+ */
+export function NumberSelectField({ onChosen, ...field }: NumberSelectFieldProps) {
+  const [anchor, setAnchor] = useState<MenuAnchor | null>(null);
+  const display = useRef<HTMLElement | null>(null);
+  const chosen = useRef(onChosen);
+  chosen.current = onChosen;
+  const menuId = useId();
+  const close = useCallback(() => {
+    setAnchor(null);
+    display.current?.focus();
+  }, []);
+  const open = useCallback((event: SyntheticEvent) => {
+    display.current = event.currentTarget as HTMLElement;
+    // The field's box is read before anything changes, so reading it lays out nothing again.
+    const box = (display.current.parentElement ?? display.current).getBoundingClientRect();
+    setAnchor({ top: box.top, bottom: box.bottom, left: box.left, width: box.width });
+  }, []);
+  const choose = useCallback((value: number) => chosen.current(value), []);
   return (
-    <TextField
-      select
-      fullWidth={fullWidth}
-      size="small"
-      label={labelHidden ? undefined : label}
-      value={value ?? ''}
-      slotProps={{
-        ...(labelHidden ? { htmlInput: { 'aria-label': label } } : {}),
-        select: { MenuProps: LIGHT_MENU },
-      }}
-      onChange={(event) => {
-        const chosen = Number(event.target.value);
-        if (event.target.value !== '' && Number.isInteger(chosen)) onChosen(chosen);
-      }}
-      sx={sx}
-    >
-      {choices.map(([choice, text]) => (
-        // The drop-down reports changes only; a tap or Enter on the shown value is a choice too.
-        <MenuItem
-          key={choice}
-          value={choice}
-          onClick={() => {
-            if (choice === value) onChosen(choice);
+    <>
+      <SelectBox {...field} menuId={anchor !== null ? menuId : undefined} onOpen={open} onChosen={choose} />
+      {anchor && (
+        <ChoiceMenu
+          id={menuId}
+          label={field.label}
+          anchor={anchor}
+          choices={field.choices}
+          value={field.value}
+          onPick={(choice) => {
+            close();
+            // Also the number already shown: choosing again asks again.
+            choose(choice);
           }}
-        >
-          {text}
-        </MenuItem>
-      ))}
-    </TextField>
+          onDismiss={close}
+        />
+      )}
+    </>
   );
 }
+
+interface SelectBoxProps extends NumberSelectFieldProps {
+  /** The open menu's id; none while it is closed. */
+  menuId: string | undefined;
+  onOpen: (event: SyntheticEvent) => void;
+}
+
+const sameChoices = (a: readonly NumberChoice[], b: readonly NumberChoice[]) =>
+  a === b || (a.length === b.length && a.every(([v, t], i) => v === b[i][0] && t === b[i][1]));
+
+/**
+ * The closed field. It is drawn again only when what it shows changes: a choice in the other
+ * field of the filter, or the page drawing itself again, leave it alone.
+ */
+const SelectBox = memo(
+  function SelectBox({ label, labelHidden = false, value, choices, onChosen, fullWidth, sx, menuId, onOpen }: SelectBoxProps) {
+    return (
+      <TextField
+        select
+        fullWidth={fullWidth}
+        size="small"
+        label={labelHidden ? undefined : label}
+        value={value ?? ''}
+        slotProps={{
+          ...(labelHidden ? { htmlInput: { 'aria-label': label } } : {}),
+          select: {
+            open: NEVER_OPEN,
+            onOpen,
+            SelectDisplayProps: {
+              'aria-expanded': menuId !== undefined,
+              'aria-controls': menuId,
+            },
+          },
+        }}
+        onChange={(event) => {
+          // Letters typed on the closed field choose too, as the toolkit's field does.
+          const chosen = Number(event.target.value);
+          if (event.target.value !== '' && Number.isInteger(chosen)) onChosen(chosen);
+        }}
+        sx={sx}
+      >
+        {choices.map(([choice, text]) => (
+          // Here only for the field to show the chosen text; the light menu draws the options.
+          <MenuItem key={choice} value={choice}>
+            {text}
+          </MenuItem>
+        ))}
+      </TextField>
+    );
+  },
+  (a, b) =>
+    a.label === b.label &&
+    a.labelHidden === b.labelHidden &&
+    a.value === b.value &&
+    a.fullWidth === b.fullWidth &&
+    a.sx === b.sx &&
+    a.menuId === b.menuId &&
+    a.onOpen === b.onOpen &&
+    a.onChosen === b.onChosen &&
+    sameChoices(a.choices, b.choices),
+);
 
 /** The months as choices 1 to 12, by their three-letter names. */
 export const SHORT_MONTH_CHOICES: readonly NumberChoice[] = SHORT_MONTH_NAMES.map((name, i) => [i + 1, name]);

@@ -112,6 +112,16 @@ function _homeworkDetailRow(label: string, value: string) {
   );
 }
 
+/** Runs `run` in a task after the next frame has been drawn; the result cancels it. */
+function afterNextPaint(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => (timer = setTimeout(run, 0)));
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
 /** The history entry a shown dialog adds, so that the phone's back gesture closes it. */
 const DIALOG_STATE_KEY = 'homeworkDetails';
 
@@ -124,6 +134,8 @@ function useBackCloses(open: boolean, onClose: () => void): () => void {
   const navigate = useNavigate();
   // 'pushing': the entry is asked for and not yet current; 'on': the entry is current.
   const phase = useRef<'none' | 'pushing' | 'on'>('none');
+  // Cancels the entry that is still to be added.
+  const pending = useRef<(() => void) | undefined>(undefined);
   const onCloseRef = useRef(onClose);
   onCloseRef.current = onClose;
   const state = (location.state ?? null) as Record<string, unknown> | null;
@@ -140,11 +152,24 @@ function useBackCloses(open: boolean, onClose: () => void): () => void {
     if (open && phase.current === 'none') {
       phase.current = 'pushing';
       const { pathname, search, hash } = location;
-      void navigate({ pathname, search, hash }, { state: { ...(state ?? {}), [DIALOG_STATE_KEY]: true } });
+      const entry = { state: { ...(state ?? {}), [DIALOG_STATE_KEY]: true } };
+      // The entry is added once the dialog is on screen: adding it redraws the router's whole
+      // tree, which would hold the dialog's first paint back.
+      pending.current = afterNextPaint(() => {
+        pending.current = undefined;
+        void navigate({ pathname, search, hash }, entry);
+      });
     }
   }, [open, onEntry, location, navigate, state]);
+  useEffect(() => () => pending.current?.(), []);
 
   return () => {
+    if (pending.current) {
+      // Closed before its entry was added: there is nothing to take away.
+      pending.current();
+      pending.current = undefined;
+      phase.current = 'none';
+    }
     if (phase.current === 'on') {
       phase.current = 'none';
       void navigate(-1);

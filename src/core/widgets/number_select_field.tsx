@@ -87,7 +87,17 @@ const sameChoices = (a: readonly NumberChoice[], b: readonly NumberChoice[]) =>
  * field of the filter, or the page drawing itself again, leave it alone.
  */
 const SelectBox = memo(
-  function SelectBox({ label, labelHidden = false, value, choices, onChosen, fullWidth, sx, menuId, onOpen }: SelectBoxProps) {
+  function SelectBox({
+    label,
+    labelHidden = false,
+    value,
+    choices,
+    onChosen,
+    fullWidth,
+    sx,
+    menuId,
+    onOpen,
+  }: SelectBoxProps) {
     return (
       <TextField
         select

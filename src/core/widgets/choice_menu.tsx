@@ -129,7 +129,9 @@ export function ChoiceMenu<V>({ id, label, anchor, choices, value, onPick, onDis
           text: (now - typed.current.at < TYPEAHEAD_MS ? typed.current.text : '') + event.key.toLowerCase(),
           at: now,
         };
-        const text = typed.current.text;
+        // The same letter again goes on to the next option with it, as the toolkit's menus do.
+        const typedText = typed.current.text;
+        const text = [...typedText].every((c) => c === typedText[0]) ? typedText[0] : typedText;
         const from = text.length === 1 ? at + 1 : Math.max(at, 0);
         const found = [...choices.keys()]
           .map((i) => (from + i) % choices.length)

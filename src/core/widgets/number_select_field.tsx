@@ -40,20 +40,40 @@ export function NumberSelectField({ onChosen, ...field }: NumberSelectFieldProps
   const chosen = useRef(onChosen);
   chosen.current = onChosen;
   const menuId = useId();
+  // The field says whether its menu is open by itself, so that opening and closing the menu leave
+  // the closed field as it is drawn.
+  const expand = useCallback(
+    (shown: boolean) => {
+      display.current?.setAttribute('aria-expanded', String(shown));
+      if (shown) display.current?.setAttribute('aria-controls', menuId);
+      else display.current?.removeAttribute('aria-controls');
+    },
+    [menuId],
+  );
   const close = useCallback(() => {
+    expand(false);
     setAnchor(null);
     display.current?.focus();
-  }, []);
-  const open = useCallback((event: SyntheticEvent) => {
-    display.current = event.currentTarget as HTMLElement;
-    // The field's box is read before anything changes, so reading it lays out nothing again.
-    const box = (display.current.parentElement ?? display.current).getBoundingClientRect();
-    setAnchor({ top: box.top, bottom: box.bottom, left: box.left, width: box.width });
-  }, []);
+  }, [expand]);
+  const open = useCallback(
+    (event: SyntheticEvent) => {
+      const field = (event.target as Element).closest('[role="combobox"]');
+      if (!(field instanceof HTMLElement) || field.getAttribute('aria-disabled') === 'true') return;
+      // The field's own opening (and its menu) is left out: the light menu opens instead.
+      event.preventDefault();
+      event.stopPropagation();
+      display.current = field;
+      // The field's box is read before anything changes, so reading it lays out nothing again.
+      const box = (field.parentElement ?? field).getBoundingClientRect();
+      expand(true);
+      setAnchor({ top: box.top, bottom: box.bottom, left: box.left, width: box.width });
+    },
+    [expand],
+  );
   const choose = useCallback((value: number) => chosen.current(value), []);
   return (
     <>
-      <SelectBox {...field} menuId={anchor !== null ? menuId : undefined} onOpen={open} onChosen={choose} />
+      <SelectBox {...field} onOpen={open} onChosen={choose} />
       {anchor && (
         <ChoiceMenu
           id={menuId}
@@ -73,9 +93,11 @@ export function NumberSelectField({ onChosen, ...field }: NumberSelectFieldProps
   );
 }
 
+/** The keys that open a drop-down's menu. */
+const OPEN_KEYS = new Set([' ', 'Enter', 'ArrowDown', 'ArrowUp']);
+
 interface SelectBoxProps extends NumberSelectFieldProps {
-  /** The open menu's id; none while it is closed. */
-  menuId: string | undefined;
+  /** Opens the menu, from a press or a key on the field. */
   onOpen: (event: SyntheticEvent) => void;
 }
 
@@ -95,7 +117,6 @@ const SelectBox = memo(
     onChosen,
     fullWidth,
     sx,
-    menuId,
     onOpen,
   }: SelectBoxProps) {
     return (
@@ -107,14 +128,13 @@ const SelectBox = memo(
         value={value ?? ''}
         slotProps={{
           ...(labelHidden ? { htmlInput: { 'aria-label': label } } : {}),
-          select: {
-            open: NEVER_OPEN,
-            onOpen,
-            SelectDisplayProps: {
-              'aria-expanded': menuId !== undefined,
-              'aria-controls': menuId,
-            },
-          },
+          select: { open: NEVER_OPEN },
+        }}
+        onMouseDownCapture={(event) => {
+          if (event.button === 0) onOpen(event);
+        }}
+        onKeyDownCapture={(event) => {
+          if (OPEN_KEYS.has(event.key)) onOpen(event);
         }}
         onChange={(event) => {
           // Letters typed on the closed field choose too, as the toolkit's field does.
@@ -138,7 +158,6 @@ const SelectBox = memo(
     a.value === b.value &&
     a.fullWidth === b.fullWidth &&
     a.sx === b.sx &&
-    a.menuId === b.menuId &&
     a.onOpen === b.onOpen &&
     a.onChosen === b.onChosen &&
     sameChoices(a.choices, b.choices),

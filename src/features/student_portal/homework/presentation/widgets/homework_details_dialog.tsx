@@ -299,9 +299,14 @@ export interface HomeworkDetailsOpener {
 
 /**
  * The details dialog with its own state: the list beside it opens it through the handle, so
- * opening and closing it redraw the dialog alone, not every card of the list.
+ * opening and closing it redraw the dialog alone, not every card of the list; and the list drawn
+ * again (a new month) leaves the dialog alone.
  */
-export function HomeworkDetailsHost({ ref }: { ref: Ref<HomeworkDetailsOpener> }) {
+export const HomeworkDetailsHost = memo(function HomeworkDetailsHost({
+  ref,
+}: {
+  ref: Ref<HomeworkDetailsOpener>;
+}) {
   const [details, setDetails] = useState<Homework | null>(null);
   useImperativeHandle(ref, () => ({ open: setDetails }), []);
   const close = useCallback(() => setDetails(null), []);
@@ -311,4 +316,4 @@ export function HomeworkDetailsHost({ ref }: { ref: Ref<HomeworkDetailsOpener> }
       <HomeworkDetailsDialog homework={details} onClose={close} />
     </LightThemeScope>
   );
-}
+});

@@ -9,6 +9,8 @@ export interface MenuAnchor {
   bottom: number;
   left: number;
   width: number;
+  /** The field's width in whole pixels, as wide as the menu is at least. */
+  innerWidth: number;
 }
 
 export interface ChoiceMenuProps<V> {
@@ -20,10 +22,15 @@ export interface ChoiceMenuProps<V> {
   choices: readonly (readonly [value: V, text: string])[];
   /** The choice shown now; it is marked and has the focus when the menu opens. */
   value: V | undefined;
-  /** Called in the tap (or key press) on a choice, also for the one shown now. */
-  onPick: (value: V) => void;
+  /**
+   * Called in the tap (or key press) on a choice, also for the one shown now; `ring` tells whether
+   * the focus showed the keyboard's ring, for the field that takes the focus back.
+   */
+  onPick: (value: V, ring: boolean) => void;
   /** Called when the menu is left without a choice: Escape, Tab, a tap outside it. */
-  onDismiss: () => void;
+  onDismiss: (ring: boolean) => void;
+  /** Whether it was opened by a key: the focused option then shows the keyboard's focus ring. */
+  byKeyboard: boolean;
 }
 
 /** The viewport's margin the menu keeps, and the space it leaves for the page above and below. */
@@ -42,7 +49,16 @@ const TYPEAHEAD_MS = 500;
  * End move it, letters jump to an option, Enter or Space picks, Escape and Tab leave; a tap
  * outside closes it without reaching the page below.
  */
-export function ChoiceMenu<V>({ id, label, anchor, choices, value, onPick, onDismiss }: ChoiceMenuProps<V>) {
+export function ChoiceMenu<V>({
+  id,
+  label,
+  anchor,
+  choices,
+  value,
+  onPick,
+  onDismiss,
+  byKeyboard,
+}: ChoiceMenuProps<V>) {
   const theme = useTheme();
   const list = useRef<HTMLUListElement>(null);
   const typed = useRef({ text: '', at: 0 });
@@ -54,7 +70,7 @@ export function ChoiceMenu<V>({ id, label, anchor, choices, value, onPick, onDis
 
   useLayoutEffect(() => {
     const start = list.current?.children[Math.max(selectedIndex, 0)] as HTMLElement | undefined;
-    start?.focus({ preventScroll: true });
+    start?.focus({ preventScroll: true, focusVisible: byKeyboard });
     // Only a list taller than the menu's room scrolls to the chosen option.
     if (!fits) start?.scrollIntoView({ block: 'nearest' });
     // The menu opens once with its choices; the focus is not moved again while it is open.
@@ -63,19 +79,25 @@ export function ChoiceMenu<V>({ id, label, anchor, choices, value, onPick, onDis
 
   useEffect(() => {
     // A turned phone or a resized window moves the field: the menu closes, as a tap outside would.
-    window.addEventListener('resize', onDismiss);
-    return () => window.removeEventListener('resize', onDismiss);
+    const dismiss = () => onDismiss(false);
+    window.addEventListener('resize', dismiss);
+    return () => window.removeEventListener('resize', dismiss);
   }, [onDismiss]);
 
   // Below the field, moved up as far as needed to stay on screen, as the toolkit places its menus.
-  const top = Math.max(MARGIN, Math.min(anchor.bottom, window.innerHeight - MARGIN - Math.min(height, room)));
+  // Whole pixels, as the toolkit places them, so the options' text is drawn as crisply.
+  const top = Math.round(
+    Math.max(MARGIN, Math.min(anchor.bottom, window.innerHeight - MARGIN - Math.min(height, room))),
+  );
+  // Centred on the field: the menu is as wide as the field (a wider option widens it to the right).
+  const left = Math.round(Math.max(MARGIN, anchor.left + (anchor.width - anchor.innerWidth) / 2));
   const body1 = theme.typography.body1;
   const primary = theme.palette.primary.main;
   const { selectedOpacity, focusOpacity, hoverOpacity } = theme.palette.action;
   const style = {
     top,
-    left: anchor.left + anchor.width / 2,
-    minWidth: anchor.width,
+    left,
+    minWidth: anchor.innerWidth,
     // The menu stays on screen whatever the text size makes of its options.
     maxHeight: fits ? `calc(100dvh - ${top + MARGIN}px)` : room,
     '--choice-menu-paper': theme.palette.background.paper,
@@ -97,7 +119,14 @@ export function ChoiceMenu<V>({ id, label, anchor, choices, value, onPick, onDis
   const options = () => [...(list.current?.children ?? [])] as HTMLElement[];
   const focusAt = (index: number) => options()[index]?.focus();
 
+  // The keyboard's focus ring shows once a key is used, and goes with a press, as on the toolkit's
+  // menus (the browser's own guess, after a script moved the focus, is not the same).
+  const keyboardFocus = (shown: boolean) => list.current?.toggleAttribute('data-keyboard', shown);
+
   const onKeyDown = (event: KeyboardEvent<HTMLUListElement>) => {
+    // Leaving at once by a key keeps the focus's look as it was: no ring after a tap opened it.
+    const ring = list.current?.hasAttribute('data-keyboard') ?? false;
+    keyboardFocus(true);
     const all = options();
     const at = all.indexOf(document.activeElement as HTMLElement);
     switch (event.key) {
@@ -115,11 +144,11 @@ export function ChoiceMenu<V>({ id, label, anchor, choices, value, onPick, onDis
         break;
       case 'Enter':
       case ' ':
-        if (at >= 0) onPick(choices[at][0]);
+        if (at >= 0) onPick(choices[at][0], ring);
         break;
       case 'Escape':
       case 'Tab':
-        onDismiss();
+        onDismiss(ring);
         break;
       default: {
         if (event.key.length !== 1 || event.ctrlKey || event.metaKey || event.altKey) return;
@@ -153,19 +182,28 @@ export function ChoiceMenu<V>({ id, label, anchor, choices, value, onPick, onDis
         // opened it lands here too.
         onPointerDown={() => (pressedOutside.current = true)}
         onClick={() => {
-          if (pressedOutside.current) onDismiss();
+          if (pressedOutside.current) onDismiss(false);
           pressedOutside.current = false;
         }}
       />
       <div className="choice-menu-paper" style={style}>
-        <ul ref={list} id={id} role="listbox" aria-label={label} tabIndex={-1} onKeyDown={onKeyDown}>
+        <ul
+          ref={list}
+          id={id}
+          role="listbox"
+          aria-label={label}
+          tabIndex={-1}
+          data-keyboard={byKeyboard ? '' : undefined}
+          onKeyDown={onKeyDown}
+          onPointerDown={() => keyboardFocus(false)}
+        >
           {choices.map(([choice, text], i) => (
             <li
               key={String(choice)}
               role="option"
               aria-selected={i === selectedIndex}
               tabIndex={-1}
-              onClick={() => onPick(choice)}
+              onClick={() => onPick(choice, false)}
             >
               {text}
             </li>

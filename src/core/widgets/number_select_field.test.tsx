@@ -170,10 +170,11 @@ describe('NumberSelectField', () => {
       y: 0,
       height: 40,
     } as DOMRect);
+    Object.defineProperty(root, 'clientWidth', { value: box.width, configurable: true });
     fireEvent.mouseDown(field());
     const paper = screen.getByRole('listbox').parentElement!;
     expect(paper.style.top).toBe(`${top}px`);
-    expect(paper.style.left).toBe(`${box.left + box.width / 2}px`);
+    expect(paper.style.left).toBe(`${box.left}px`);
     expect(paper.style.minWidth).toBe(`${box.width}px`);
     vi.restoreAllMocks();
   });

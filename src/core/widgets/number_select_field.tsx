@@ -2,9 +2,10 @@ import Box from '@mui/material/Box';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import type { SxProps, Theme } from '@mui/material/styles';
-import { memo, useCallback, useId, useRef, useState, type SyntheticEvent } from 'react';
+import { memo, useCallback, useId, useRef, useState, type RefObject, type SyntheticEvent } from 'react';
 import { w } from '../theme/scale';
 import { ChoiceMenu, type MenuAnchor } from './choice_menu';
+import './number_select_field.css';
 import { SHORT_MONTH_NAMES } from '../utils/months';
 
 /** A choice of a drop-down: the number it stands for and the text shown for it. */
@@ -35,8 +36,10 @@ const NEVER_OPEN = false;
  * and applies a choice within it too.
  */
 export function NumberSelectField({ onChosen, ...field }: NumberSelectFieldProps) {
-  const [anchor, setAnchor] = useState<MenuAnchor | null>(null);
+  const [anchor, setAnchor] = useState<(MenuAnchor & { byKeyboard: boolean }) | null>(null);
   const display = useRef<HTMLElement | null>(null);
+  // While the menu is open the field keeps its focused look, as the toolkit's own field does.
+  const menuOpen = useRef(false);
   const chosen = useRef(onChosen);
   chosen.current = onChosen;
   const menuId = useId();
@@ -50,11 +53,16 @@ export function NumberSelectField({ onChosen, ...field }: NumberSelectFieldProps
     },
     [menuId],
   );
-  const close = useCallback(() => {
-    expand(false);
-    setAnchor(null);
-    display.current?.focus();
-  }, [expand]);
+  const close = useCallback(
+    (ring: boolean) => {
+      menuOpen.current = false;
+      expand(false);
+      setAnchor(null);
+      // The focus comes back with the look it had in the menu.
+      display.current?.focus({ focusVisible: ring });
+    },
+    [expand],
+  );
   const open = useCallback(
     (event: SyntheticEvent) => {
       const field = (event.target as Element).closest('[role="combobox"]');
@@ -64,16 +72,26 @@ export function NumberSelectField({ onChosen, ...field }: NumberSelectFieldProps
       event.stopPropagation();
       display.current = field;
       // The field's box is read before anything changes, so reading it lays out nothing again.
-      const box = (field.parentElement ?? field).getBoundingClientRect();
+      const root = field.parentElement ?? field;
+      const box = root.getBoundingClientRect();
+      menuOpen.current = true;
+      field.focus();
       expand(true);
-      setAnchor({ top: box.top, bottom: box.bottom, left: box.left, width: box.width });
+      setAnchor({
+        top: box.top,
+        bottom: box.bottom,
+        left: box.left,
+        width: box.width,
+        innerWidth: root.clientWidth,
+        byKeyboard: event.type === 'keydown',
+      });
     },
     [expand],
   );
   const choose = useCallback((value: number) => chosen.current(value), []);
   return (
     <>
-      <SelectBox {...field} onOpen={open} onChosen={choose} />
+      <SelectBox {...field} onOpen={open} onChosen={choose} menuOpen={menuOpen} />
       {anchor && (
         <ChoiceMenu
           id={menuId}
@@ -81,12 +99,13 @@ export function NumberSelectField({ onChosen, ...field }: NumberSelectFieldProps
           anchor={anchor}
           choices={field.choices}
           value={field.value}
-          onPick={(choice) => {
-            close();
+          onPick={(choice, ring) => {
+            close(ring);
             // Also the number already shown: choosing again asks again.
             choose(choice);
           }}
           onDismiss={close}
+          byKeyboard={anchor.byKeyboard}
         />
       )}
     </>
@@ -99,6 +118,8 @@ const OPEN_KEYS = new Set([' ', 'Enter', 'ArrowDown', 'ArrowUp']);
 interface SelectBoxProps extends NumberSelectFieldProps {
   /** Opens the menu, from a press or a key on the field. */
   onOpen: (event: SyntheticEvent) => void;
+  /** Whether the menu is open: the focus in it leaves the field looking focused. */
+  menuOpen: RefObject<boolean>;
 }
 
 const sameChoices = (a: readonly NumberChoice[], b: readonly NumberChoice[]) =>
@@ -118,6 +139,7 @@ const SelectBox = memo(
     fullWidth,
     sx,
     onOpen,
+    menuOpen,
   }: SelectBoxProps) {
     return (
       <TextField
@@ -135,6 +157,9 @@ const SelectBox = memo(
         }}
         onKeyDownCapture={(event) => {
           if (OPEN_KEYS.has(event.key)) onOpen(event);
+        }}
+        onBlurCapture={(event) => {
+          if (menuOpen.current) event.stopPropagation();
         }}
         onChange={(event) => {
           // Letters typed on the closed field choose too, as the toolkit's field does.
@@ -159,6 +184,7 @@ const SelectBox = memo(
     a.fullWidth === b.fullWidth &&
     a.sx === b.sx &&
     a.onOpen === b.onOpen &&
+    a.menuOpen === b.menuOpen &&
     a.onChosen === b.onChosen &&
     sameChoices(a.choices, b.choices),
 );

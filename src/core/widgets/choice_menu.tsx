@@ -1,5 +1,5 @@
 import { alpha, useTheme } from '@mui/material/styles';
-import { useEffect, useLayoutEffect, useRef, type CSSProperties, type KeyboardEvent } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties, type KeyboardEvent } from 'react';
 import { createPortal } from 'react-dom';
 import './choice_menu.css';
 
@@ -76,13 +76,6 @@ export function ChoiceMenu<V>({
     // The menu opens once with its choices; the focus is not moved again while it is open.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-
-  useEffect(() => {
-    // A turned phone or a resized window moves the field: the menu closes, as a tap outside would.
-    const dismiss = () => onDismiss(false);
-    window.addEventListener('resize', dismiss);
-    return () => window.removeEventListener('resize', dismiss);
-  }, [onDismiss]);
 
   // Below the field, moved up as far as needed to stay on screen, as the toolkit places its menus.
   // Whole pixels, as the toolkit places them, so the options' text is drawn as crisply.

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
@@ -151,6 +151,8 @@ describe('NumberSelectField', () => {
       field: { top: 100, bottom: 140, left: 20, width: 200 },
       innerHeight: 844,
       top: 140,
+      // The field moved 60 px down (the window was resized): the menu follows it.
+      movedTop: 200,
     },
     // Near the bottom: moved up so that its 12 options end 16 px above the screen's edge.
     {
@@ -158,8 +160,9 @@ describe('NumberSelectField', () => {
       field: { top: 500, bottom: 540, left: 20, width: 200 },
       innerHeight: 844,
       top: 844 - 16 - 592,
+      movedTop: 844 - 16 - 592,
     },
-  ])('places the menu $name, reading only the field', ({ field: box, innerHeight, top }) => {
+  ])('places the menu $name, reading only the field', ({ field: box, innerHeight, top, movedTop }) => {
     vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(innerHeight);
     setUp();
     const root = field().parentElement!;
@@ -176,6 +179,19 @@ describe('NumberSelectField', () => {
     expect(paper.style.top).toBe(`${top}px`);
     expect(paper.style.left).toBe(`${box.left}px`);
     expect(paper.style.minWidth).toBe(`${box.width}px`);
+    vi.spyOn(root, 'getBoundingClientRect').mockReturnValue({
+      ...box,
+      top: box.top + 60,
+      bottom: box.bottom + 60,
+      right: 0,
+      x: 0,
+      y: 0,
+      height: 40,
+    } as DOMRect);
+    act(() => {
+      window.dispatchEvent(new Event('resize'));
+    });
+    expect(paper.style.top).toBe(`${movedTop}px`);
     vi.restoreAllMocks();
   });
 });

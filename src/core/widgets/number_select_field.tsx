@@ -2,7 +2,16 @@ import Box from '@mui/material/Box';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import type { SxProps, Theme } from '@mui/material/styles';
-import { memo, useCallback, useId, useRef, useState, type RefObject, type SyntheticEvent } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useId,
+  useRef,
+  useState,
+  type RefObject,
+  type SyntheticEvent,
+} from 'react';
 import { w } from '../theme/scale';
 import { ChoiceMenu, type MenuAnchor } from './choice_menu';
 import './number_select_field.css';
@@ -72,22 +81,24 @@ export function NumberSelectField({ onChosen, ...field }: NumberSelectFieldProps
       event.stopPropagation();
       display.current = field;
       // The field's box is read before anything changes, so reading it lays out nothing again.
-      const root = field.parentElement ?? field;
-      const box = root.getBoundingClientRect();
+      const box = fieldBox(field);
       menuOpen.current = true;
       field.focus();
       expand(true);
-      setAnchor({
-        top: box.top,
-        bottom: box.bottom,
-        left: box.left,
-        width: box.width,
-        innerWidth: root.clientWidth,
-        byKeyboard: event.type === 'keydown',
-      });
+      setAnchor({ ...box, byKeyboard: event.type === 'keydown' });
     },
     [expand],
   );
+  const shown = anchor !== null;
+  useEffect(() => {
+    if (!shown) return;
+    // A turned phone or a resized window moves the field: the menu follows it.
+    const follow = () => {
+      if (display.current) setAnchor((a) => a && { ...a, ...fieldBox(display.current!) });
+    };
+    window.addEventListener('resize', follow);
+    return () => window.removeEventListener('resize', follow);
+  }, [shown]);
   const choose = useCallback((value: number) => chosen.current(value), []);
   return (
     <>
@@ -110,6 +121,13 @@ export function NumberSelectField({ onChosen, ...field }: NumberSelectFieldProps
       )}
     </>
   );
+}
+
+/** Where a field's menu hangs: the box of the field's outline, around its shown value. */
+function fieldBox(display: HTMLElement): MenuAnchor {
+  const root = display.parentElement ?? display;
+  const box = root.getBoundingClientRect();
+  return { top: box.top, bottom: box.bottom, left: box.left, width: box.width, innerWidth: root.clientWidth };
 }
 
 /** The keys that open a drop-down's menu. */

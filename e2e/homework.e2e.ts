@@ -82,6 +82,49 @@ test('the filter: another year, "Clear filter" for all homework, then a month of
     .toEqual([monthRange(month, year), monthRange(month, year - 3), '', monthRange(month, year)]);
 });
 
+test('a tap in the very frame after a month choice meets that month, not the list before it', async ({
+  page,
+}) => {
+  await openHomeworkTab(page);
+  const year = new Date().getFullYear();
+  const firstDetails = page.getByRole('button', { name: 'View details' }).first();
+  const box = (await firstDetails.boundingBox())!;
+  // The chosen month's answer is held, so the next frame cannot have it yet.
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(`**/api/v1/student/homeworks-history?from_date=${year - 3}-*`, async (route) => {
+    await held;
+    await route.continue();
+  });
+
+  await page.getByRole('combobox', { name: 'Year' }).click();
+  await expect(page.getByRole('listbox')).toBeVisible();
+  // The choice, and in the frame right after it a tap where the first card's "View details" was.
+  // The tap is asked for first, so it comes before anything the app leaves for that frame, as a
+  // finger's tap is handled at the frame's start.
+  const hit = await page.evaluate(
+    ({ x, y, option }) =>
+      new Promise<string>((done) => {
+        requestAnimationFrame(() => {
+          const under = document.elementFromPoint(x, y) as HTMLElement | null;
+          under?.click();
+          done(under?.closest('button')?.textContent ?? '');
+        });
+        [...document.querySelectorAll<HTMLElement>('[role="option"]')]
+          .find((o) => o.textContent === option)!
+          .click();
+      }),
+    { x: box.x + box.width / 2, y: box.y + box.height / 2, option: String(year - 3) },
+  );
+  expect(hit).not.toContain('View details');
+  await expect(page.getByText(`Searching for ${MONTHS[new Date().getMonth()]} ${year - 3}`)).toBeVisible();
+  await expect(page.getByRole('dialog')).toBeHidden();
+
+  release();
+  await expect(page.getByText('No homework records found')).toBeVisible();
+  await expect(page.getByRole('dialog')).toBeHidden();
+});
+
 for (const [width, height, expectedWidth] of [
   [390, 844, 350],
   [320, 640, 280],
@@ -117,8 +160,12 @@ for (const [width, height, expectedWidth] of [
     await openIt();
     await dialog.getByRole('button', { name: 'Close' }).last().click();
     await expect(dialog).toBeHidden();
-    // The phone's back gesture closes the dialog and stays on the tab.
+    // The phone's back gesture closes the dialog and stays on the tab (the dialog's history entry
+    // is added right after it shows).
     await openIt();
+    await expect
+      .poll(() => page.evaluate(() => (history.state as { usr?: { homeworkDetails?: boolean } }).usr))
+      .toMatchObject({ homeworkDetails: true });
     await page.goBack();
     await expect(dialog).toBeHidden();
     await expect(page).toHaveURL(/\/student\/homework-history$/);

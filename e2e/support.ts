@@ -123,7 +123,10 @@ export async function dumpBrowserStorage(page: Page): Promise<string> {
  */
 export async function chooseOption(page: Page, option: Locator): Promise<void> {
   const listbox = page.getByRole('listbox');
-  await expect(page.locator('.MuiPopover-paper').filter({ has: listbox })).toHaveCSS('transform', 'none');
+  await expect(listbox).toBeVisible();
+  // The toolkit's menus grow into place; the filters' light menus are in place at once.
+  const growing = page.locator('.MuiPopover-paper').filter({ has: listbox });
+  if ((await growing.count()) > 0) await expect(growing).toHaveCSS('transform', 'none');
   await option.click();
   await expect(listbox).toHaveCount(0);
 }

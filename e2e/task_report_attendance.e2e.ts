@@ -207,9 +207,13 @@ test('in the dark theme both pages keep dark text on their light cards', async (
     await expect(month).toBeVisible(LONG_WAIT);
     await expect(month).toHaveCSS('color', 'rgb(0, 0, 0)');
     await month.click();
-    await expect(page.locator('.MuiMenu-paper')).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+    // The menu's paper, and the text of its options.
+    const menu = page.getByRole('listbox').locator('..');
+    await expect(menu).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+    await expect(page.getByRole('option').first()).toHaveCSS('color', 'rgb(0, 0, 0)');
     await page.keyboard.press('Escape');
-    await expect(page.locator('.MuiMenu-root')).toHaveCount(0);
+    await expect(page.getByRole('listbox')).toHaveCount(0);
+    await expect(month).toBeFocused();
   }
 });
 

@@ -4,7 +4,7 @@ import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { memo, useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { LightThemeScope } from '../../../../../core/theme/light_theme_scope';
 import { InstantTransition } from '../../../../../core/widgets/instant_transition';
 import { useLocation, useNavigate } from 'react-router';
@@ -12,6 +12,7 @@ import { useIsShown } from '../../../../../core/navigation/keep_alive';
 import { h, r, sp, w } from '../../../../../core/theme/scale';
 import type { Homework } from '../../domain/entities/homework';
 import './homework_card.css';
+import './homework_details_dialog.css';
 
 export const BLUE = '#0D6EFD';
 export const GREY = '#6B6B6B';
@@ -101,15 +102,21 @@ function CloseIconButton({ onClick }: { onClick: () => void }) {
 /** One row of the details: a label in a fixed-width grey column and its value beside it. */
 function _homeworkDetailRow(label: string, value: string) {
   return (
-    <Box key={label} sx={{ display: 'flex', gap: w(8), py: h(6) }}>
-      <Typography sx={{ flex: `0 0 ${w(110)}`, fontSize: sp(13), color: GREY }}>{label}</Typography>
-      <Typography
-        sx={{ flex: '1 1 auto', minWidth: 0, fontSize: sp(14), fontWeight: 500, overflowWrap: 'anywhere' }}
-      >
-        {value}
-      </Typography>
-    </Box>
+    <div key={label} className="hw-details-row">
+      <p className="hw-details-label">{label}</p>
+      <p className="hw-details-value">{value}</p>
+    </div>
   );
+}
+
+/** Runs `run` in a task after the next frame has been drawn; the result cancels it. */
+function afterNextPaint(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => (timer = setTimeout(run, 0)));
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
 }
 
 /** The history entry a shown dialog adds, so that the phone's back gesture closes it. */
@@ -124,6 +131,8 @@ function useBackCloses(open: boolean, onClose: () => void): () => void {
   const navigate = useNavigate();
   // 'pushing': the entry is asked for and not yet current; 'on': the entry is current.
   const phase = useRef<'none' | 'pushing' | 'on'>('none');
+  // Cancels the entry that is still to be added.
+  const pending = useRef<(() => void) | undefined>(undefined);
   const onCloseRef = useRef(onClose);
   onCloseRef.current = onClose;
   const state = (location.state ?? null) as Record<string, unknown> | null;
@@ -140,18 +149,50 @@ function useBackCloses(open: boolean, onClose: () => void): () => void {
     if (open && phase.current === 'none') {
       phase.current = 'pushing';
       const { pathname, search, hash } = location;
-      void navigate({ pathname, search, hash }, { state: { ...(state ?? {}), [DIALOG_STATE_KEY]: true } });
+      const entry = { state: { ...(state ?? {}), [DIALOG_STATE_KEY]: true } };
+      // The entry is added once the dialog is on screen: adding it redraws the router's whole
+      // tree, which would hold the dialog's first paint back.
+      pending.current = afterNextPaint(() => {
+        pending.current = undefined;
+        void navigate({ pathname, search, hash }, entry);
+      });
     }
   }, [open, onEntry, location, navigate, state]);
+  useEffect(() => () => pending.current?.(), []);
 
-  return () => {
+  return useCallback(() => {
+    if (pending.current) {
+      // Closed before its entry was added: there is nothing to take away.
+      pending.current();
+      pending.current = undefined;
+      phase.current = 'none';
+    }
     if (phase.current === 'on') {
       phase.current = 'none';
       void navigate(-1);
     }
     onCloseRef.current();
-  };
+  }, [navigate]);
 }
+
+const DIALOG_SLOTS = { transition: InstantTransition } as const;
+const DIALOG_SLOT_PROPS = {
+  backdrop: { slots: { transition: InstantTransition } },
+  paper: {
+    sx: {
+      m: 0,
+      maxWidth: 'none',
+      maxHeight: 'none',
+      width: 'clamp(280px, min(100vw, 480px) - 40px, 420px)',
+      height: '78dvh',
+      borderRadius: r(16),
+      display: 'flex',
+      flexDirection: 'column',
+      bgcolor: '#FFFFFF',
+      color: '#212121',
+    },
+  },
+} as const;
 
 /** All details of one homework; `homework` null means no dialog. */
 export function HomeworkDetailsDialog({
@@ -161,7 +202,7 @@ export function HomeworkDetailsDialog({
   homework: Homework | null;
   onClose: () => void;
 }) {
-  // The last homework stays on show while the dialog fades out.
+  // The last homework stays on show while the dialog closes.
   const [shown, setShown] = useState<Homework | null>(homework);
   if (homework !== null && homework !== shown) setShown(homework);
   // A tab in the background leaves its dialog closed: the dialog is drawn above the whole page.
@@ -172,92 +213,84 @@ export function HomeworkDetailsDialog({
     if (homework !== null && !visible) onClose();
   }, [homework, visible, onClose]);
 
-  const item = homework ?? shown;
-  const description = item?.description ?? '';
-  const submissionDate = item?.submissionDate;
   return (
     <Dialog
       open={open}
       onClose={close}
       aria-labelledby="homework-details-title"
+      // Built once with the page and kept: opening shows it and writes the homework's texts, and
+      // builds nothing else.
+      keepMounted
       // Shown at once, and the page's scrolling left alone (the app's frame does not scroll the
       // document): no animation laying out the whole document, with every kept tab, on opening.
       disableScrollLock
-      slots={{ transition: InstantTransition }}
-      slotProps={{
-        backdrop: { slots: { transition: InstantTransition } },
-        paper: {
-          sx: {
-            m: 0,
-            maxWidth: 'none',
-            maxHeight: 'none',
-            width: 'clamp(280px, min(100vw, 480px) - 40px, 420px)',
-            height: '78dvh',
-            borderRadius: r(16),
-            display: 'flex',
-            flexDirection: 'column',
-            bgcolor: '#FFFFFF',
-            color: '#212121',
-          },
-        },
-      }}
+      slots={DIALOG_SLOTS}
+      slotProps={DIALOG_SLOT_PROPS}
     >
-      {item && (
-        <>
-          <Box sx={{ display: 'flex', alignItems: 'center', pl: w(18), pr: w(6), pt: h(10), pb: h(4) }}>
-            <Typography
-              id="homework-details-title"
-              component="h2"
-              sx={{ flex: 1, fontSize: sp(17), fontWeight: 700 }}
-            >
-              Homework details
-            </Typography>
-            <CloseIconButton onClick={close} />
-          </Box>
-          <Box sx={{ flex: '1 1 auto', overflowY: 'auto', px: w(18), py: h(8), userSelect: 'text' }}>
-            <Typography sx={{ fontSize: sp(20), fontWeight: 700, overflowWrap: 'anywhere' }}>
-              {item.title}
-            </Typography>
-            <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: w(8), mt: h(6) }}>
-              <Typography sx={{ fontSize: sp(14), color: BLUE, fontWeight: 500, overflowWrap: 'anywhere' }}>
-                {item.subject}
-              </Typography>
-              <StatusChip status={item.submissionStatus} />
-            </Box>
-            {description.trim() !== '' && (
-              <Box sx={{ mt: h(14) }}>
-                <Typography sx={{ fontSize: sp(13), color: GREY, fontWeight: 600 }}>Description</Typography>
-                <Typography
-                  sx={{
-                    mt: h(4),
-                    fontSize: sp(14),
-                    whiteSpace: 'pre-wrap',
-                    overflowWrap: 'anywhere',
-                    userSelect: 'text',
-                  }}
-                >
-                  {description}
-                </Typography>
-              </Box>
-            )}
-            <Box sx={{ mt: h(14) }}>
-              {_homeworkDetailRow('Assigned date', item.homeworkDate)}
-              {submissionDate !== undefined &&
-                submissionDate.trim() !== '' &&
-                _homeworkDetailRow('Submitted on', submissionDate)}
-              {item.isSubmitted && item.mark !== undefined && _homeworkDetailRow('Marks', item.mark)}
-            </Box>
-          </Box>
-          <Box sx={{ px: w(18), pt: h(8), pb: h(14) }}>
-            <Button variant="contained" fullWidth onClick={close}>
-              Close
-            </Button>
-          </Box>
-        </>
-      )}
+      <DialogHeading onClose={close} />
+      <HomeworkDetailsBody item={homework ?? shown} />
+      <DialogFooter onClose={close} />
     </Dialog>
   );
 }
+
+const DialogHeading = memo(function DialogHeading({ onClose }: { onClose: () => void }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', pl: w(18), pr: w(6), pt: h(10), pb: h(4) }}>
+      <Typography
+        id="homework-details-title"
+        component="h2"
+        sx={{ flex: 1, fontSize: sp(17), fontWeight: 700 }}
+      >
+        Homework details
+      </Typography>
+      <CloseIconButton onClick={onClose} />
+    </Box>
+  );
+});
+
+const DialogFooter = memo(function DialogFooter({ onClose }: { onClose: () => void }) {
+  return (
+    <Box sx={{ px: w(18), pt: h(8), pb: h(14) }}>
+      <Button variant="contained" fullWidth onClick={onClose}>
+        Close
+      </Button>
+    </Box>
+  );
+});
+
+/**
+ * The homework's own texts, in plain elements styled by class (homework_details_dialog.css): a
+ * homework opened after another changes only these texts.
+ */
+const HomeworkDetailsBody = memo(function HomeworkDetailsBody({ item }: { item: Homework | null }) {
+  const description = item?.description ?? '';
+  const submissionDate = item?.submissionDate;
+  return (
+    <div className="hw-details-body">
+      <p className="hw-details-title">{item?.title}</p>
+      <div className="hw-details-subject-line">
+        <p className="hw-details-subject">{item?.subject}</p>
+        {item && <StatusChip status={item.submissionStatus} />}
+      </div>
+      {description.trim() !== '' && (
+        <div className="hw-details-section">
+          <p className="hw-details-heading">Description</p>
+          <p className="hw-details-description">{description}</p>
+        </div>
+      )}
+      {item && (
+        <div className="hw-details-section">
+          {_homeworkDetailRow('Assigned date', item.homeworkDate)}
+          {submissionDate !== undefined &&
+            submissionDate.trim() !== '' &&
+            _homeworkDetailRow('Submitted on', submissionDate)}
+          {item.isSubmitted && item.mark !== undefined && _homeworkDetailRow('Marks', item.mark)}
+        </div>
+      )}
+    </div>
+  );
+});
 
 /** Opens the details dialog of a `HomeworkDetailsHost`. */
 export interface HomeworkDetailsOpener {
@@ -266,9 +299,14 @@ export interface HomeworkDetailsOpener {
 
 /**
  * The details dialog with its own state: the list beside it opens it through the handle, so
- * opening and closing it redraw the dialog alone, not every card of the list.
+ * opening and closing it redraw the dialog alone, not every card of the list; and the list drawn
+ * again (a new month) leaves the dialog alone.
  */
-export function HomeworkDetailsHost({ ref }: { ref: Ref<HomeworkDetailsOpener> }) {
+export const HomeworkDetailsHost = memo(function HomeworkDetailsHost({
+  ref,
+}: {
+  ref: Ref<HomeworkDetailsOpener>;
+}) {
   const [details, setDetails] = useState<Homework | null>(null);
   useImperativeHandle(ref, () => ({ open: setDetails }), []);
   const close = useCallback(() => setDetails(null), []);
@@ -278,4 +316,4 @@ export function HomeworkDetailsHost({ ref }: { ref: Ref<HomeworkDetailsOpener> }
       <HomeworkDetailsDialog homework={details} onClose={close} />
     </LightThemeScope>
   );
-}
+});

@@ -13,6 +13,7 @@ import { gzipSync } from 'node:zlib';
 import {
   buildFloor,
   buildTree,
+  cleanUpOnSignals,
   ensureLighthouse,
   extractRef,
   ROOT,
@@ -170,6 +171,8 @@ function goalsOf(r, feel) {
 }
 
 async function main() {
+  // Every folder the bench makes in the temp folder is removed when it ends: pass, fail or Ctrl-C.
+  cleanUpOnSignals();
   const lighthouseCli = ensureLighthouse();
   const before = process.env.BENCH_BEFORE;
   const targets = [];

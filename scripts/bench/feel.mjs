@@ -12,7 +12,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { pathToFileURL } from 'node:url';
 import { MOBILE, centreOf, launchBrowser } from './browser.mjs';
-import { buildTree, extractRef, ROOT, startService, tempDir } from './setup.mjs';
+import { buildTree, cleanUpOnSignals, extractRef, ROOT, startService, tempDir } from './setup.mjs';
 
 export const CPU_SLOWDOWN = 4;
 /** Lighthouse's slow mobile link. */
@@ -541,6 +541,7 @@ export function printFeel(results) {
 }
 
 async function standalone() {
+  cleanUpOnSignals();
   const { buildApp } = await import('./setup.mjs');
   const runs = Math.max(1, Number(process.env.FEEL_RUNS ?? 3));
   const before = process.env.BENCH_BEFORE;

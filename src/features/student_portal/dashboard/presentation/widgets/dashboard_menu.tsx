@@ -5,10 +5,8 @@ import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import MoneyIcon from '@mui/icons-material/Money';
 import PersonIcon from '@mui/icons-material/Person';
 import ButtonBase from '@mui/material/ButtonBase';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { useAppNavigation, type RouteName } from '../../../../../core/navigation/app_navigation';
-import { h, r, w } from '../../../../../core/theme/scale';
-import { CARD_SHADOW, TEXT } from './dashboard_style';
 import './dashboard.css';
 
 const MENU_COLOURS = {
@@ -102,22 +100,8 @@ export function _buildMenuCard(colour: string, icon: ReactNode, onTap: () => voi
   return (
     <ButtonBase
       onClick={onTap}
-      sx={{
-        flex: 1,
-        minWidth: 0,
-        flexDirection: 'column',
-        gap: h(8),
-        py: h(14),
-        px: w(6),
-        backgroundColor: '#FFFFFF',
-        color: TEXT,
-        borderRadius: r(14),
-        boxShadow: CARD_SHADOW,
-        transition: 'box-shadow 150ms ease, transform 150ms ease',
-        '&:hover': { boxShadow: '0 4px 14px rgba(29, 30, 79, 0.14)' },
-        '&:active': { transform: 'scale(0.98)' },
-        '&.Mui-focusVisible': { outline: `2px solid ${colour}`, outlineOffset: 2 },
-      }}
+      className="dashboard-menu__card"
+      style={{ '--menu-colour': colour } as CSSProperties}
     >
       <div
         aria-hidden

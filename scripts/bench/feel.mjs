@@ -54,12 +54,27 @@ export function goalOf(key) {
   return undefined;
 }
 
-/** The timed figures with a goal, graded on the last build measured (the working tree). */
+/** The goal of issue 26 a figure grades (2 the tabs, 3 the dialog and the month choice), or none. */
+function issueGoalOf(key) {
+  if (key.startsWith('tab switch')) return 2;
+  if (key.startsWith('details dialog') || key.startsWith('month')) return 3;
+  return undefined;
+}
+
+/**
+ * The timed figures with a goal, graded on the last build measured (the working tree), as
+ * [goal, met, value, group] rows; these are timed over the slow link, median of the rounds.
+ */
 export function feelGoals(results) {
   const r = results.at(-1);
   return Object.entries(r.timings)
     .filter(([key]) => goalOf(key) !== undefined)
-    .map(([key, value]) => [`${key} ≤ ${goalOf(key)} ms`, value <= goalOf(key), ms(value)]);
+    .map(([key, value]) => [
+      `${key} ≤ ${goalOf(key)} ms (slow link)`,
+      value <= goalOf(key),
+      ms(value),
+      issueGoalOf(key),
+    ]);
 }
 
 async function throttle(page, { link = true } = {}) {

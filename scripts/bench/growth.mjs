@@ -602,7 +602,7 @@ export function growthGoals(g) {
       `heap: the page's objects no larger after ${g.heap.rounds.length} rounds of ${g.heap.count}-record screens than after the first (+5 %)`,
       !g.heap.error && g.heap.objectsLastBytes <= g.heap.objectsFirstBytes * 1.05,
       g.heap.error ??
-        `${mb(g.heap.objectsFirstBytes)} → ${mb(g.heap.objectsLastBytes)} (whole heap ${mb(g.heap.afterFirstBytes)} → ${mb(g.heap.afterLastBytes)})`,
+        `${mb(g.heap.objectsFirstBytes)}, then ${mb(g.heap.objectsLastBytes)} (whole heap ${mb(g.heap.afterFirstBytes)}, then ${mb(g.heap.afterLastBytes)})`,
     ],
   );
   for (const i of g.interactions) {

@@ -41,8 +41,19 @@ export const HEAP_ROUNDS = 20;
 
 // In the page from its start: long tasks and Event Timing entries, kept for the bench to read.
 function watchMainThread() {
-  // Room for every answer's Resource Timing entry (the first card is timed from the answer).
-  performance.setResourceTimingBufferSize(100_000);
+  // When each answer came (its response, the body at hand): the first card is timed from it.
+  // Resource Timing is not used here: it misses the routed long answers of a list opened from
+  // the drawer.
+  window.__answers = [];
+  const fetchOfPage = window.fetch;
+  window.fetch = function (...args) {
+    const answer = fetchOfPage.apply(this, args);
+    answer.then(
+      (response) => window.__answers.push({ path: new URL(response.url).pathname, at: performance.now() }),
+      () => {},
+    );
+    return answer;
+  };
   window.__longTasks = [];
   window.__events = [];
   new PerformanceObserver((list) => {
@@ -132,13 +143,13 @@ async function timeToFirstCard(page, label, apiPath) {
         requestAnimationFrame(() => {
           const end = performance.now();
           const tasks = window.__longTasks.filter((t) => t.start + t.duration >= start && t.start <= end);
-          const answers = performance
-            .getEntriesByType('resource')
-            .filter((e) => e.startTime >= start && new URL(e.name).pathname === path);
-          const answerEnd = Math.max(...answers.map((e) => e.responseEnd));
+          // The list's answer that came last before the card (it may have come before the tap,
+          // when the list was read ahead: then the card is timed from the tap).
+          const answers = window.__answers.filter((a) => a.at <= end && a.path === path);
+          const answerEnd = Math.max(start, ...answers.map((a) => a.at));
           resolve({
             ms: end - start,
-            afterAnswerMs: Number.isFinite(answerEnd) ? end - answerEnd : NaN,
+            afterAnswerMs: answers.length > 0 ? end - answerEnd : NaN,
             longestTaskMs: Math.max(0, ...tasks.map((t) => t.duration)),
           });
         });
@@ -678,7 +689,8 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
     } else if (process.env.GROWTH_ONLY === 'lists') {
       // Only the lists at 5,000 records: GROWTH_ONLY=lists GROWTH_DIST=dist node scripts/bench/growth.mjs
       const lists = [];
-      for (const list of LISTS)
+      const only = process.env.GROWTH_LISTS?.split(','); // e.g. GROWTH_LISTS=homework,results
+      for (const list of LISTS.filter((l) => !only || only.includes(l.name)))
         lists.push(
           await listGrowth(browser, app.url, list, GROWTH_SIZES.at(-1)).catch((e) => ({
             list: list.name,

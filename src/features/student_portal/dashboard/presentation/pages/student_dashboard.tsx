@@ -241,6 +241,18 @@ function DashboardContent({ data, userName }: { data: StudentDashboardData; user
   const now = sl.get(Clock).now();
   const homework = todaysHomework(data.homeworks, now);
   const payment = currentMonthPayment(data.payments, now);
+  // The sections under the menu come in a second render a moment later, so that building and
+  // laying out the dashboard is never one long task on a slow phone. The content is named as
+  // such (its test id) once it is whole.
+  const whole = useDeferredValue(true, false);
+  if (!whole)
+    return (
+      <div className="dashboard-content">
+        <WelcomeCard data={data} userName={userName} />
+        <NewsLine />
+        <Menu />
+      </div>
+    );
   return (
     <div data-testid="dashboard-content" className="dashboard-content">
       <WelcomeCard data={data} userName={userName} />

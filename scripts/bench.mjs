@@ -9,10 +9,12 @@
 //   the timed part interleaved), and every goal is printed before and after.
 import { readFileSync, writeFileSync, existsSync } from 'node:fs';
 import { basename, join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import {
   buildFloor,
   buildTree,
+  cleanUpOnSignals,
   ensureLighthouse,
   extractRef,
   ROOT,
@@ -20,7 +22,7 @@ import {
   tempDir,
 } from './bench/setup.mjs';
 import { launchBrowser, measureDashboard, measureHeap, measureLogin } from './bench/browser.mjs';
-import { lighthouse, lighthouseSignedIn } from './bench/lighthouse.mjs';
+import { describeRun, describeScores, lighthouse, lighthouseSignedIn } from './bench/lighthouse.mjs';
 import { measureCompression, PUSHED_PAGES } from './bench/screens.mjs';
 import { growthGoals, measureGrowth, printGrowth } from './bench/growth.mjs';
 import { feelGoals, measureFeel, printFeel } from './bench/feel.mjs';
@@ -133,18 +135,40 @@ async function measureBuild(browser, lighthouseCli, target, floor) {
   };
 }
 
-/** The goals in force, as [goal, met, value] rows, for one build's figures. */
+/** The goals of issue 26, by number: the rows that grade each are printed under it. */
+const ISSUE_GOALS = {
+  1: 'Issue 26, goal 1: every list at 5,000 records scrolls with no frame over 50 ms; first card ≤ 1 s after the answer',
+  2: 'Issue 26, goal 2: a warm tab switch: tap → new content ≤ 200 ms, Event Timing ≤ 100 ms',
+  3: 'Issue 26, goal 3: homework details and month/year choices: Event Timing ≤ 100 ms, tap → dialog/new cards ≤ 200 ms (answer excluded)',
+  4: `Issue 26, goal 4: /login JS ≤ 1.6× floor, Lighthouse ≥ 99, LCP ≤ 1.0× floor, CLS 0; dashboard Lighthouse ≥ 98 (median of ${RUNS})`,
+  5: 'Issue 26, goal 5: nothing else slower: sign-in, first card, heap, bytes (before → after)',
+};
+
+/**
+ * The goals in force, as [goal, met, value, group] rows, for one build's figures; `group` is the
+ * number of the issue's goal the row grades (see ISSUE_GOALS), or none for the other goals in force.
+ */
 function goalsOf(r, feel) {
   const f = r.floor;
   const loginJs = ratio(r.login.network.js, f.network.js);
   const lcp = ratio(r.login.lighthouse.lcpMs, f.lighthouse.lcpMs);
   const chunks = r.routeChunks;
   return [
-    ['/login JS ≤ 1.6× floor (before the first touch)', loginJs <= 1.6, x2(loginJs)],
-    ['/login Lighthouse ≥ 99', r.login.lighthouse.score >= 99, String(r.login.lighthouse.score)],
-    [`/login LCP ≤ 1.0× floor (median of ${LCP_RUNS})`, lcp <= 1.0, x2(lcp)],
-    ['/login CLS 0', r.login.lighthouse.cls === 0, r.login.lighthouse.cls.toFixed(4)],
-    ['dashboard Lighthouse ≥ 98', r.dashboard.lighthouse.score >= 98, String(r.dashboard.lighthouse.score)],
+    ['/login JS ≤ 1.6× floor (before the first touch)', loginJs <= 1.6, x2(loginJs), 4],
+    [
+      `/login Lighthouse ≥ 99 (median of ${LCP_RUNS})`,
+      r.login.lighthouse.score >= 99,
+      `${r.login.lighthouse.score} (runs ${r.login.lighthouse.runs.join('/')})`,
+      4,
+    ],
+    [`/login LCP ≤ 1.0× floor (median of ${LCP_RUNS})`, lcp <= 1.0, x2(lcp), 4],
+    ['/login CLS 0', r.login.lighthouse.cls === 0, r.login.lighthouse.cls.toFixed(4), 4],
+    [
+      `dashboard Lighthouse ≥ 98 (median of ${RUNS}, signed in)`,
+      r.dashboard.lighthouse.score >= 98,
+      `${r.dashboard.lighthouse.score} (runs ${r.dashboard.lighthouse.runs.join('/')}; ${describeScores(r.dashboard.lighthouse)})`,
+      4,
+    ],
     ['dashboard CLS 0', r.dashboard.lighthouse.cls === 0, r.dashboard.lighthouse.cls.toFixed(4)],
     [
       'every page chunk ≤ 25 KB gzip',
@@ -164,12 +188,63 @@ function goalsOf(r, feel) {
     ...growthGoals(r.growth),
     ...(feel ? feelGoals([feel]) : []),
     ...MEASURES.flatMap((m) =>
-      r.extra[m.name]?.error ? [[m.name, false, r.extra[m.name].error]] : m.goals(r.extra[m.name]),
+      r.extra[m.name] === undefined || r.extra[m.name].error
+        ? [[m.name, false, r.extra[m.name]?.error ?? 'not measured']]
+        : m.goals(r.extra[m.name]),
     ),
   ];
 }
 
+/** Within `share` of the figure before (a busy machine's noise), or better. */
+const noWorse = (before, after, share) => after <= before * (1 + share);
+
+/**
+ * Goal 5, "nothing else gets slower": sign-in, the first card, the heap and the bytes, each before
+ * and after, as [goal, met, 'before → after', 5] rows; none without a build before.
+ */
+function comparisonRows(builds, feel) {
+  if (builds.length < 2) return [];
+  const [b, a] = [builds[0], builds.at(-1)];
+  const [fb, fa] = [feel[0], feel.at(-1)];
+  const rows = [];
+  const row = (name, pick, fmt, share) => {
+    const before = pick(b, fb);
+    const after = pick(a, fa);
+    if (!Number.isFinite(before) || !Number.isFinite(after)) return;
+    const allowance = `${Math.round(share * 100)} %`;
+    rows.push([
+      `${name}: no worse than before (+${allowance})`,
+      noWorse(before, after, share),
+      `${fmt(before)} → ${fmt(after)}`,
+      5,
+    ]);
+  };
+  for (const key of Object.keys(fa?.timings ?? {}).filter((k) => k.startsWith('sign-in')))
+    row(key, (_, f) => f?.timings[key], ms, 0.1);
+  const largest = (r, list) => r.growth.lists.find((x) => x.list === list && x.count === 5000);
+  for (const list of [...new Set(a.growth.lists.map((x) => x.list))])
+    row(`first card, ${list}, 5,000 records (tap → card)`, (r) => largest(r, list)?.ms, ms, 0.1);
+  const mbs = (n) => `${(n / MB).toFixed(1)} MB`;
+  row('JS heap after every screen', (r) => r.heap.usedBytes, mbs, 0.05);
+  row(
+    'JS heap with 5,000 records open (worst list)',
+    (r) => Math.max(...r.growth.lists.filter((x) => x.count === 5000).map((x) => x.heapBytes ?? NaN)),
+    mbs,
+    0.05,
+  );
+  row("the page's objects after 20 rounds of every screen", (r) => r.growth.heap.objectsLastBytes, mbs, 0.05);
+  const all = (n) => n.js + n.css + n.font + n.image + n.html + n.other;
+  row('/login JS (gzip, before the first touch)', (r) => r.login.network.js, kb, 0.02);
+  row('/login, every byte', (r) => all(r.login.network), kb, 0.02);
+  row('dashboard JS (signed in, cold)', (r) => r.dashboard.network.js, kb, 0.02);
+  row('dashboard, every byte (signed in, cold)', (r) => all(r.dashboard.network), kb, 0.02);
+  row('first visit, every byte (precache included)', (_, f) => f?.firstVisit.bytes, kb, 0.02);
+  return rows;
+}
+
 async function main() {
+  // Every folder the bench makes in the temp folder is removed when it ends: pass, fail or Ctrl-C.
+  cleanUpOnSignals();
   const lighthouseCli = ensureLighthouse();
   const before = process.env.BENCH_BEFORE;
   const targets = [];
@@ -209,6 +284,7 @@ async function main() {
     const feel = await measureFeel(browser, targets, RUNS);
 
     const goals = builds.map((b, i) => goalsOf(b, feel[i]));
+    goals.at(-1).push(...comparisonRows(builds, feel));
     const results = {
       date: new Date().toISOString(),
       lighthouseRuns: RUNS,
@@ -217,12 +293,19 @@ async function main() {
       compression,
       ...builds.at(-1),
       feel,
-      goals: goals.at(-1).map(([goal, met, value]) => ({ goal, met, value })),
+      goals: goals
+        .at(-1)
+        .map(([goal, met, value, group]) => ({ goal, met, value, issueGoal: group ?? null })),
       ...(before
         ? {
             before: {
               ...builds[0],
-              goals: goals[0].map(([goal, met, value]) => ({ goal, met, value })),
+              goals: goals[0].map(([goal, met, value, group]) => ({
+                goal,
+                met,
+                value,
+                issueGoal: group ?? null,
+              })),
             },
           }
         : {}),
@@ -238,15 +321,35 @@ async function main() {
   }
 }
 
-/** The goals of every build measured, side by side; "met" is the last build's (the working tree). */
+/**
+ * The goals of every build measured, side by side, under the goal of the issue each grades, then
+ * the other goals in force; "met" is the last build's (the working tree).
+ */
 function printGoals(builds, goals) {
   console.log(`\nGoals${builds.length > 1 ? ` (${builds.map((b) => b.label).join(' → ')})` : ''}:`);
   const last = goals.at(-1);
-  for (const [goal, met, value] of last) {
-    const earlier = goals.slice(0, -1).map((g) => g.find((row) => row[0] === goal)?.[2] ?? '—');
-    console.log(`  ${met ? 'met ' : 'MISS'}  ${goal.padEnd(60)} ${[...earlier, value].join('  →  ')}`);
+  const width = Math.min(78, Math.max(...last.map((row) => row[0].length)));
+  const groups = [...Object.keys(ISSUE_GOALS).map(Number), undefined];
+  for (const group of groups) {
+    const rows = last.filter((row) => row[3] === group);
+    if (group === 5 && rows.length === 0) {
+      console.log(
+        `\n${ISSUE_GOALS[5]}\n  (set BENCH_BEFORE=<git ref> to measure a build before beside this one)`,
+      );
+      continue;
+    }
+    if (rows.length === 0) continue;
+    console.log(`\n${group === undefined ? 'Other goals in force' : ISSUE_GOALS[group]}`);
+    for (const [goal, met, value] of rows) {
+      // Goal 5's rows hold both builds' figures already.
+      const earlier =
+        group === 5 ? [] : goals.slice(0, -1).map((g) => g.find((row) => row[0] === goal)?.[2] ?? '—');
+      console.log(`  ${met ? 'met ' : 'MISS'}  ${goal.padEnd(width)}  ${[...earlier, value].join('  →  ')}`);
+    }
   }
-  console.log('\nFigures written to bench-results.json');
+  const missed = last.filter((row) => !row[1]).length;
+  console.log(`\n${last.length - missed} of ${last.length} goals met, ${missed} missed.`);
+  console.log('Figures written to bench-results.json');
 }
 
 function print(r) {
@@ -281,6 +384,11 @@ function print(r) {
   const modes = (lh) =>
     `${lh.lcpRuns.join('/')} ms; modes ${lh.lcpModes.map((m) => `${ms(m.ms)} ×${m.runs}`).join(', ')}; median ${ms(lh.lcpMs)}`;
   console.log(`Lighthouse LCP runs: floor ${modes(f.lighthouse)}`);
+  console.log(
+    `Lighthouse metric scores (median): /login ${describeScores(r.login.lighthouse)}; dashboard ${describeScores(r.dashboard.lighthouse)}`,
+  );
+  for (const [i, run] of (r.dashboard.lighthouse.each ?? []).entries())
+    console.log(`  dashboard run ${i + 1}: ${describeRun(run)}`);
   console.log(`                     /login ${modes(r.login.lighthouse)}`);
   const largest = (p) => p.network.paints?.lcp.at(-1);
   const shifts = (p) =>
@@ -314,7 +422,11 @@ function print(r) {
   printGrowth(r.growth);
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+// The goal table's pieces, for a check of their own without a whole run.
+export { comparisonRows, goalsOf, printGoals };
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href)
+  main().catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });

@@ -12,7 +12,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { pathToFileURL } from 'node:url';
 import { MOBILE, centreOf, launchBrowser } from './browser.mjs';
-import { buildTree, extractRef, ROOT, startService, tempDir } from './setup.mjs';
+import { buildTree, cleanUpOnSignals, extractRef, ROOT, startService, tempDir } from './setup.mjs';
 
 export const CPU_SLOWDOWN = 4;
 /** Lighthouse's slow mobile link. */
@@ -54,12 +54,27 @@ export function goalOf(key) {
   return undefined;
 }
 
-/** The timed figures with a goal, graded on the last build measured (the working tree). */
+/** The goal of issue 26 a figure grades (2 the tabs, 3 the dialog and the month choice), or none. */
+function issueGoalOf(key) {
+  if (key.startsWith('tab switch')) return 2;
+  if (key.startsWith('details dialog') || key.startsWith('month')) return 3;
+  return undefined;
+}
+
+/**
+ * The timed figures with a goal, graded on the last build measured (the working tree), as
+ * [goal, met, value, group] rows; these are timed over the slow link, median of the rounds.
+ */
 export function feelGoals(results) {
   const r = results.at(-1);
   return Object.entries(r.timings)
     .filter(([key]) => goalOf(key) !== undefined)
-    .map(([key, value]) => [`${key} ≤ ${goalOf(key)} ms`, value <= goalOf(key), ms(value)]);
+    .map(([key, value]) => [
+      `${key} ≤ ${goalOf(key)} ms (slow link)`,
+      value <= goalOf(key),
+      ms(value),
+      issueGoalOf(key),
+    ]);
 }
 
 async function throttle(page, { link = true } = {}) {
@@ -541,6 +556,7 @@ export function printFeel(results) {
 }
 
 async function standalone() {
+  cleanUpOnSignals();
   const { buildApp } = await import('./setup.mjs');
   const runs = Math.max(1, Number(process.env.FEEL_RUNS ?? 3));
   const before = process.env.BENCH_BEFORE;

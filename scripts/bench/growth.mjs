@@ -21,7 +21,7 @@ import {
   tapElement,
   waitForSplashGone,
 } from './browser.mjs';
-import { routeLongAnswers } from './long_answers.mjs';
+import { LONG_LISTS, routeLongAnswers } from './long_answers.mjs';
 
 export const GROWTH_SIZES = [10, 100, 1000, 5000];
 const CPU_SLOWDOWN = 4;
@@ -41,6 +41,19 @@ export const HEAP_ROUNDS = 20;
 
 // In the page from its start: long tasks and Event Timing entries, kept for the bench to read.
 function watchMainThread() {
+  // When each answer came (its response, the body at hand): the first card is timed from it.
+  // Resource Timing is not used here: it misses the routed long answers of a list opened from
+  // the drawer.
+  window.__answers = [];
+  const fetchOfPage = window.fetch;
+  window.fetch = function (...args) {
+    const answer = fetchOfPage.apply(this, args);
+    answer.then(
+      (response) => window.__answers.push({ path: new URL(response.url).pathname, at: performance.now() }),
+      () => {},
+    );
+    return answer;
+  };
   window.__longTasks = [];
   window.__events = [];
   new PerformanceObserver((list) => {
@@ -109,16 +122,17 @@ async function openDrawer(page) {
 
 /**
  * Taps the drawer item `label` and waits for the first card (`[aria-posinset="1"]`) to be shown:
- * the milliseconds from the tap to the frame after the card is in the document, and the longest
- * main-thread task in that time.
+ * the milliseconds from the tap to the frame after the card is in the document, the same from the
+ * end of the list's answer (`apiPath`, by Resource Timing: the app's own work of reading and
+ * showing it), and the longest main-thread task in that time.
  */
-async function timeToFirstCard(page, label) {
+async function timeToFirstCard(page, label, apiPath) {
   await openDrawer(page);
   const item = page
     .getByRole('navigation', { name: 'Portal destinations' })
     .getByRole('button', { name: label, exact: true });
   const { x, y } = await centreOf(item);
-  await page.evaluate(() => {
+  await page.evaluate((path) => {
     window.__firstCard = new Promise((resolve, reject) => {
       let start = NaN;
       const shown = () => {
@@ -129,7 +143,15 @@ async function timeToFirstCard(page, label) {
         requestAnimationFrame(() => {
           const end = performance.now();
           const tasks = window.__longTasks.filter((t) => t.start + t.duration >= start && t.start <= end);
-          resolve({ ms: end - start, longestTaskMs: Math.max(0, ...tasks.map((t) => t.duration)) });
+          // The list's answer that came last before the card (it may have come before the tap,
+          // when the list was read ahead: then the card is timed from the tap).
+          const answers = window.__answers.filter((a) => a.at <= end && a.path === path);
+          const answerEnd = Math.max(start, ...answers.map((a) => a.at));
+          resolve({
+            ms: end - start,
+            afterAnswerMs: answers.length > 0 ? end - answerEnd : NaN,
+            longestTaskMs: Math.max(0, ...tasks.map((t) => t.duration)),
+          });
         });
       const observer = new MutationObserver(() => {
         if (Number.isNaN(start) || !shown()) return;
@@ -151,7 +173,7 @@ async function timeToFirstCard(page, label) {
         reject(new Error('no card within 120 s'));
       }, 120_000);
     });
-  });
+  }, apiPath);
   await page.touchscreen.tap(x, y);
   return page.evaluate(() => window.__firstCard);
 }
@@ -210,27 +232,98 @@ async function worstScrollFrame(page) {
   );
 }
 
-/** The worst Event Timing entry of what `act` does, in milliseconds. */
+/** The worst Event Timing entry of what `act` does, in milliseconds, and what `act` returned. */
 async function interactionLatency(page, act) {
   const since = await page.evaluate(() => performance.now());
-  await act();
+  const acted = await act();
   // Entries are reported after the next paint; wait for two frames and a moment.
   await page.evaluate(
     () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 300)))),
   );
   const events = await page.evaluate((t) => window.__events.filter((e) => e.start >= t), since);
-  return Math.max(0, ...events.map((e) => e.duration));
+  return { ms: Math.max(0, ...events.map((e) => e.duration)), tap: acted };
 }
 
-/** A tap that opens the month's menu, a tap on the month, until the menu has gone. */
-async function chooseMonth(page, label, optionName) {
+/**
+ * A trusted tap at the centre of what `locator` finds, timed from the tap's own `pointerdown` (as
+ * Event Timing counts it) to the frame drawn once `shownSource` (a function body run in the page)
+ * holds. With `apiPath`, the answers to that path that came meanwhile are taken off (Resource
+ * Timing), so the figure is the app's own work, not the service's: `ms` without them, `answerMs`
+ * theirs. `shownSource` may read `window.__tapStart` and `window.__answered` (an answer came).
+ */
+async function timedTap(page, locator, shownSource, apiPath = null, timeoutMs = 60_000) {
+  const { x, y } = await centreOf(locator);
+  await page.evaluate(
+    ([source, path, timeout]) => {
+      const shown = new Function(source);
+      window.__tapTiming = new Promise((resolve, reject) => {
+        const answers = () =>
+          path === null
+            ? []
+            : performance
+                .getEntriesByType('resource')
+                .filter((e) => e.startTime >= window.__tapStart && new URL(e.name).pathname === path);
+        const check = () => {
+          window.__answered = answers().length > 0;
+          if (shown()) {
+            // The frame is drawn once the task after this animation frame runs.
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => {
+              const total = performance.now() - window.__tapStart;
+              // Time spent waiting for the answers, overlaps counted once.
+              let answerMs = 0;
+              let until = -Infinity;
+              for (const e of answers().sort((a, b) => a.startTime - b.startTime)) {
+                const from = Math.max(e.startTime, until);
+                if (e.responseEnd > from) answerMs += e.responseEnd - from;
+                until = Math.max(until, e.responseEnd);
+              }
+              resolve({ ms: total - answerMs, answerMs, totalMs: total });
+            };
+            channel.port2.postMessage(null);
+            return;
+          }
+          if (performance.now() - window.__tapStart > timeout) reject(new Error('never shown'));
+          else requestAnimationFrame(check);
+        };
+        addEventListener(
+          'pointerdown',
+          (event) => {
+            window.__tapStart = event.timeStamp;
+            window.__answered = false;
+            requestAnimationFrame(check);
+          },
+          { capture: true, once: true },
+        );
+      });
+    },
+    [shownSource, apiPath, timeoutMs],
+  );
+  await page.touchscreen.tap(x, y);
+  return page.evaluate(() => window.__tapTiming);
+}
+
+/** In the page: the visible page shows no progress indicator. */
+const SETTLED = `[...document.querySelectorAll('[role="progressbar"]')].every((e) => !e.checkVisibility())`;
+/** In the page: the answer to the list's request came and the list is drawn from it. */
+const NEW_CARDS = `return window.__answered && ${SETTLED};`;
+
+/**
+ * A tap that opens the drop-down `label`, a tap on `optionName`, until the menu has gone; the second
+ * tap timed to the new cards drawn (answer excluded), when `apiPath` is given.
+ */
+async function choose(page, label, optionName, apiPath) {
   const box = page.getByRole('combobox', { name: label }).first();
-  if (await box.evaluate((e) => e.tagName === 'SELECT')) return box.selectOption({ label: optionName });
+  if (await box.evaluate((e) => e.tagName === 'SELECT')) {
+    await box.selectOption({ label: optionName });
+    return null;
+  }
   await tapElement(page, box);
   const option = page.getByRole('option', { name: optionName, exact: true });
-  // centreOf waits for the menu to have grown into place, so the tap lands on the month.
-  await tapElement(page, option);
+  // centreOf waits for the menu to have grown into place, so the tap lands on the choice.
+  const timed = await timedTap(page, option, NEW_CARDS, apiPath);
   await page.getByRole('listbox').waitFor({ state: 'detached', timeout: 30_000 });
+  return timed;
 }
 
 async function listGrowth(browser, baseUrl, list, count) {
@@ -239,12 +332,13 @@ async function listGrowth(browser, baseUrl, list, count) {
     await routeLongAnswers(page, count, [list.name]);
     // A first visit loads the screen's code and makes the long answer; the second, timed, is the
     // app's own work: fetching the answer, reading it and showing it.
-    await timeToFirstCard(page, list.label);
+    const apiPath = LONG_LISTS[list.name].path;
+    await timeToFirstCard(page, list.label, apiPath);
     await page.goto(`${baseUrl}/student/dashboard`);
     await waitForSplashGone(page);
     await page.getByRole('button', { name: 'Open menu' }).waitFor({ timeout: 30_000 });
     await throttle(cdp, CPU_SLOWDOWN);
-    const first = await timeToFirstCard(page, list.label);
+    const first = await timeToFirstCard(page, list.label, apiPath);
     await page.waitForTimeout(1000);
     const scroll = count === GROWTH_SIZES.at(-1) ? await worstScrollFrame(page) : null;
     await throttle(cdp, 1);
@@ -325,18 +419,51 @@ const LONG_MONTHS = [
   'December',
 ];
 
+/** How often each interaction is measured; the median is reported. */
+const INTERACTION_ROUNDS = Math.max(1, Number(process.env.INTERACTION_ROUNDS ?? 3));
+
+/** The filter pages whose month and year choices are timed: name, path, month names, answer path. */
+const FILTER_PAGES = [
+  ['homework', '/student/homework-history', MONTHS, LONG_LISTS.homework.path],
+  ['results', '/student/result-history', MONTHS, LONG_LISTS.results.path],
+  ['attendance', '/student/attendance-history', LONG_MONTHS, LONG_LISTS.attendance.path],
+  ['task report', '/student/class-task-report', MONTHS, LONG_LISTS.taskReport.path],
+];
+
+/** The tabs, by their place in the bar, with what shows their content. */
+const TABS = [
+  { name: 'dashboard', ready: '[data-testid="dashboard-content"]' },
+  { name: 'routine', ready: '[data-index] [data-testid="class-schedule-card"], [role="alert"]' },
+  { name: 'homework', ready: '[aria-label="Homework"] article' },
+  { name: 'profile', ready: '[aria-label="Edit Profile"]' },
+];
+const visible = (selector) =>
+  `return [...document.querySelectorAll(${JSON.stringify(selector)})].some((e) => e.checkVisibility());`;
+
+/**
+ * Single interactions at 4× CPU, each `INTERACTION_ROUNDS` times: the worst Event Timing entry
+ * (`ms`) and, from the same trusted tap, the time to what it shows (`tapMs`; the answer's time
+ * excluded where one is fetched). Month and year choices on every filter page, every warm tab
+ * switch, the homework details dialog.
+ */
 async function interactions(browser, baseUrl) {
   const { context, page, cdp } = await newSignedInPage(browser, baseUrl);
-  const results = [];
+  const rounds = new Map();
   const previous = (names) => names[(new Date().getMonth() + 11) % 12];
-  const measure = async (name, prepare, act) => {
+  const lastYear = String(new Date().getFullYear() - 1);
+  const measure = async (name, shows, prepare, act) => {
+    const runs = rounds.get(name) ?? { name, shows, runs: [] };
+    rounds.set(name, runs);
     try {
       await throttle(cdp, 1);
       await prepare();
       await throttle(cdp, CPU_SLOWDOWN);
-      results.push({ name, ms: await interactionLatency(page, act) });
+      const { ms, tap } = await interactionLatency(page, act);
+      runs.runs.push({ ms, tapMs: tap?.ms ?? NaN, answerMs: tap?.answerMs ?? NaN });
     } catch (error) {
-      results.push({ name, ms: NaN, error: String(error.message ?? error).split('\n')[0] });
+      runs.error = String(error.message ?? error).split('\n')[0];
+    } finally {
+      await throttle(cdp, 1);
     }
   };
   const visit = async (path, ready) => {
@@ -347,40 +474,71 @@ async function interactions(browser, baseUrl) {
   const card = page.locator('article').first();
   const studentTab = (n) => page.getByRole('navigation', { name: 'Student tabs' }).getByRole('button').nth(n);
   try {
-    for (const [name, path, label, names] of [
-      ['month change: homework', '/student/homework-history', 'Month', MONTHS],
-      ['month change: results', '/student/result-history', 'Month', MONTHS],
-      ['month change: attendance', '/student/attendance-history', 'Month', LONG_MONTHS],
-      ['month change: task report', '/student/class-task-report', 'Month', MONTHS],
-    ])
+    for (let round = 0; round < INTERACTION_ROUNDS; round++) {
+      for (const [name, path, names, api] of FILTER_PAGES) {
+        const filter = (label) => page.getByRole('combobox', { name: label }).first();
+        await measure(
+          `month change: ${name}`,
+          'new cards',
+          () => visit(path, filter('Month')),
+          () => choose(page, 'Month', previous(names), api),
+        );
+        await measure(
+          `year change: ${name}`,
+          'new cards',
+          () => visit(path, filter('Year')),
+          () => choose(page, 'Year', lastYear, api),
+        );
+      }
+      // Every tab built once, as a student who has been there; then each warm switch.
+      await visit('/student/dashboard', page.locator(TABS[0].ready));
+      for (const i of [1, 2, 3, 0]) {
+        await tapElement(page, studentTab(i));
+        await page.locator(TABS[i].ready).first().waitFor({ timeout: 30_000 });
+      }
+      for (const [from, to] of [
+        [0, 1],
+        [1, 2],
+        [2, 3],
+        [3, 0],
+      ])
+        await measure(
+          `tab switch: ${TABS[from].name} → ${TABS[to].name}`,
+          'new tab',
+          () => page.locator(TABS[from].ready).first().waitFor({ timeout: 30_000 }),
+          () => timedTap(page, studentTab(to), visible(TABS[to].ready)),
+        );
       await measure(
-        name,
-        () => visit(path, page.getByRole('combobox', { name: label }).first()),
-        () => chooseMonth(page, label, previous(names)),
+        'open homework details',
+        'dialog',
+        () => visit('/student/homework-history', card),
+        async () => {
+          const timed = await timedTap(
+            page,
+            page.getByRole('button', { name: 'View details' }).first(),
+            visible('[role="dialog"]'),
+          );
+          await page.getByRole('dialog').waitFor();
+          return timed;
+        },
       );
-    await measure(
-      'tab switch: routine → homework',
-      async () => {
-        await visit('/student/student-class-schedule', page.getByTestId('class-schedule-card').first());
-        // The homework tab built once, as a student who has been there.
-        await tapElement(page, studentTab(2));
-        await page.getByText('Filter by month & year').waitFor();
-        await tapElement(page, studentTab(1));
-      },
-      () => tapElement(page, studentTab(2)),
-    );
-    await measure(
-      'open homework details',
-      () => visit('/student/homework-history', card),
-      async () => {
-        await tapElement(page, page.getByRole('button', { name: 'View details' }).first());
-        await page.getByRole('dialog').waitFor();
-      },
-    );
+    }
   } finally {
     await context.close();
   }
-  return results;
+  const middle = (xs) => {
+    const s = xs.filter(Number.isFinite).sort((a, b) => a - b);
+    return s.length ? s[Math.floor((s.length - 1) / 2)] : NaN;
+  };
+  return [...rounds.values()].map((r) => ({
+    name: r.name,
+    shows: r.shows,
+    ms: middle(r.runs.map((x) => x.ms)),
+    tapMs: middle(r.runs.map((x) => x.tapMs)),
+    answerMs: middle(r.runs.map((x) => x.answerMs)),
+    runs: r.runs,
+    ...(r.error && r.runs.length === 0 ? { error: r.error } : {}),
+  }));
 }
 
 /** Every figure of this part of the bench. */
@@ -415,25 +573,39 @@ export async function measureGrowth(browser, baseUrl, log = console.log) {
 const ms = (n) => (Number.isFinite(n) ? `${Math.round(n)} ms` : '—');
 const mb = (n) => (Number.isFinite(n) ? `${(n / MB).toFixed(1)} MB` : '—');
 
-/** The goals of the growing lists and of the interactions, as [goal, met, value] rows. */
+/**
+ * The goals of the growing lists and of the interactions, as [goal, met, value, group] rows; the
+ * group is the goal of issue 26 the row grades (1 the long lists, 2 the tabs, 3 the dialog and the
+ * month and year choices), or none.
+ */
 export function growthGoals(g) {
-  const largest = g.lists.filter((r) => r.count === GROWTH_SIZES.at(-1));
+  const n = GROWTH_SIZES.at(-1);
+  const largest = g.lists.filter((r) => r.count === n);
   const worst = (pick) => Math.max(...largest.map((r) => pick(r) ?? NaN));
-  const rows = [
+  const records = n.toLocaleString('en-US');
+  const rows = [];
+  for (const r of largest) {
+    if (r.error) {
+      rows.push([`${r.list}, ${records} records`, false, r.error, 1]);
+      continue;
+    }
+    if (r.frames !== undefined)
+      rows.push([
+        `${r.list}, ${records} records: no frame > 50 ms scrolling to the end`,
+        r.longFrames === 0 && r.worstFrameMs <= 50 && r.reachedEnd,
+        `${r.longFrames} over 50 ms, worst ${ms(r.worstFrameMs)}${r.reachedEnd ? '' : ' (end not reached)'}`,
+        1,
+      ]);
+    rows.push([
+      `${r.list}, ${records} records: first card ≤ 1 s after the answer`,
+      r.afterAnswerMs <= 1000,
+      `${ms(r.afterAnswerMs)} (tap → card ${ms(r.ms)})`,
+      1,
+    ]);
+  }
+  rows.push(
     [
-      `first card ≤ 1 s at ${GROWTH_SIZES.at(-1)} records (4× CPU)`,
-      largest.every((r) => r.ms <= 1000),
-      largest.map((r) => `${r.list} ${ms(r.ms)}`).join(', '),
-    ],
-    [
-      'no frame > 50 ms scrolling to the end',
-      largest.every((r) => r.worstFrameMs <= 50 && r.reachedEnd),
-      largest
-        .map((r) => `${r.list} ${ms(r.worstFrameMs)}${r.reachedEnd ? '' : ' (end not reached)'}`)
-        .join(', '),
-    ],
-    [
-      `heap < 50 MB with ${GROWTH_SIZES.at(-1)} records open`,
+      `heap < 50 MB with ${records} records open`,
       largest.every((r) => r.heapBytes < 50 * MB),
       `worst ${mb(worst((r) => r.heapBytes))}`,
     ],
@@ -441,11 +613,20 @@ export function growthGoals(g) {
       `heap: the page's objects no larger after ${g.heap.rounds.length} rounds of ${g.heap.count}-record screens than after the first (+5 %)`,
       !g.heap.error && g.heap.objectsLastBytes <= g.heap.objectsFirstBytes * 1.05,
       g.heap.error ??
-        `${mb(g.heap.objectsFirstBytes)} → ${mb(g.heap.objectsLastBytes)} (whole heap ${mb(g.heap.afterFirstBytes)} → ${mb(g.heap.afterLastBytes)})`,
+        `${mb(g.heap.objectsFirstBytes)}, then ${mb(g.heap.objectsLastBytes)} (whole heap ${mb(g.heap.afterFirstBytes)}, then ${mb(g.heap.afterLastBytes)})`,
     ],
-  ];
-  for (const i of g.interactions)
-    rows.push([`interaction ≤ 100 ms: ${i.name}`, i.ms <= 100, i.error ?? ms(i.ms)]);
+  );
+  for (const i of g.interactions) {
+    const group = i.name.startsWith('tab switch') ? 2 : 3;
+    rows.push([`Event Timing ≤ 100 ms: ${i.name}`, i.ms <= 100, i.error ?? ms(i.ms), group]);
+    const excluded = i.shows === 'new cards' ? ', answer excluded' : '';
+    rows.push([
+      `tap → ${i.shows} ≤ 200 ms${excluded}: ${i.name}`,
+      i.tapMs <= 200,
+      i.error ?? (excluded ? `${ms(i.tapMs)} (+ answer ${ms(i.answerMs)})` : ms(i.tapMs)),
+      group,
+    ]);
+  }
   return rows;
 }
 
@@ -457,7 +638,7 @@ export function printGrowth(g) {
     const cells = LISTS.map((l) => {
       const r = g.lists.find((x) => x.list === l.name && x.count === count);
       if (!r || r.error) return r?.error ? 'failed' : '—';
-      return `${ms(r.ms)} (task ${ms(r.longestTaskMs)}, ${mb(r.heapBytes)})`;
+      return `${ms(r.ms)} (answer → card ${ms(r.afterAnswerMs)}, task ${ms(r.longestTaskMs)}, ${mb(r.heapBytes)})`;
     });
     table.push([String(count), ...cells]);
   }
@@ -478,17 +659,55 @@ export function printGrowth(g) {
       `  the page's objects (no compiled code, no browser records): ${mb(g.heap.objectsFirstBytes)} → ${mb(g.heap.objectsLastBytes)}; grew most: ` +
         g.heap.grew.map((k) => `${k.kind} ${(k.bytes / 1024).toFixed(1)} KB`).join(', '),
     );
-  console.log(`\nInteraction latency at ${g.cpuSlowdown}× CPU (worst Event Timing entry):`);
-  for (const i of g.interactions) console.log(`  ${i.name.padEnd(34)} ${i.error ?? ms(i.ms)}`);
+  console.log(
+    `\nInteractions at ${g.cpuSlowdown}× CPU (median of ${INTERACTION_ROUNDS}: worst Event Timing entry; tap → what it shows, the answer taken off):`,
+  );
+  for (const i of g.interactions)
+    console.log(
+      `  ${i.name.padEnd(34)} ${i.error ?? `${ms(i.ms).padStart(7)}  tap → ${i.shows} ${ms(i.tapMs)}${i.shows === 'new cards' ? ` (+ answer ${ms(i.answerMs)})` : ''}`}`,
+    );
 }
 
 // Alone: GROWTH_DIST=dist node scripts/bench/growth.mjs
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  const { startService } = await import('./setup.mjs');
+  const { cleanUpOnSignals, startService } = await import('./setup.mjs');
+  cleanUpOnSignals();
   const app = await startService(process.env.GROWTH_DIST ?? 'dist', 'growth');
   const browser = await launchBrowser();
   try {
-    if (process.env.GROWTH_ONLY === 'heap') {
+    if (process.env.GROWTH_ONLY === 'interactions') {
+      // Only the single interactions: GROWTH_ONLY=interactions GROWTH_DIST=dist node scripts/bench/growth.mjs
+      const g = {
+        cpuSlowdown: CPU_SLOWDOWN,
+        lists: [],
+        heap: { rounds: [], domNodes: [], error: 'not measured' },
+      };
+      g.interactions = await interactions(browser, app.url);
+      printGrowth(g);
+      for (const [goal, met, value] of growthGoals(g).filter((row) => row[3]))
+        console.log(`  ${met ? 'met ' : 'MISS'}  ${goal.padEnd(72)} ${value}`);
+    } else if (process.env.GROWTH_ONLY === 'lists') {
+      // Only the lists at 5,000 records: GROWTH_ONLY=lists GROWTH_DIST=dist node scripts/bench/growth.mjs
+      const lists = [];
+      const only = process.env.GROWTH_LISTS?.split(','); // e.g. GROWTH_LISTS=homework,results
+      for (const list of LISTS.filter((l) => !only || only.includes(l.name)))
+        lists.push(
+          await listGrowth(browser, app.url, list, GROWTH_SIZES.at(-1)).catch((e) => ({
+            list: list.name,
+            count: GROWTH_SIZES.at(-1),
+            error: String(e.message ?? e).split('\n')[0],
+          })),
+        );
+      const g = {
+        cpuSlowdown: CPU_SLOWDOWN,
+        lists,
+        heap: { rounds: [], domNodes: [], error: 'not measured' },
+        interactions: [],
+      };
+      printGrowth(g);
+      for (const [goal, met, value] of growthGoals(g).filter((row) => row[3]))
+        console.log(`  ${met ? 'met ' : 'MISS'}  ${goal.padEnd(72)} ${value}`);
+    } else if (process.env.GROWTH_ONLY === 'heap') {
       // Only the heap's rounds: GROWTH_ONLY=heap HEAP_ROUNDS=5 GROWTH_DIST=dist node scripts/bench/growth.mjs
       const heap = await heapRounds(browser, app.url, Number(process.env.HEAP_ROUNDS ?? HEAP_ROUNDS));
       console.log(`JS heap: ${heap.rounds.map(mb).join(' → ')}; DOM elements: ${heap.domNodes.join(' → ')}`);
@@ -505,7 +724,7 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
       printGrowth(g);
       console.log('\nGoals:');
       for (const [goal, met, value] of growthGoals(g))
-        console.log(`  ${met ? 'met ' : 'MISS'}  ${goal.padEnd(58)} ${value}`);
+        console.log(`  ${met ? 'met ' : 'MISS'}  ${goal.padEnd(72)} ${value}`);
     }
   } finally {
     await browser.close();

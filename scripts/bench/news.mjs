@@ -8,7 +8,7 @@ import { symlinkSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { launchBrowser, signIn } from './browser.mjs';
-import { buildApp, ROOT, startService, tempDir } from './setup.mjs';
+import { buildApp, cleanUpOnSignals, ROOT, startService, tempDir } from './setup.mjs';
 
 export const NEWS_RECORDS = 5000;
 const CPU_SLOWDOWN = 4;
@@ -196,6 +196,7 @@ async function buildRef(ref, outDir) {
 }
 
 async function standalone() {
+  cleanUpOnSignals();
   const ref = process.env.BENCH_BEFORE;
   const dist = tempDir('news-app');
   console.log('Building the working tree…');

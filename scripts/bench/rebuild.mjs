@@ -18,7 +18,7 @@ import {
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { pathToFileURL } from 'node:url';
-import { ROOT, tempDir } from './setup.mjs';
+import { cleanUpOnSignals, ROOT, tempDir } from './setup.mjs';
 
 /** The page changed, and the text in it that gets one more character. */
 export const CHANGED_PAGE = {
@@ -132,6 +132,7 @@ export function rebuildGoals(r) {
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  cleanUpOnSignals();
   const r = await measureRebuild();
   printRebuild(r);
   for (const [goal, met, value] of rebuildGoals(r))

@@ -1,7 +1,7 @@
 // Everything the benchmark needs before it measures: Lighthouse at a pinned version in a cache of
 // its own, the app and the floor built by this project's Vite, and demo services to serve them.
 import { spawn, execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, symlinkSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -10,7 +10,56 @@ export const ROOT = resolve(import.meta.dirname, '..', '..');
 export const CACHE = join(ROOT, '.bench-cache');
 export const LIGHTHOUSE_VERSION = '12.2.3';
 
-export const tempDir = (name) => mkdtempSync(join(tmpdir(), `lumora-bench-${name}-`));
+/** Every folder the bench made in the temp folder, and every process it started, until removed. */
+const madeDirs = new Set();
+const children = new Set();
+
+/** A fresh folder in the temp folder; it is removed when the bench ends, however it ends. */
+export function tempDir(name) {
+  const dir = mkdtempSync(join(tmpdir(), `lumora-bench-${name}-`));
+  madeDirs.add(dir);
+  return dir;
+}
+
+/** Removes a folder made by `tempDir` at once (a Lighthouse report once read, say). */
+export function removeTempDir(dir) {
+  rmSync(dir, { recursive: true, force: true });
+  madeDirs.delete(dir);
+}
+
+/** Keeps a started process (a service, a browser) to be stopped if the bench ends before it does. */
+export function ownChild(child) {
+  children.add(child);
+  child.once('exit', () => children.delete(child));
+  return child;
+}
+
+function cleanUp() {
+  for (const child of children) child.kill('SIGKILL');
+  children.clear();
+  for (const dir of madeDirs) rmSync(dir, { recursive: true, force: true });
+  madeDirs.clear();
+}
+
+// Pass or fail, what the bench made goes with it.
+process.once('exit', cleanUp);
+
+/**
+ * For the bench's own entry points (not for a test that borrows a piece of it): Ctrl-C or a kill
+ * stops what the bench started and removes what it made before the process ends.
+ */
+export function cleanUpOnSignals() {
+  for (const [signal, code] of [
+    ['SIGINT', 130],
+    ['SIGTERM', 143],
+    ['SIGHUP', 129],
+  ])
+    process.once(signal, () => {
+      console.error(`\n${signal}: stopping the services and removing the bench's temporary folders…`);
+      cleanUp();
+      process.exit(code);
+    });
+}
 
 /** The Lighthouse CLI, installed into the git-ignored cache on first use (not by `npm ci`). */
 export function ensureLighthouse() {
@@ -133,17 +182,19 @@ export function freePort() {
 /** A demo service on a fresh data folder and a free port, serving `staticDir`. */
 export async function startService(staticDir, name) {
   const port = await freePort();
+  const dataDir = tempDir(`${name}-data`);
   const child = spawn(join(ROOT, 'node_modules', '.bin', 'tsx'), [join(ROOT, 'server', 'main.ts')], {
     cwd: ROOT,
     env: {
       ...process.env,
       PORT: String(port),
       HOST: '127.0.0.1',
-      DATA_DIR: tempDir(`${name}-data`),
+      DATA_DIR: dataDir,
       STATIC_DIR: staticDir,
     },
     stdio: ['ignore', 'ignore', 'pipe'],
   });
+  ownChild(child);
   let stderr = '';
   child.stderr.on('data', (chunk) => (stderr += chunk));
   const url = `http://127.0.0.1:${port}`;
@@ -163,8 +214,12 @@ export async function startService(staticDir, name) {
     url,
     stop: () =>
       new Promise((done) => {
-        if (child.exitCode !== null) return done();
-        child.once('exit', () => done());
+        const removed = () => {
+          removeTempDir(dataDir);
+          done();
+        };
+        if (child.exitCode !== null || child.signalCode !== null) return removed();
+        child.once('exit', removed);
         child.kill('SIGTERM');
       }),
   };

@@ -7,7 +7,7 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useDeferredValue, useEffect, useState, type ReactNode } from 'react';
 import { precacheGate } from '../../../../../core/platform/service_worker';
 import PullToRefresh from 'react-simple-pull-to-refresh';
 import {
@@ -48,6 +48,7 @@ import { _buildEmptyState, Section } from '../widgets/dashboard_section';
 import { BLUE, RED_300, TEXT } from '../widgets/dashboard_style';
 import { PictureGeneration, WelcomeCard } from '../widgets/welcome_card';
 import { NewsLine } from '../widgets/news_line';
+import '../widgets/dashboard.css';
 import { startNewsReads } from '../../../../../core/news/use_news';
 import { SavedDataNoticeView, useRetryKeepingShown } from '../../../../../core/widgets/saved_data_notice';
 import { MessageSnackbar, useSnack } from '../../../../../core/widgets/message_snackbar';
@@ -98,7 +99,10 @@ export default StudentDashboard;
 /** The dashboard's screen for the state of the provided state machine. */
 export function StudentDashboardView() {
   const bloc = useProvidedBloc(StudentDashboardBloc);
-  const state = useBlocState(bloc);
+  // A new state is drawn in a render that gives way to the browser every few milliseconds: the
+  // state machine's change would otherwise build the whole dashboard in one long task, and a tap
+  // in that time would wait for it.
+  const state = useDeferredValue(useBlocState(bloc));
   const { retrying, retry } = useRetryKeepingShown(bloc, state, () => false);
   // A refresh that failed leaves the data on screen and says why in a snack bar, once the
   // dashboard is on screen (the quiet refresh after a profile save runs while it is hidden).
@@ -141,14 +145,14 @@ export function StudentDashboardView() {
             return bloc.idle();
           }}
           pullingContent={
-            <Box sx={{ display: 'flex', justifyContent: 'center', pt: h(12), color: BLUE }}>
+            <div className="dashboard-pull-icon">
               <ArrowDownwardRounded aria-hidden />
-            </Box>
+            </div>
           }
           refreshingContent={
-            <Box sx={{ display: 'flex', justifyContent: 'center', pt: h(12) }}>
+            <div className="dashboard-pull-progress">
               <CircularProgress size={28} sx={{ color: BLUE }} aria-label="Refreshing" />
-            </Box>
+            </div>
           }
         >
           {state.saved && (
@@ -237,11 +241,20 @@ function DashboardContent({ data, userName }: { data: StudentDashboardData; user
   const now = sl.get(Clock).now();
   const homework = todaysHomework(data.homeworks, now);
   const payment = currentMonthPayment(data.payments, now);
+  // The sections under the menu come in a second render a moment later, so that building and
+  // laying out the dashboard is never one long task on a slow phone. The content is named as
+  // such (its test id) once it is whole.
+  const whole = useDeferredValue(true, false);
+  if (!whole)
+    return (
+      <div className="dashboard-content">
+        <WelcomeCard data={data} userName={userName} />
+        <NewsLine />
+        <Menu />
+      </div>
+    );
   return (
-    <Box
-      data-testid="dashboard-content"
-      sx={{ display: 'flex', flexDirection: 'column', gap: h(16), px: w(16), pt: h(16), pb: h(32) }}
-    >
+    <div data-testid="dashboard-content" className="dashboard-content">
       <WelcomeCard data={data} userName={userName} />
       <NewsLine />
       <Menu />
@@ -265,6 +278,6 @@ function DashboardContent({ data, userName }: { data: StudentDashboardData; user
           <FeeCard payment={payment} />
         )}
       </Section>
-    </Box>
+    </div>
   );
 }

@@ -4,12 +4,10 @@ import BookIcon from '@mui/icons-material/Book';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import MoneyIcon from '@mui/icons-material/Money';
 import PersonIcon from '@mui/icons-material/Person';
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { useAppNavigation, type RouteName } from '../../../../../core/navigation/app_navigation';
-import { h, r, sp, w } from '../../../../../core/theme/scale';
-import { CARD_SHADOW, TEXT } from './dashboard_style';
+import './dashboard.css';
 
 const MENU_COLOURS = {
   teal: '#00897B',
@@ -84,17 +82,17 @@ export function Menu() {
   const open = (target: MenuEntry['target']) =>
     'path' in target ? navigation.push(target.path) : navigation.pushNamed(target.name);
   return (
-    <Box component="nav" aria-label="Menu" sx={{ display: 'flex', flexDirection: 'column', gap: h(12) }}>
+    <nav aria-label="Menu" className="dashboard-menu">
       {MENU_ROWS.map((row, i) => (
-        <Box key={i} sx={{ display: 'flex', gap: w(12) }}>
+        <div key={i} className="dashboard-menu__row">
           {row.map((entry) => (
-            <Box key={entry.label} sx={{ flex: '1 1 0', minWidth: 0, display: 'flex' }}>
+            <div key={entry.label} className="dashboard-menu__cell">
               {_buildMenuCard(entry.colour, entry.icon, () => open(entry.target), entry.label)}
-            </Box>
+            </div>
           ))}
-        </Box>
+        </div>
       ))}
-    </Box>
+    </nav>
   );
 }
 
@@ -102,52 +100,17 @@ export function _buildMenuCard(colour: string, icon: ReactNode, onTap: () => voi
   return (
     <ButtonBase
       onClick={onTap}
-      sx={{
-        flex: 1,
-        minWidth: 0,
-        flexDirection: 'column',
-        gap: h(8),
-        py: h(14),
-        px: w(6),
-        backgroundColor: '#FFFFFF',
-        color: TEXT,
-        borderRadius: r(14),
-        boxShadow: CARD_SHADOW,
-        transition: 'box-shadow 150ms ease, transform 150ms ease',
-        '&:hover': { boxShadow: '0 4px 14px rgba(29, 30, 79, 0.14)' },
-        '&:active': { transform: 'scale(0.98)' },
-        '&.Mui-focusVisible': { outline: `2px solid ${colour}`, outlineOffset: 2 },
-      }}
+      className="dashboard-menu__card"
+      style={{ '--menu-colour': colour } as CSSProperties}
     >
-      <Box
+      <div
         aria-hidden
-        sx={{
-          width: w(44),
-          height: w(44),
-          borderRadius: '50%',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          color: colour,
-          backgroundColor: `${colour}1F`,
-          '& svg': { fontSize: sp(24) },
-        }}
+        className="dashboard-menu__icon"
+        style={{ color: colour, backgroundColor: `${colour}1F` }}
       >
         {icon}
-      </Box>
-      <Box
-        component="span"
-        sx={{
-          maxWidth: '100%',
-          fontSize: sp(13),
-          fontWeight: 600,
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
-        {label}
-      </Box>
+      </div>
+      <span className="dashboard-menu__label">{label}</span>
     </ButtonBase>
   );
 }

@@ -1,9 +1,8 @@
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import type { ReactNode } from 'react';
-import { h, r, sp, w } from '../../../../../core/theme/scale';
-import { TEXT_GREY as GREY } from '../../../../../core/widgets/page_styles';
-import { BLUE, BORDER, LIGHT_GREY, TEXT } from './dashboard_style';
+import { sp, w } from '../../../../../core/theme/scale';
+import { BLUE } from './dashboard_style';
+import './dashboard.css';
 
 /** A titled section of the dashboard with its "See All" link. */
 export function Section({
@@ -16,11 +15,9 @@ export function Section({
   children: ReactNode;
 }) {
   return (
-    <Box component="section" aria-label={title} sx={{ display: 'flex', flexDirection: 'column', gap: h(10) }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: w(8) }}>
-        <Box component="h2" sx={{ m: 0, fontSize: sp(17), fontWeight: 700, color: TEXT }}>
-          {title}
-        </Box>
+    <section aria-label={title} className="dashboard-section">
+      <div className="dashboard-section__head">
+        <h2 className="dashboard-section__title">{title}</h2>
         <Button
           variant="text"
           onClick={onSeeAll}
@@ -29,36 +26,20 @@ export function Section({
         >
           See All
         </Button>
-      </Box>
+      </div>
       {children}
-    </Box>
+    </section>
   );
 }
 
 /** The box shown for an empty section. */
 export function _buildEmptyState(text: string, icon: ReactNode) {
   return (
-    <Box
-      data-testid="empty-state"
-      sx={{
-        width: '100%',
-        boxSizing: 'border-box',
-        backgroundColor: '#FFFFFF',
-        border: `1px solid ${BORDER}`,
-        borderRadius: r(14),
-        py: h(20),
-        px: w(16),
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: h(8),
-        textAlign: 'center',
-      }}
-    >
-      <Box aria-hidden sx={{ display: 'flex', color: LIGHT_GREY, '& svg': { fontSize: sp(44) } }}>
+    <div data-testid="empty-state" className="dashboard-empty">
+      <div aria-hidden className="dashboard-empty__icon">
         {icon}
-      </Box>
-      <Box sx={{ fontSize: sp(14), color: GREY }}>{text}</Box>
-    </Box>
+      </div>
+      <div className="dashboard-empty__text">{text}</div>
+    </div>
   );
 }

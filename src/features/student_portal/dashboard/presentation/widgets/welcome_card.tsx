@@ -2,25 +2,15 @@ import ClassIcon from '@mui/icons-material/Class';
 import PeopleIcon from '@mui/icons-material/People';
 import SchoolIcon from '@mui/icons-material/School';
 import Avatar from '@mui/material/Avatar';
-import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { sl } from '../../../../../core/di/service_locator';
 import { siteRoot, storageRoot } from '../../../../../core/network/site_config';
 import { DocumentsDirectory } from '../../../../../core/platform/documents_directory';
-import { h, r, sp, w } from '../../../../../core/theme/scale';
+import { sp, w } from '../../../../../core/theme/scale';
 import type { StudentDashboardData } from '../../../student/domain/entities/student_dashboard_data';
-import {
-  BLUE,
-  BLUE_100,
-  CARD_SHADOW,
-  GREY_ON_CARD,
-  PURPLE,
-  PURPLE_TINT,
-  RED_ON_CARD,
-  TEXT,
-  WELCOME_BACKGROUND,
-} from './dashboard_style';
+import { BLUE, BLUE_100, PURPLE, PURPLE_TINT } from './dashboard_style';
+import './dashboard.css';
 
 /** Where the avatar's picture comes from, or null for the letter. */
 type PictureSource = { kind: 'network'; url: string } | { kind: 'file'; path: string } | null;
@@ -77,21 +67,8 @@ export function WelcomeCard({ data, userName }: { data: StudentDashboardData; us
   const name = data.studentName ?? userName ?? 'Student';
   const hasChips = data.className !== undefined || data.batches.length > 0;
   return (
-    <Box
-      component="section"
-      aria-label="Welcome"
-      sx={{
-        backgroundColor: WELCOME_BACKGROUND,
-        color: TEXT,
-        borderRadius: r(16),
-        boxShadow: CARD_SHADOW,
-        p: w(16),
-        display: 'flex',
-        flexDirection: 'column',
-        gap: h(12),
-      }}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: w(14), minWidth: 0 }}>
+    <section aria-label="Welcome" className="welcome-card">
+      <div className="welcome-card__person">
         <Avatar
           src={pictureUrl ?? undefined}
           alt={pictureUrl ? 'Student photo' : undefined}
@@ -108,70 +85,47 @@ export function WelcomeCard({ data, userName }: { data: StudentDashboardData; us
         >
           {letter}
         </Avatar>
-        <Box sx={{ minWidth: 0, flex: 1 }}>
-          <Box sx={{ fontSize: sp(14), color: GREY_ON_CARD }}>Welcome back,</Box>
-          <Box
-            component="h1"
-            data-testid="student-name"
-            sx={{ m: 0, fontSize: sp(20), fontWeight: 700, lineHeight: 1.25, overflowWrap: 'anywhere' }}
-          >
+        <div className="welcome-card__names">
+          <div className="welcome-card__greeting">Welcome back,</div>
+          <h1 data-testid="student-name" className="welcome-card__name">
             {name}
-          </Box>
-          {data.studentId !== undefined && (
-            <Box sx={{ fontSize: sp(13), fontWeight: 700, color: RED_ON_CARD, overflowWrap: 'anywhere' }}>
-              {`ID: ${data.studentId}`}
-            </Box>
-          )}
-        </Box>
-      </Box>
+          </h1>
+          {data.studentId !== undefined && <div className="welcome-card__id">{`ID: ${data.studentId}`}</div>}
+        </div>
+      </div>
       <Divider sx={{ borderColor: 'rgba(25, 118, 210, 0.18)' }} />
       {data.studentInstituteName !== undefined && (
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: w(8), fontSize: sp(14), fontWeight: 500 }}>
+        <div className="welcome-card__institute">
           <SchoolIcon aria-hidden sx={{ color: BLUE, fontSize: sp(20) }} />
-          <Box sx={{ minWidth: 0, overflowWrap: 'anywhere' }}>{data.studentInstituteName}</Box>
-        </Box>
+          <div className="dashboard-wrap">{data.studentInstituteName}</div>
+        </div>
       )}
       {hasChips && (
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: w(8) }}>
+        <div className="welcome-card__chips">
           {data.className !== undefined &&
             _buildInfoChip(<ClassIcon />, `Class: ${data.className}`, PURPLE_TINT, PURPLE)}
           {data.batches.map((batch, i) => (
-            <Box key={i} sx={{ display: 'contents' }}>
+            <div key={i} style={{ display: 'contents' }}>
               {_buildInfoChip(<PeopleIcon />, `Batch: ${batch.batchName ?? 'N/A'}`, PURPLE_TINT, PURPLE)}
-            </Box>
+            </div>
           ))}
-        </Box>
+        </div>
       )}
-    </Box>
+    </section>
   );
 }
 
 export function _buildInfoChip(icon: ReactNode, text: string, background: string, foreground: string) {
   return (
-    <Box
+    <div
       data-testid="info-chip"
-      sx={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: w(6),
-        maxWidth: '100%',
-        minWidth: 0,
-        backgroundColor: background,
-        color: foreground,
-        borderRadius: r(16),
-        px: w(10),
-        py: h(4),
-        fontSize: sp(12),
-        fontWeight: 600,
-        '& svg': { fontSize: sp(16), flex: '0 0 auto' },
-      }}
+      className="info-chip"
+      style={{ backgroundColor: background, color: foreground }}
     >
-      <Box component="span" aria-hidden sx={{ display: 'flex' }}>
+      <span aria-hidden className="info-chip__icon">
         {icon}
-      </Box>
-      <Box component="span" sx={{ minWidth: 0, overflowWrap: 'anywhere' }}>
-        {text}
-      </Box>
-    </Box>
+      </span>
+      <span className="dashboard-wrap">{text}</span>
+    </div>
   );
 }

@@ -715,10 +715,6 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
         `The page's objects: ${mb(heap.objectsFirstBytes)} → ${mb(heap.objectsLastBytes)}`,
         heap.grew,
       );
-    } else if (process.env.GROWTH_ONLY === 'interactions') {
-      // Only the interactions: GROWTH_ONLY=interactions GROWTH_DIST=dist node scripts/bench/growth.mjs
-      for (const i of await interactions(browser, app.url))
-        console.log(`  ${i.name.padEnd(34)} ${i.error ?? ms(i.ms)}`);
     } else {
       const g = await measureGrowth(browser, app.url);
       printGrowth(g);

@@ -1,21 +1,6 @@
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
-import {
-  defaultRangeExtractor,
-  useVirtualizer,
-  type Range,
-  type VirtualItem,
-  type Virtualizer,
-} from '@tanstack/react-virtual';
-import {
-  memo,
-  useCallback,
-  useLayoutEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { memo, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { useIsShown } from '../navigation/keep_alive';
 import { PrintCopy } from '../print/print_copy';
@@ -42,7 +27,7 @@ export interface VirtualListProps {
 }
 
 /** Rows beyond the visible ones kept ready on each side, so a quick flick or a Tab finds them built. */
-const OVERSCAN = 4;
+const OVERSCAN = 2;
 
 /** Without a layout engine (jsdom) nothing can be measured, so every row is built in the flow. */
 const canMeasure = () => typeof ResizeObserver === 'function';
@@ -88,46 +73,225 @@ const isPrinting = () => {
 };
 
 /**
- * A row builds again only when its list is built with another `renderRow`, not on every scroll.
- * A row that comes into the list while it is flung (`light` when it mounts) shows a light stand-in
- * of its height first, and its card follows a few frames later, once the list slows down (see
- * `Upgrades`), so a fling never waits for the cards it passes. A row built at rest or in a slow
- * scroll (the first screen, a list printed or without layout) shows its card at once.
+ * Where the rows of a list stand: the heights measured so far (gap included), a guess for the
+ * others (the measured rows' average, or the page's estimate before any was measured), and each
+ * row's start, summed again only after a height changed.
  */
-const Row = memo(function Row({
+export class RowSizes {
+  private sizes = new Float64Array(0);
+  private known = new Uint8Array(0);
+  private starts = new Float64Array(1);
+  private sum = 0;
+  private measured = 0;
+  private stale = true;
+  private guess: (index: number) => number = () => 0;
+
+  get count(): number {
+    return this.sizes.length;
+  }
+
+  /** The list has `count` rows; the heights known of the rows it keeps stay as a guess. */
+  setCount(count: number, estimate: (index: number) => number): void {
+    this.guess = estimate;
+    if (count === this.sizes.length) return;
+    const keep = Math.min(count, this.sizes.length);
+    const sizes = new Float64Array(count);
+    const known = new Uint8Array(count);
+    sizes.set(this.sizes.subarray(0, keep));
+    known.set(this.known.subarray(0, keep));
+    this.sizes = sizes;
+    this.known = known;
+    this.sum = 0;
+    this.measured = 0;
+    for (let i = 0; i < keep; i++)
+      if (known[i]) {
+        this.sum += sizes[i];
+        this.measured += 1;
+      }
+    this.starts = new Float64Array(count + 1);
+    this.stale = true;
+  }
+
+  /** Row `index` measured `size` pixels tall; whether that changes where any row stands. */
+  note(index: number, size: number): boolean {
+    if (!(index >= 0 && index < this.sizes.length)) return false;
+    if (this.known[index]) {
+      if (this.sizes[index] === size) return false;
+      this.sum += size - this.sizes[index];
+    } else {
+      this.known[index] = 1;
+      this.sum += size;
+      this.measured += 1;
+    }
+    this.sizes[index] = size;
+    this.stale = true;
+    return true;
+  }
+
+  /** The height row `index` is given: measured, or guessed. */
+  sizeOf(index: number): number {
+    if (this.known[index]) return this.sizes[index];
+    return this.measured > 0 ? this.sum / this.measured : this.guess(index);
+  }
+
+  /** Where row `index` begins (`count`: where the last ends), from the top of the first. */
+  start(index: number): number {
+    if (this.stale) {
+      const average = this.measured > 0 ? this.sum / this.measured : NaN;
+      let at = 0;
+      for (let i = 0; i < this.sizes.length; i++) {
+        this.starts[i] = at;
+        at += this.known[i] ? this.sizes[i] : Number.isNaN(average) ? this.guess(i) : average;
+      }
+      this.starts[this.sizes.length] = at;
+      this.stale = false;
+    }
+    return this.starts[index];
+  }
+
+  /** The row at `offset` pixels below the top of the first (the first or last beyond the ends). */
+  indexAt(offset: number): number {
+    let low = 0;
+    let high = this.sizes.length - 1;
+    if (high < 0) return 0;
+    this.start(0);
+    while (low < high) {
+      const mid = (low + high + 1) >> 1;
+      if (this.starts[mid] <= offset) low = mid;
+      else high = mid - 1;
+    }
+    return low;
+  }
+
+  /** The rows from `top` for `height` pixels, and `overscan` more on each side: [first, last]. */
+  range(top: number, height: number, overscan: number): [number, number] {
+    if (this.sizes.length === 0) return [0, -1];
+    const first = this.indexAt(Math.max(0, top));
+    const last = this.indexAt(Math.max(0, top + height));
+    return [Math.max(0, first - overscan), Math.min(this.sizes.length - 1, last + overscan)];
+  }
+}
+
+/**
+ * Which element (slot) shows which row. A row that stays in the window keeps its slot; a row that
+ * comes in takes the slot of one that left, so scrolling swaps the content of elements that stay
+ * in the document instead of removing some and building others.
+ */
+class Slots {
+  private slotOf = new Map<number, number>();
+  private next = 0;
+
+  assign(indexes: readonly number[]): number[] {
+    const kept = new Map<number, number>();
+    const taken = new Set<number>();
+    for (const index of indexes) {
+      const slot = this.slotOf.get(index);
+      if (slot !== undefined) {
+        kept.set(index, slot);
+        taken.add(slot);
+      }
+    }
+    const free: number[] = [];
+    for (const slot of this.slotOf.values()) if (!taken.has(slot)) free.push(slot);
+    const slots = indexes.map((index) => {
+      let slot = kept.get(index);
+      if (slot === undefined) {
+        slot = free.pop() ?? this.next++;
+        kept.set(index, slot);
+      }
+      return slot;
+    });
+    this.slotOf = kept;
+    return slots;
+  }
+}
+
+/**
+ * One row in its slot. It builds again only when it is given another row or its list another
+ * `renderRow`, not on every scroll. A row that comes in while the list is flung (`light` then)
+ * shows a light stand-in of its height first, and its card follows a few frames later, once the
+ * list slows down (see `Upgrades`), so a fling never waits for the cards it passes. A row built at
+ * rest or in a slow scroll (the first screen, a list printed or without layout) shows its card at
+ * once. A row with its card is measured (`observer`) as it comes; a stand-in is as tall as guessed.
+ */
+const Slot = memo(function Slot({
   index,
+  setSize,
   render,
+  gap,
+  standIn,
   light,
   upgrades,
-  height,
+  observer,
 }: {
   index: number;
+  /** The length of the named list the row is part of; none when the list has no name. */
+  setSize: number | undefined;
   render: (index: number) => ReactNode;
+  /** Space below the row (a CSS length). */
+  gap: string | undefined;
+  /** The stand-in's height (a CSS length): the row's known or guessed height less its gap. */
+  standIn: string;
   light: () => boolean;
   upgrades: Upgrades;
-  /** The stand-in's height (a CSS length): the row's last known height less its gap. */
-  height: string;
+  observer: ResizeObserver | null;
 }) {
-  const [full, setFull] = useState(() => !light());
-  useLayoutEffect(() => (full ? undefined : upgrades.add(() => setFull(true))), [full, upgrades]);
-  if (full) return render(index);
-  return <div className="virtual-list__stand-in" style={{ height }} />;
+  const ref = useRef<HTMLDivElement>(null);
+  const [built, setBuilt] = useState(() => ({ index, full: !light() }));
+  let shown = built;
+  if (shown.index !== index) {
+    shown = { index, full: !light() };
+    setBuilt(shown);
+  }
+  const full = shown.full;
+  useLayoutEffect(
+    () =>
+      full
+        ? undefined
+        : upgrades.add(() => setBuilt((now) => (now.index === index ? { index, full: true } : now))),
+    [full, index, upgrades],
+  );
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!full || !observer || !element) return;
+    observer.observe(element);
+    return () => observer.unobserve(element);
+  }, [full, index, observer]);
+  return (
+    <div
+      ref={ref}
+      data-index={index}
+      {...(setSize === undefined
+        ? {}
+        : { role: 'listitem', 'aria-setsize': setSize, 'aria-posinset': index + 1 })}
+      style={{ paddingBottom: gap }}
+    >
+      {full ? render(index) : <div className="virtual-list__stand-in" style={{ height: standIn }} />}
+    </div>
+  );
 });
 
 /** Rows a frame's upgrade builds: a few cards' work keeps the frame short on a slow phone. */
 const UPGRADES_PER_FRAME = 3;
 
+/** Where a list's scroller stands and how tall it is, as its last scroll event and resize told. */
+interface View {
+  top: number;
+  height: number;
+}
+
 /**
  * The stand-ins of one list waiting for their cards. Each frame in which the list moves by less
  * than its own height (a slow scroll, or none) builds the cards of a few of them, oldest first;
  * while it is flung faster than that, none are built, since they would be gone a frame later.
+ * Where the list stands is what its scroll events told: nothing asks the layout.
  */
 class Upgrades {
   private readonly waiting = new Set<() => void>();
   private frame = 0;
   private lastTop = NaN;
 
-  constructor(private readonly scroller: () => HTMLElement | null) {}
+  constructor(private readonly view: View) {}
 
   add(upgrade: () => void): () => void {
     this.waiting.add(upgrade);
@@ -140,9 +304,8 @@ class Upgrades {
   private readonly step = () => {
     this.frame = 0;
     if (this.waiting.size === 0) return;
-    const scroller = this.scroller();
-    const top = scroller?.scrollTop ?? 0;
-    const flung = scroller !== null && Math.abs(top - this.lastTop) > scroller.clientHeight;
+    const { top, height } = this.view;
+    const flung = Math.abs(top - this.lastTop) > height;
     this.lastTop = top;
     if (!flung) {
       const now = [...this.waiting].slice(0, UPGRADES_PER_FRAME);
@@ -155,9 +318,13 @@ class Upgrades {
 
 const atRest = () => false;
 
+/** A row's height of `size` pixels, its gap below (a CSS length) taken off. */
+const standInHeight = (size: number, gap: string | undefined) =>
+  gap === undefined ? `${size}px` : `calc(${size}px - ${gap})`;
+
 /**
  * A long list that builds only the rows on screen and a few around them, inside whatever element
- * scrolls it (the list may sit below other content there). Rows may differ in height: each is
+ * scrolls it (the list may sit below other content there). Rows may differ in height: each card is
  * measured as it is built, and the list's height follows. A row that holds the focus stays built
  * while it is scrolled away, so the focus is not lost.
  */
@@ -176,8 +343,23 @@ export function VirtualList({
   const focused = useRef<number | null>(null);
   // The rows not yet built are guessed as tall as the built ones are on average, so the list's
   // length (and where the End key lands) is close to the truth from the first screen on.
-  const seen = useRef(new SizesSeen());
+  const [sizes] = useState(() => new RowSizes());
+  sizes.setCount(count, estimateSize);
+  const [slots] = useState(() => new Slots());
+  const [view] = useState<View>(() => ({
+    top: 0,
+    height: typeof window === 'undefined' ? 0 : window.innerHeight,
+  }));
+  const [, rebuild] = useState(0);
+  // Whether the list moved by more than its height since it was last built: read by a row as it
+  // comes in (see `Slot`). A slow scroll builds its rows' cards at once, as a list at rest.
+  const flung = useRef(false);
+  const [light] = useState(() => () => flung.current);
+  const [upgrades] = useState(() => new Upgrades(view));
   const [scrollMargin, setScrollMargin] = useState(0);
+  const margin = useRef(scrollMargin);
+  margin.current = scrollMargin;
+  const built = useRef({ first: 0, last: -1, top: 0 });
   const printing = useSyncExternalStore(subscribePrinting, isPrinting, () => false);
   // The Print action builds a copy of every row for paper in slices (print_preparation); once it
   // is whole, printing draws it instead of building every row here at once.
@@ -188,36 +370,60 @@ export function VirtualList({
   useLayoutEffect(() => (copying ? registerPrintedList(count) : undefined), [copying, count]);
   const measured = canMeasure() && !(printing && !copyWhole);
 
-  const rangeExtractor = useCallback((range: Range) => {
-    const indexes = defaultRangeExtractor(range);
-    const keep = focused.current;
-    if (keep === null || keep >= range.count || indexes.includes(keep)) return indexes;
-    return [...indexes, keep].sort((a, b) => a - b);
-  }, []);
+  // Each card is measured as it comes, after the browser laid it out (nothing is asked of the
+  // layout for it); the list is built again, soon but not at once, when that moved any row.
+  const [observer] = useState(() =>
+    canMeasure()
+      ? new ResizeObserver((entries) => {
+          let moved = false;
+          for (const entry of entries) {
+            const element = entry.target as HTMLElement;
+            // Unrounded: rounding each row's height would move every later card by up to half a pixel.
+            const size = entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height;
+            // A row out of sight (its page covered, its tab in the background) measures 0: it
+            // keeps the height it had, so the list is as long as before when it shows again.
+            if (size === 0) continue;
+            if (sizes.note(Number(element.dataset.index), size)) moved = true;
+          }
+          if (moved) rebuild((n) => n + 1);
+        })
+      : null,
+  );
+  useLayoutEffect(() => () => observer?.disconnect(), [observer]);
 
-  // The rows are memoised by hand (`Row`), not by the compiler.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer<HTMLElement, HTMLDivElement>({
-    count,
-    enabled: measured,
-    getScrollElement: () => (scroller.current ??= nearestScroller(listRef.current)),
-    estimateSize: (index) => seen.current.average() ?? estimateSize(index),
-    overscan: OVERSCAN,
-    scrollMargin,
-    rangeExtractor,
-    // A first window as tall as the screen, so the first paint already shows cards.
-    initialRect: { width: 0, height: typeof window === 'undefined' ? 0 : window.innerHeight },
-    measureElement: (element, entry, instance) => {
-      const size = keepSizeWhileHidden(element, entry, instance);
-      seen.current.note(instance.indexFromElement(element), size);
-      return size;
-    },
-  });
-
-  // The browser's scroll anchoring keeps the view steady when a row above it is measured; a
-  // correction written by the list as well would move it twice, and would stop a smooth scroll
-  // (the End key's) half-way.
-  virtualizer.shouldAdjustScrollPositionOnItemSizeChange = () => false;
+  // The window follows the scroller's scroll events; it is built again only when another row comes
+  // into it, and at once, so a scrolled frame never shows a blank.
+  useLayoutEffect(() => {
+    const scroll = (scroller.current ??= nearestScroller(listRef.current));
+    if (!measured || !scroll) return;
+    const follow = () => {
+      const [first, last] = sizes.range(view.top - margin.current, view.height, OVERSCAN);
+      if (first === built.current.first && last === built.current.last) return;
+      flung.current = Math.abs(view.top - built.current.top) > view.height;
+      flushSync(() => rebuild((n) => n + 1));
+      flung.current = false;
+    };
+    const onScroll = () => {
+      view.top = scroll.scrollTop;
+      follow();
+    };
+    const resized = new ResizeObserver(() => {
+      const height = scroll.clientHeight;
+      if (height === 0 || height === view.height) return;
+      view.height = height;
+      follow();
+    });
+    resized.observe(scroll);
+    scroll.addEventListener('scroll', onScroll, { passive: true });
+    // A list built into a scroller that already stands lower down starts where it stands.
+    view.top = scroll.scrollTop;
+    const [first, last] = sizes.range(view.top - margin.current, view.height, OVERSCAN);
+    if (first !== built.current.first || last !== built.current.last) rebuild((n) => n + 1);
+    return () => {
+      resized.disconnect();
+      scroll.removeEventListener('scroll', onScroll);
+    };
+  }, [measured, sizes, view]);
 
   // A list that shows again (its page uncovered, its tab chosen) reads where its scroller stands:
   // while hidden the scroller reads 0, and the browser puts the offset back without telling.
@@ -225,9 +431,8 @@ export function VirtualList({
   useLayoutEffect(() => {
     const scroll = scroller.current;
     if (!shown || !measured || !scroll) return;
-    if (Math.abs(scroll.scrollTop - (virtualizer.scrollOffset ?? 0)) >= 1)
-      scroll.dispatchEvent(new Event('scroll'));
-  }, [shown, measured, virtualizer]);
+    if (Math.abs(scroll.scrollTop - view.top) >= 1) scroll.dispatchEvent(new Event('scroll'));
+  }, [shown, measured, view]);
 
   // End goes to the last record on the first press (and Home to the first): the rows built there
   // are measured as they come, the list grows or shrinks, and the end is followed until it holds.
@@ -257,22 +462,63 @@ export function VirtualList({
     return () => observer.disconnect();
   }, [measured]);
 
-  const indexes = measured ? virtualizer.getVirtualItems() : null;
-  // Read by a row as it mounts: whether the list is flung, moved by more than its height since it
-  // was last built (see `Row`). A slow scroll builds its rows' cards at once, as a list at rest.
-  const offset = virtualizer.scrollOffset ?? 0;
-  const lastOffset = useRef(offset);
-  const flung = useRef(false);
-  flung.current =
-    virtualizer.isScrolling &&
-    Math.abs(offset - lastOffset.current) > (virtualizer.scrollRect?.height ?? window.innerHeight);
-  lastOffset.current = offset;
-  const scrolling = useCallback(() => flung.current, []);
-  const [upgrades] = useState(() => new Upgrades(() => scroller.current));
-  const rowProps = (index: number) => ({
-    'data-index': index,
-    ...(label === undefined ? {} : { role: 'listitem', 'aria-setsize': count, 'aria-posinset': index + 1 }),
-  });
+  const setSize = label === undefined ? undefined : count;
+  const slot = (
+    index: number,
+    key: number | string,
+    rowLight: () => boolean,
+    rowObserver: ResizeObserver | null,
+  ) => {
+    const gap = gapAfter?.(index);
+    return (
+      <Slot
+        key={key}
+        index={index}
+        setSize={setSize}
+        render={renderRow}
+        gap={gap}
+        standIn={standInHeight(sizes.sizeOf(index), gap)}
+        light={rowLight}
+        upgrades={upgrades}
+        observer={rowObserver}
+      />
+    );
+  };
+
+  let rows: ReactNode = null;
+  if (!measured) {
+    rows = Array.from({ length: count }, (_, index) => slot(index, index, atRest, null));
+  } else {
+    const [first, last] = sizes.range(view.top - scrollMargin, view.height, OVERSCAN);
+    built.current = { first, last, top: view.top };
+    const indexes: number[] = [];
+    const keep = focused.current;
+    if (keep !== null && keep < count && keep < first) indexes.push(keep);
+    for (let index = first; index <= last; index++) indexes.push(index);
+    if (keep !== null && keep < count && keep > last) indexes.push(keep);
+    const keys = slots.assign(indexes);
+    // The built rows sit in the flow, with blank space where the rows not built would be: above
+    // the first, between two that are apart (a focused row kept while scrolled away) and below the
+    // last. Being in the flow, the rows sit exactly where a full list would put them, and the
+    // browser's scroll anchoring keeps what the student sees in place when a row above it turns
+    // out taller or shorter than guessed.
+    const parts: ReactNode[] = [];
+    let cursor = 0;
+    indexes.forEach((index, i) => {
+      const start = sizes.start(index);
+      if (start > cursor)
+        parts.push(<div key={`space-${i}`} aria-hidden style={{ height: start - cursor }} />);
+      parts.push(slot(index, `row-${keys[i]}`, light, observer));
+      cursor = sizes.start(index + 1);
+    });
+    const total = sizes.start(count);
+    if (total > cursor) parts.push(<div key="space-end" aria-hidden style={{ height: total - cursor }} />);
+    rows = (
+      <div ref={rowsRef} className={copyWhole ? 'print-hide' : undefined}>
+        {parts}
+      </div>
+    );
+  }
 
   return (
     <Box
@@ -289,36 +535,7 @@ export function VirtualList({
         focused.current = null;
       }}
     >
-      {indexes === null ? (
-        Array.from({ length: count }, (_, index) => (
-          <div key={index} {...rowProps(index)} style={{ paddingBottom: gapAfter?.(index) }}>
-            <Row index={index} render={renderRow} light={atRest} upgrades={upgrades} height="0px" />
-          </div>
-        ))
-      ) : (
-        <div ref={rowsRef} className={copyWhole ? 'print-hide' : undefined}>
-          {withSpacers(indexes, scrollMargin, virtualizer.getTotalSize()).map((part) =>
-            'space' in part ? (
-              <div key={part.key} aria-hidden style={{ height: part.space }} />
-            ) : (
-              <div
-                key={part.item.key}
-                ref={virtualizer.measureElement}
-                {...rowProps(part.item.index)}
-                style={{ paddingBottom: gapAfter?.(part.item.index) }}
-              >
-                <Row
-                  index={part.item.index}
-                  render={renderRow}
-                  light={scrolling}
-                  upgrades={upgrades}
-                  height={standInHeight(part.item.size, gapAfter?.(part.item.index))}
-                />
-              </div>
-            ),
-          )}
-        </div>
-      )}
+      {rows}
       {copying && (
         <PrintCopy count={Math.min(count, preparation.built)} renderRow={renderRow} gapAfter={gapAfter} />
       )}
@@ -376,64 +593,4 @@ export function followEndKeys(scroller: HTMLElement): () => void {
     scroller.removeEventListener('wheel', stop);
     scroller.removeEventListener('touchstart', stop);
   };
-}
-
-/** A row's height of `size` pixels, its gap below (a CSS length) taken off. */
-const standInHeight = (size: number, gap: string | undefined) =>
-  gap === undefined ? `${size}px` : `calc(${size}px - ${gap})`;
-
-type Part = { item: VirtualItem } | { space: number; key: string };
-
-/**
- * The built rows in the flow, with blank space where the rows not built would be: above the first,
- * between two that are apart (a focused row kept while scrolled away) and below the last. Being in
- * the flow, the rows sit exactly where a full list would put them, and the browser's scroll
- * anchoring keeps what the student sees in place when a row above it turns out taller or shorter
- * than guessed.
- */
-function withSpacers(items: readonly VirtualItem[], scrollMargin: number, total: number): Part[] {
-  const parts: Part[] = [];
-  let cursor = 0;
-  for (const item of items) {
-    const start = item.start - scrollMargin;
-    if (start > cursor) parts.push({ space: start - cursor, key: `space-${item.index}` });
-    parts.push({ item });
-    cursor = start + item.size;
-  }
-  if (total > cursor) parts.push({ space: total - cursor, key: 'space-end' });
-  return parts;
-}
-
-/**
- * A row of a list out of sight (its page covered by a pushed page, its tab in the background)
- * measures 0; it keeps the height it had, so the list is as long as before when it shows again.
- */
-class SizesSeen {
-  private readonly sizes = new Map<number, number>();
-  private sum = 0;
-
-  note(index: number, size: number): void {
-    this.sum += size - (this.sizes.get(index) ?? 0);
-    this.sizes.set(index, size);
-  }
-
-  average(): number | undefined {
-    return this.sizes.size === 0 ? undefined : this.sum / this.sizes.size;
-  }
-}
-
-function keepSizeWhileHidden(
-  element: HTMLDivElement,
-  entry: ResizeObserverEntry | undefined,
-  instance: Virtualizer<HTMLElement, HTMLDivElement>,
-): number {
-  // Unrounded: rounding each row's height would move every later card by up to half a pixel.
-  const size = entry?.borderBoxSize[0]?.blockSize ?? element.getBoundingClientRect().height;
-  // Only a row out of sight measures 0 (a shown row has its card's height), so this asks the
-  // layout nothing more while the list scrolls.
-  if (size === 0 && element.offsetParent === null) {
-    const index = instance.indexFromElement(element);
-    return instance.measurementsCache[index]?.size ?? instance.options.estimateSize(index);
-  }
-  return size;
 }

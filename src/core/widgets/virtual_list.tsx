@@ -75,7 +75,9 @@ const isPrinting = () => {
 /**
  * Where the rows of a list stand: the heights measured so far (gap included), a guess for the
  * others (the measured rows' average, or the page's estimate before any was measured), and each
- * row's start, summed again only after a height changed.
+ * row's start. A measurement places anew only the rows from the one measured on: a row above it
+ * keeps the height it was given, so what the student sees does not move when rows below come in
+ * taller or shorter than guessed (after a jump to the end, the rows above stay where they were).
  */
 export class RowSizes {
   private sizes = new Float64Array(0);
@@ -83,7 +85,8 @@ export class RowSizes {
   private starts = new Float64Array(1);
   private sum = 0;
   private measured = 0;
-  private stale = true;
+  /** The first row whose height (when guessed) and start are to be worked out again. */
+  private staleFrom = 0;
   private guess: (index: number) => number = () => 0;
 
   get count(): number {
@@ -109,7 +112,7 @@ export class RowSizes {
         this.measured += 1;
       }
     this.starts = new Float64Array(count + 1);
-    this.stale = true;
+    this.staleFrom = 0;
   }
 
   /** Row `index` measured `size` pixels tall; whether that changes where any row stands. */
@@ -124,28 +127,33 @@ export class RowSizes {
       this.measured += 1;
     }
     this.sizes[index] = size;
-    this.stale = true;
+    this.staleFrom = Math.min(this.staleFrom, index);
     return true;
+  }
+
+  private place(): void {
+    const count = this.sizes.length;
+    if (this.staleFrom > count) return;
+    const average = this.measured > 0 ? this.sum / this.measured : NaN;
+    let at = this.starts[this.staleFrom];
+    for (let i = this.staleFrom; i < count; i++) {
+      if (!this.known[i]) this.sizes[i] = Number.isNaN(average) ? this.guess(i) : average;
+      this.starts[i] = at;
+      at += this.sizes[i];
+    }
+    this.starts[count] = at;
+    this.staleFrom = count + 1;
   }
 
   /** The height row `index` is given: measured, or guessed. */
   sizeOf(index: number): number {
-    if (this.known[index]) return this.sizes[index];
-    return this.measured > 0 ? this.sum / this.measured : this.guess(index);
+    this.place();
+    return this.sizes[index];
   }
 
   /** Where row `index` begins (`count`: where the last ends), from the top of the first. */
   start(index: number): number {
-    if (this.stale) {
-      const average = this.measured > 0 ? this.sum / this.measured : NaN;
-      let at = 0;
-      for (let i = 0; i < this.sizes.length; i++) {
-        this.starts[i] = at;
-        at += this.known[i] ? this.sizes[i] : Number.isNaN(average) ? this.guess(i) : average;
-      }
-      this.starts[this.sizes.length] = at;
-      this.stale = false;
-    }
+    this.place();
     return this.starts[index];
   }
 
@@ -154,7 +162,7 @@ export class RowSizes {
     let low = 0;
     let high = this.sizes.length - 1;
     if (high < 0) return 0;
-    this.start(0);
+    this.place();
     while (low < high) {
       const mid = (low + high + 1) >> 1;
       if (this.starts[mid] <= offset) low = mid;
@@ -292,6 +300,11 @@ class Upgrades {
   private lastTop = NaN;
 
   constructor(private readonly view: View) {}
+
+  /** Whether stand-ins still wait for their cards. */
+  get pending(): boolean {
+    return this.waiting.size > 0;
+  }
 
   add(upgrade: () => void): () => void {
     this.waiting.add(upgrade);
@@ -439,8 +452,8 @@ export function VirtualList({
   useLayoutEffect(() => {
     const scroll = scroller.current ?? nearestScroller(listRef.current);
     if (!measured || !scroll) return;
-    return followEndKeys(scroll);
-  }, [measured]);
+    return followEndKeys(scroll, () => upgrades.pending);
+  }, [measured, upgrades]);
 
   // Where the rows begin inside the scrolling element; it moves when content above them changes.
   useLayoutEffect(() => {
@@ -555,11 +568,12 @@ const KEY_TARGETS: Record<string, (scroller: HTMLElement) => number> = {
 
 /**
  * Makes a plain End (or Home) in `scroller`, on it or on anything inside that does not use the
- * key itself, go to the very end (or start) and stay there while the rows built there are
- * measured: the browser's own End stops at the height the list had when the key was pressed, and
- * its smooth scroll is cut short when a row measured on the way moves the content.
+ * key itself, go to the very end (or start) and stay there while the rows built there get their
+ * cards (`building`) and are measured: the browser's own End stops at the height the list had
+ * when the key was pressed, and its smooth scroll is cut short when a row measured on the way
+ * moves the content.
  */
-export function followEndKeys(scroller: HTMLElement): () => void {
+export function followEndKeys(scroller: HTMLElement, building: () => boolean = () => false): () => void {
   let frame = 0;
   // A student who scrolls on meanwhile (another key, the wheel, a touch) takes over.
   const stop = () => cancelAnimationFrame(frame);
@@ -579,8 +593,9 @@ export function followEndKeys(scroller: HTMLElement): () => void {
       still = offset === last && Math.abs(scroller.scrollTop - offset) < 1 ? still + 1 : 0;
       last = offset;
       scroller.scrollTop = offset;
-      // Two frames without change: the rows there are built and measured.
-      if (still < 2 && performance.now() - started < 3000) frame = requestAnimationFrame(step);
+      // Two frames without change, and no card still to come: the rows there are built and measured.
+      if ((still < 2 || building()) && performance.now() - started < 3000)
+        frame = requestAnimationFrame(step);
     };
     step();
   };

@@ -199,17 +199,18 @@ class Slots {
         taken.add(slot);
       }
     }
+    // The free slots in the order they stand in, so that rows coming in take them in that order
+    // and a jump to new rows moves no element.
     const free: number[] = [];
     for (const slot of this.slotOf.values()) if (!taken.has(slot)) free.push(slot);
+    let nextFree = 0;
     const slots = indexes.map((index) => {
       let slot = kept.get(index);
-      if (slot === undefined) {
-        slot = free.pop() ?? this.next++;
-        kept.set(index, slot);
-      }
+      if (slot === undefined) slot = nextFree < free.length ? free[nextFree++] : this.next++;
       return slot;
     });
-    this.slotOf = kept;
+    // Kept in the order the rows stand in the document.
+    this.slotOf = new Map(indexes.map((index, i) => [index, slots[i]]));
     return slots;
   }
 }
@@ -245,18 +246,21 @@ const Slot = memo(function Slot({
   observer: ResizeObserver | null;
 }) {
   const ref = useRef<HTMLDivElement>(null);
-  const [built, setBuilt] = useState(() => ({ index, full: !light() }));
-  let shown = built;
-  if (shown.index !== index) {
-    shown = { index, full: !light() };
-    setBuilt(shown);
-  }
-  const full = shown.full;
+  // What the slot shows is decided as it is given its row (kept by hand: a state set while
+  // building would build every slot twice as the list scrolls).
+  const built = useRef<{ index: number; full: boolean } | null>(null);
+  if (built.current?.index !== index) built.current = { index, full: !light() };
+  const full = built.current.full;
+  const [, upgraded] = useState(0);
   useLayoutEffect(
     () =>
       full
         ? undefined
-        : upgrades.add(() => setBuilt((now) => (now.index === index ? { index, full: true } : now))),
+        : upgrades.add(() => {
+            if (built.current?.index !== index) return;
+            built.current.full = true;
+            upgraded((n) => n + 1);
+          }),
     [full, index, upgrades],
   );
   useLayoutEffect(() => {
@@ -283,9 +287,17 @@ const Slot = memo(function Slot({
 const UPGRADES_PER_FRAME = 3;
 
 /** Where a list's scroller stands and how tall it is, as its last scroll event and resize told. */
-interface View {
-  top: number;
-  height: number;
+class View {
+  top = 0;
+  height = typeof window === 'undefined' ? 0 : window.innerHeight;
+
+  moveTo(top: number): void {
+    this.top = top;
+  }
+
+  resize(height: number): void {
+    this.height = height;
+  }
 }
 
 /**
@@ -299,7 +311,11 @@ class Upgrades {
   private frame = 0;
   private lastTop = NaN;
 
-  constructor(private readonly view: View) {}
+  constructor(
+    private readonly view: View,
+    /** Called in a frame in which the list moves slowly, before cards are built. */
+    private readonly slowed: () => void,
+  ) {}
 
   /** Whether stand-ins still wait for their cards. */
   get pending(): boolean {
@@ -321,11 +337,13 @@ class Upgrades {
     const flung = Math.abs(top - this.lastTop) > height;
     this.lastTop = top;
     if (!flung) {
+      this.slowed();
       const now = [...this.waiting].slice(0, UPGRADES_PER_FRAME);
       for (const upgrade of now) this.waiting.delete(upgrade);
       flushSync(() => now.forEach((upgrade) => upgrade()));
     }
-    if (this.waiting.size > 0) this.frame = requestAnimationFrame(this.step);
+    // One frame asked for at a time, also when a row came to wait meanwhile.
+    if (this.waiting.size > 0 && this.frame === 0) this.frame = requestAnimationFrame(this.step);
   };
 }
 
@@ -359,20 +377,19 @@ export function VirtualList({
   const [sizes] = useState(() => new RowSizes());
   sizes.setCount(count, estimateSize);
   const [slots] = useState(() => new Slots());
-  const [view] = useState<View>(() => ({
-    top: 0,
-    height: typeof window === 'undefined' ? 0 : window.innerHeight,
-  }));
+  const [view] = useState(() => new View());
   const [, rebuild] = useState(0);
   // Whether the list moved by more than its height since it was last built: read by a row as it
   // comes in (see `Slot`). A slow scroll builds its rows' cards at once, as a list at rest.
   const flung = useRef(false);
+  const overscanNow = useRef(OVERSCAN);
   const [light] = useState(() => () => flung.current);
-  const [upgrades] = useState(() => new Upgrades(view));
+  const slowed = useRef(() => {});
+  const [upgrades] = useState(() => new Upgrades(view, () => slowed.current()));
   const [scrollMargin, setScrollMargin] = useState(0);
   const margin = useRef(scrollMargin);
   margin.current = scrollMargin;
-  const built = useRef({ first: 0, last: -1, top: 0 });
+  const builtRef = useRef({ first: 0, last: -1, top: 0, overscan: OVERSCAN });
   const printing = useSyncExternalStore(subscribePrinting, isPrinting, () => false);
   // The Print action builds a copy of every row for paper in slices (print_preparation); once it
   // is whole, printing draws it instead of building every row here at once.
@@ -410,33 +427,50 @@ export function VirtualList({
     const scroll = (scroller.current ??= nearestScroller(listRef.current));
     if (!measured || !scroll) return;
     const follow = () => {
-      const [first, last] = sizes.range(view.top - margin.current, view.height, OVERSCAN);
-      if (first === built.current.first && last === built.current.last) return;
-      flung.current = Math.abs(view.top - built.current.top) > view.height;
+      // Flung, the list builds only the rows in view: rows around them would be passed by the
+      // next frame. The rows around come back once it slows down or stops.
+      const isFlung = Math.abs(view.top - builtRef.current.top) > view.height;
+      const overscan = isFlung ? 0 : OVERSCAN;
+      const [first, last] = sizes.range(view.top - margin.current, view.height, overscan);
+      if (first === builtRef.current.first && last === builtRef.current.last) return;
+      flung.current = isFlung;
+      overscanNow.current = overscan;
       flushSync(() => rebuild((n) => n + 1));
       flung.current = false;
+      overscanNow.current = OVERSCAN;
     };
     const onScroll = () => {
-      view.top = scroll.scrollTop;
+      view.moveTo(scroll.scrollTop);
       follow();
     };
+
     const resized = new ResizeObserver(() => {
       const height = scroll.clientHeight;
       if (height === 0 || height === view.height) return;
-      view.height = height;
+      view.resize(height);
       follow();
     });
     resized.observe(scroll);
     scroll.addEventListener('scroll', onScroll, { passive: true });
     // A list built into a scroller that already stands lower down starts where it stands.
-    view.top = scroll.scrollTop;
+    view.moveTo(scroll.scrollTop);
     const [first, last] = sizes.range(view.top - margin.current, view.height, OVERSCAN);
-    if (first !== built.current.first || last !== built.current.last) rebuild((n) => n + 1);
+    if (first !== builtRef.current.first || last !== builtRef.current.last) rebuild((n) => n + 1);
     return () => {
       resized.disconnect();
       scroll.removeEventListener('scroll', onScroll);
     };
   }, [measured, sizes, view]);
+
+  // Once a fling slows down, the rows around those in view come back, as stand-ins first.
+  useLayoutEffect(() => {
+    slowed.current = () => {
+      if (builtRef.current.overscan === OVERSCAN) return;
+      flung.current = true;
+      flushSync(() => rebuild((n) => n + 1));
+      flung.current = false;
+    };
+  }, []);
 
   // A list that shows again (its page uncovered, its tab chosen) reads where its scroller stands:
   // while hidden the scroller reads 0, and the browser puts the offset back without telling.
@@ -498,12 +532,12 @@ export function VirtualList({
     );
   };
 
-  let rows: ReactNode = null;
+  let rows: ReactNode;
   if (!measured) {
     rows = Array.from({ length: count }, (_, index) => slot(index, index, atRest, null));
   } else {
-    const [first, last] = sizes.range(view.top - scrollMargin, view.height, OVERSCAN);
-    built.current = { first, last, top: view.top };
+    const [first, last] = sizes.range(view.top - scrollMargin, view.height, overscanNow.current);
+    builtRef.current = { first, last, top: view.top, overscan: overscanNow.current };
     const indexes: number[] = [];
     const keep = focused.current;
     if (keep !== null && keep < count && keep < first) indexes.push(keep);

@@ -185,7 +185,7 @@ export class RowSizes {
  * comes in takes the slot of one that left, so scrolling swaps the content of elements that stay
  * in the document instead of removing some and building others.
  */
-class Slots {
+export class Slots {
   private slotOf = new Map<number, number>();
   private next = 0;
 

@@ -80,6 +80,7 @@ const NUMBER = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;
 const JSON_NUMBER = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
 const QUOTE = 0x22;
 /** The characters of a text in quotes up to its end, an escape or a control character. */
+// eslint-disable-next-line no-control-regex -- control characters are what a JSON text may not hold
 const PLAIN_TEXT = /[^"\\\u0000-\u001f]*/y;
 /** A key a plain object lists before the others: an array index ("0", "6", never "06"). */
 const INDEX_KEY = /^(?:0|[1-9]\d{0,9})$/;

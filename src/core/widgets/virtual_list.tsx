@@ -27,7 +27,7 @@ export interface VirtualListProps {
 }
 
 /** Rows beyond the visible ones kept ready on each side, so a quick flick or a Tab finds them built. */
-const OVERSCAN = 2;
+const OVERSCAN = 4;
 
 /** Without a layout engine (jsdom) nothing can be measured, so every row is built in the flow. */
 const canMeasure = () => typeof ResizeObserver === 'function';
@@ -74,8 +74,8 @@ const isPrinting = () => {
 
 /**
  * Where the rows of a list stand: the heights measured so far (gap included), a guess for the
- * others (the measured rows' average, or the page's estimate before any was measured), and each
- * row's start. A measurement places anew only the rows from the one measured on: a row above it
+ * others (the average of the measured rows the page estimates alike, a heading's or a card's, or
+ * the page's estimate before any of them was measured), and each row's start. A measurement places anew only the rows from the one measured on: a row above it
  * keeps the height it was given, so what the student sees does not move when rows below come in
  * taller or shorter than guessed (after a jump to the end, the rows above stay where they were).
  */
@@ -83,11 +83,11 @@ export class RowSizes {
   private sizes = new Float64Array(0);
   private known = new Uint8Array(0);
   private starts = new Float64Array(1);
-  private sum = 0;
-  private measured = 0;
+  /** The measured heights summed by the page's estimate of the rows (a heading's, a card's). */
+  private seen = new Map<number, { sum: number; rows: number }>();
   /** The first row whose height (when guessed) and start are to be worked out again. */
   private staleFrom = 0;
-  private guess: (index: number) => number = () => 0;
+  private estimate: (index: number) => number = () => 0;
 
   get count(): number {
     return this.sizes.length;
@@ -95,7 +95,7 @@ export class RowSizes {
 
   /** The list has `count` rows; the heights known of the rows it keeps stay as a guess. */
   setCount(count: number, estimate: (index: number) => number): void {
-    this.guess = estimate;
+    this.estimate = estimate;
     if (count === this.sizes.length) return;
     const keep = Math.min(count, this.sizes.length);
     const sizes = new Float64Array(count);
@@ -104,15 +104,18 @@ export class RowSizes {
     known.set(this.known.subarray(0, keep));
     this.sizes = sizes;
     this.known = known;
-    this.sum = 0;
-    this.measured = 0;
-    for (let i = 0; i < keep; i++)
-      if (known[i]) {
-        this.sum += sizes[i];
-        this.measured += 1;
-      }
+    this.seen = new Map();
+    for (let i = 0; i < keep; i++) if (known[i]) this.tally(i, sizes[i], 1);
     this.starts = new Float64Array(count + 1);
     this.staleFrom = 0;
+  }
+
+  private tally(index: number, size: number, rows: number): void {
+    const kind = this.estimate(index);
+    const seen = this.seen.get(kind) ?? { sum: 0, rows: 0 };
+    seen.sum += size;
+    seen.rows += rows;
+    this.seen.set(kind, seen);
   }
 
   /** Row `index` measured `size` pixels tall; whether that changes where any row stands. */
@@ -120,24 +123,29 @@ export class RowSizes {
     if (!(index >= 0 && index < this.sizes.length)) return false;
     if (this.known[index]) {
       if (this.sizes[index] === size) return false;
-      this.sum += size - this.sizes[index];
+      this.tally(index, size - this.sizes[index], 0);
     } else {
       this.known[index] = 1;
-      this.sum += size;
-      this.measured += 1;
+      this.tally(index, size, 1);
     }
     this.sizes[index] = size;
     this.staleFrom = Math.min(this.staleFrom, index);
     return true;
   }
 
+  /** A row not measured is guessed as tall as the measured rows of its estimate are on average. */
+  private guess(index: number): number {
+    const kind = this.estimate(index);
+    const seen = this.seen.get(kind);
+    return seen === undefined || seen.rows === 0 ? kind : seen.sum / seen.rows;
+  }
+
   private place(): void {
     const count = this.sizes.length;
     if (this.staleFrom > count) return;
-    const average = this.measured > 0 ? this.sum / this.measured : NaN;
     let at = this.starts[this.staleFrom];
     for (let i = this.staleFrom; i < count; i++) {
-      if (!this.known[i]) this.sizes[i] = Number.isNaN(average) ? this.guess(i) : average;
+      if (!this.known[i]) this.sizes[i] = this.guess(i);
       this.starts[i] = at;
       at += this.sizes[i];
     }
@@ -256,7 +264,7 @@ const Slot = memo(function Slot({
     () =>
       full
         ? undefined
-        : upgrades.add(() => {
+        : upgrades.add(index, () => {
             if (built.current?.index !== index) return;
             built.current.full = true;
             upgraded((n) => n + 1);
@@ -307,7 +315,8 @@ class View {
  * Where the list stands is what its scroll events told: nothing asks the layout.
  */
 class Upgrades {
-  private readonly waiting = new Set<() => void>();
+  /** The upgrades waiting, by their row. */
+  private readonly waiting = new Map<number, () => void>();
   private frame = 0;
   private lastTop = NaN;
 
@@ -322,11 +331,11 @@ class Upgrades {
     return this.waiting.size > 0;
   }
 
-  add(upgrade: () => void): () => void {
-    this.waiting.add(upgrade);
+  add(index: number, upgrade: () => void): () => void {
+    this.waiting.set(index, upgrade);
     if (this.frame === 0) this.frame = requestAnimationFrame(this.step);
     return () => {
-      this.waiting.delete(upgrade);
+      if (this.waiting.get(index) === upgrade) this.waiting.delete(index);
     };
   }
 
@@ -338,8 +347,11 @@ class Upgrades {
     this.lastTop = top;
     if (!flung) {
       this.slowed();
-      const now = [...this.waiting].slice(0, UPGRADES_PER_FRAME);
-      for (const upgrade of now) this.waiting.delete(upgrade);
+      // The first rows first: a row above the view that turns out taller or shorter than its
+      // stand-in moves the view's place, and those moves are over soonest so.
+      const rows = [...this.waiting.keys()].sort((a, b) => a - b).slice(0, UPGRADES_PER_FRAME);
+      const now = rows.map((row) => this.waiting.get(row)!);
+      for (const row of rows) this.waiting.delete(row);
       flushSync(() => now.forEach((upgrade) => upgrade()));
     }
     // One frame asked for at a time, also when a row came to wait meanwhile.

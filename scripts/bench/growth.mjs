@@ -715,6 +715,20 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
         `The page's objects: ${mb(heap.objectsFirstBytes)} → ${mb(heap.objectsLastBytes)}`,
         heap.grew,
       );
+    } else if (process.env.GROWTH_ONLY === 'lists') {
+      // Only the lists at their largest size, some of them: GROWTH_ONLY=lists
+      // GROWTH_LISTS=homework,results GROWTH_ROUNDS=3 GROWTH_DIST=dist node scripts/bench/growth.mjs
+      const names = process.env.GROWTH_LISTS?.split(',');
+      for (let round = 1; round <= Number(process.env.GROWTH_ROUNDS ?? 1); round++)
+        for (const list of LISTS.filter((l) => !names || names.includes(l.name))) {
+          const r = await listGrowth(browser, app.url, list, GROWTH_SIZES.at(-1)).catch((error) => ({
+            list: list.name,
+            error: String(error.message ?? error).split('\n')[0],
+          }));
+          console.log(
+            `${round} ${r.list}: ${r.error ?? `first card ${ms(r.ms)} (task ${ms(r.longestTaskMs)}), ${r.longFrames} frames over 50 ms of ${r.frames}, worst ${ms(r.worstFrameMs)}${r.reachedEnd ? '' : ' (end not reached)'}`}`,
+          );
+        }
     } else {
       const g = await measureGrowth(browser, app.url);
       printGrowth(g);

@@ -79,6 +79,16 @@ export class JsonSyntaxError extends SyntaxError {
 const NUMBER = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;
 const JSON_NUMBER = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
 const QUOTE = 0x22;
+/** The characters of a text in quotes up to its end, an escape or a control character. */
+// eslint-disable-next-line no-control-regex -- control characters are what a JSON text may not hold
+const PLAIN_TEXT = /[^"\\\u0000-\u001f]*/y;
+/** A key a plain object lists before the others: an array index ("0", "6", never "06"). */
+const INDEX_KEY = /^(?:0|[1-9]\d{0,9})$/;
+
+function isIndexLike(key: string): boolean {
+  const first = key.charCodeAt(0);
+  return first >= 0x30 && first <= 0x39 && INDEX_KEY.test(key) && Number(key) < 2 ** 32 - 1;
+}
 const BACKSLASH = 0x5c;
 
 /**
@@ -121,19 +131,22 @@ class Decoder {
     this.at++;
     const object: OrderedObject = {};
     const keys: string[] = [];
+    // Only a key such as "6" or "0" is listed out of the text's order by a plain object; an
+    // object without one keeps its order by itself, and needs no record of it.
+    let indexLike = false;
     this.skipWhitespace();
     if (this.text[this.at] === '}') {
       this.at++;
     } else {
       for (;;) {
         this.skipWhitespace();
-        if (this.text[this.at] !== '"') throw this.unexpected('a key in quotes');
+        if (this.text.charCodeAt(this.at) !== QUOTE) throw this.unexpected('a key in quotes');
         const key = this.string();
         this.skipWhitespace();
         this.expect(':');
         const value = this.value();
-        // A key given twice keeps its first place and its last value, as with JSON.parse.
-        if (!Object.prototype.hasOwnProperty.call(object, key)) keys.push(key);
+        keys.push(key);
+        if (!indexLike && isIndexLike(key)) indexLike = true;
         setMember(object, key, value);
         this.skipWhitespace();
         if (this.text[this.at] === ',') {
@@ -144,7 +157,8 @@ class Decoder {
         break;
       }
     }
-    Object.defineProperty(object, KEY_ORDER, { value: keys, enumerable: false });
+    // A key given twice keeps its first place and its last value, as with JSON.parse.
+    if (indexLike) Object.defineProperty(object, KEY_ORDER, { value: [...new Set(keys)], enumerable: false });
     return object;
   }
 
@@ -171,7 +185,14 @@ class Decoder {
   private string(): string {
     const { text } = this;
     const start = this.at;
-    let end = start + 1;
+    // Most texts hold no escape: the scan to their closing quote is the regular expression's.
+    PLAIN_TEXT.lastIndex = start + 1;
+    PLAIN_TEXT.test(text);
+    let end = PLAIN_TEXT.lastIndex;
+    if (text.charCodeAt(end) === QUOTE) {
+      this.at = end + 1;
+      return text.slice(start + 1, end);
+    }
     let escaped = false;
     for (;;) {
       const code = text.charCodeAt(end);

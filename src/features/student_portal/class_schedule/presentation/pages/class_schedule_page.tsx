@@ -11,7 +11,7 @@ import type { ClassSchedule } from '../../domain/entities/class_schedule';
 import { ClassScheduleBloc } from '../bloc/class_schedule_bloc';
 import { GetClassSchedulesEvent } from '../bloc/class_schedule_event';
 import { ClassScheduleError, ClassScheduleLoaded, ClassScheduleLoading } from '../bloc/class_schedule_state';
-import { ClassScheduleCard } from '../widgets/class_schedule_card';
+import { ClassScheduleCard, RoutineDayHeading } from '../widgets/class_schedule_card';
 import { CentredView } from '../../../../../core/widgets/status_views';
 import { SavedDataNoticeView, useRetryKeepingShown } from '../../../../../core/widgets/saved_data_notice';
 import { VirtualList } from '../../../../../core/widgets/virtual_list';
@@ -145,14 +145,7 @@ function _ClassScheduleView({ schedules }: { schedules: readonly ClassSchedule[]
   const renderRow = (index: number) => {
     const row = rows[index];
     if ('day' in row) {
-      return (
-        <Typography
-          component="h2"
-          sx={{ fontSize: sp(18), fontWeight: 700, color: SHELL_NAVY, minHeight: sp(24) }}
-        >
-          {heading(row.day)}
-        </Typography>
-      );
+      return <RoutineDayHeading>{heading(row.day)}</RoutineDayHeading>;
     }
     // Each class tells its place among all the classes of the week, also while only some are built.
     return (

@@ -1,10 +1,16 @@
-import AccessTimeRounded from '@mui/icons-material/AccessTimeRounded';
-import MenuBookRounded from '@mui/icons-material/MenuBookRounded';
-import PersonRounded from '@mui/icons-material/PersonRounded';
-import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
-import { h, r, sp, w } from '../../../../../core/theme/scale';
+import {
+  AccessTimeRoundedIcon,
+  MenuBookRoundedIcon,
+  PersonRoundedIcon,
+} from '../../../../../core/widgets/row_icons';
+import '../../../../../core/widgets/list_rows.css';
 import type { ClassSchedule } from '../../domain/entities/class_schedule';
+import './class_schedule_card.css';
+
+// The card is plain elements with fixed classes: drawing a card, as the routine scrolls, resolves
+// no style objects and builds no toolkit components. It is white in both themes, so its texts keep
+// fixed dark colours (see the CSS).
 
 export interface ClassScheduleCardProps {
   schedule: ClassSchedule;
@@ -13,34 +19,16 @@ export interface ClassScheduleCardProps {
   'aria-setsize'?: number;
 }
 
-// The card is white in both themes, so its texts keep fixed dark colours.
-const TEXT = '#1F2937';
-const MUTED = '#4B5563';
-const ICON = '#6B7280';
-// Orange, dark enough to read on white (5.2:1).
-const ORANGE = '#C2410C';
-const PILL_BACKGROUND = '#E3F2FD';
-const PILL_TEXT = '#0D47A1';
 const EM_DASH = '—';
 
 function Line({ icon, children }: { icon: ReactNode; children: ReactNode }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: w(8), minWidth: 0 }}>
-      <Box
-        aria-hidden
-        sx={{
-          display: 'flex',
-          flex: '0 0 auto',
-          color: ICON,
-          fontSize: sp(18),
-          mt: '1px',
-          '& svg': { fontSize: 'inherit' },
-        }}
-      >
+    <div className="routine-card__line">
+      <div aria-hidden className="routine-card__icon">
         {icon}
-      </Box>
+      </div>
       {children}
-    </Box>
+    </div>
   );
 }
 
@@ -49,71 +37,28 @@ export function ClassScheduleCard({ schedule, ...position }: ClassScheduleCardPr
   const subject = schedule.subjectName === '' ? EM_DASH : schedule.subjectName;
   const teacher = schedule.teacherName === '' ? EM_DASH : schedule.teacherName;
   return (
-    <Box
-      component="article"
-      {...position}
-      data-testid="class-schedule-card"
-      sx={{
-        backgroundColor: '#FFFFFF',
-        color: TEXT,
-        borderRadius: r(14),
-        boxShadow: '0 2px 8px rgba(29, 30, 79, 0.08)',
-        px: w(14),
-        py: h(12),
-        display: 'flex',
-        flexDirection: 'column',
-        gap: h(8),
-        fontSize: sp(14),
-        lineHeight: 1.35,
-      }}
-    >
-      <Line icon={<MenuBookRounded />}>
+    <article {...position} data-testid="class-schedule-card" className="routine-card">
+      <Line icon={<MenuBookRoundedIcon className="row-icon" />}>
         {/*
           The subject wraps and the room pill never does. When the two do not fit side by side with
           some room left for the subject, the pill moves below it, still at the right end.
         */}
-        <Box
-          sx={{
-            flex: '1 1 auto',
-            minWidth: 0,
-            display: 'flex',
-            flexWrap: 'wrap',
-            alignItems: 'flex-start',
-            columnGap: w(8),
-            rowGap: h(4),
-          }}
-        >
-          <Box
-            sx={{ flex: '1 1 6em', minWidth: 0, fontWeight: 700, overflowWrap: 'anywhere' }}
-          >{`Subject: ${subject}`}</Box>
-          <Box
-            data-testid="room-pill"
-            sx={{
-              flex: '0 0 auto',
-              ml: 'auto',
-              whiteSpace: 'nowrap',
-              // Only a room name wider than the whole card is cut, rather than widening the card.
-              maxWidth: '100%',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              backgroundColor: PILL_BACKGROUND,
-              color: PILL_TEXT,
-              borderRadius: r(12),
-              px: w(8),
-              py: '2px',
-              fontSize: sp(12),
-              fontWeight: 600,
-              textAlign: 'center',
-            }}
-          >{`Room No: ${schedule.classRoom}`}</Box>
-        </Box>
+        <div className="routine-card__names">
+          <div className="routine-card__subject">{`Subject: ${subject}`}</div>
+          <div data-testid="room-pill" className="routine-card__room">{`Room No: ${schedule.classRoom}`}</div>
+        </div>
       </Line>
-      <Line icon={<PersonRounded />}>
-        <Box sx={{ color: MUTED, minWidth: 0, overflowWrap: 'anywhere' }}>{`Teacher: ${teacher}`}</Box>
+      <Line icon={<PersonRoundedIcon className="row-icon" />}>
+        <div className="routine-card__teacher">{`Teacher: ${teacher}`}</div>
       </Line>
-      <Line icon={<AccessTimeRounded />}>
-        <Box sx={{ color: ORANGE, fontWeight: 600 }}>{`${schedule.startTime} - ${schedule.endTime}`}</Box>
+      <Line icon={<AccessTimeRoundedIcon className="row-icon" />}>
+        <div className="routine-card__time">{`${schedule.startTime} - ${schedule.endTime}`}</div>
       </Line>
-    </Box>
+    </article>
   );
+}
+
+/** A day's heading above its classes in the routine. */
+export function RoutineDayHeading({ children }: { children: ReactNode }) {
+  return <h2 className="row-text routine-day">{children}</h2>;
 }

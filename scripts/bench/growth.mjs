@@ -687,17 +687,19 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
       for (const [goal, met, value] of growthGoals(g).filter((row) => row[3]))
         console.log(`  ${met ? 'met ' : 'MISS'}  ${goal.padEnd(72)} ${value}`);
     } else if (process.env.GROWTH_ONLY === 'lists') {
-      // Only the lists at 5,000 records: GROWTH_ONLY=lists GROWTH_DIST=dist node scripts/bench/growth.mjs
+      // Only the lists at 5,000 records, some of them, some rounds: GROWTH_ONLY=lists
+      // GROWTH_LISTS=homework,results GROWTH_ROUNDS=3 GROWTH_DIST=dist node scripts/bench/growth.mjs
       const lists = [];
-      const only = process.env.GROWTH_LISTS?.split(','); // e.g. GROWTH_LISTS=homework,results
-      for (const list of LISTS.filter((l) => !only || only.includes(l.name)))
-        lists.push(
-          await listGrowth(browser, app.url, list, GROWTH_SIZES.at(-1)).catch((e) => ({
-            list: list.name,
-            count: GROWTH_SIZES.at(-1),
-            error: String(e.message ?? e).split('\n')[0],
-          })),
-        );
+      const only = process.env.GROWTH_LISTS?.split(',');
+      for (let round = 1; round <= Number(process.env.GROWTH_ROUNDS ?? 1); round++)
+        for (const list of LISTS.filter((l) => !only || only.includes(l.name)))
+          lists.push(
+            await listGrowth(browser, app.url, list, GROWTH_SIZES.at(-1)).catch((e) => ({
+              list: list.name,
+              count: GROWTH_SIZES.at(-1),
+              error: String(e.message ?? e).split('\n')[0],
+            })),
+          );
       const g = {
         cpuSlowdown: CPU_SLOWDOWN,
         lists,
@@ -715,20 +717,6 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
         `The page's objects: ${mb(heap.objectsFirstBytes)} → ${mb(heap.objectsLastBytes)}`,
         heap.grew,
       );
-    } else if (process.env.GROWTH_ONLY === 'lists') {
-      // Only the lists at their largest size, some of them: GROWTH_ONLY=lists
-      // GROWTH_LISTS=homework,results GROWTH_ROUNDS=3 GROWTH_DIST=dist node scripts/bench/growth.mjs
-      const names = process.env.GROWTH_LISTS?.split(',');
-      for (let round = 1; round <= Number(process.env.GROWTH_ROUNDS ?? 1); round++)
-        for (const list of LISTS.filter((l) => !names || names.includes(l.name))) {
-          const r = await listGrowth(browser, app.url, list, GROWTH_SIZES.at(-1)).catch((error) => ({
-            list: list.name,
-            error: String(error.message ?? error).split('\n')[0],
-          }));
-          console.log(
-            `${round} ${r.list}: ${r.error ?? `first card ${ms(r.ms)} (task ${ms(r.longestTaskMs)}), ${r.longFrames} frames over 50 ms of ${r.frames}, worst ${ms(r.worstFrameMs)}${r.reachedEnd ? '' : ' (end not reached)'}`}`,
-          );
-        }
     } else {
       const g = await measureGrowth(browser, app.url);
       printGrowth(g);

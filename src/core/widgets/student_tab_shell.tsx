@@ -1,3 +1,4 @@
+import { KeptLayers } from '../navigation/keep_alive';
 import { AppDrawer } from './app_drawer';
 import { Frame, studentTabShellScaffoldKey } from './scaffold';
 import { StudentBottomNavigation } from './student_bottom_navigation';
@@ -13,7 +14,7 @@ export function StudentTabShell({ shell }: StudentTabShellProps) {
   return (
     <Frame
       registerAs={studentTabShellScaffoldKey}
-      body={shell.view}
+      body={<KeptLayers>{shell.view}</KeptLayers>}
       drawer={<AppDrawer />}
       bottomBar={<StudentBottomNavigation currentIndex={shell.currentIndex} shell={shell} />}
     />

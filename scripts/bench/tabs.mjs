@@ -17,7 +17,12 @@ import { centreOf, launchBrowser } from './browser.mjs';
 import { freePort, ROOT } from './setup.mjs';
 
 const CPU_SLOWDOWN = 4;
-export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+};
 const PASSWORD = process.env.DEMO_PASSWORD ?? 'demo1234';
 
 export const TABS = [
@@ -52,7 +57,7 @@ export async function startService(staticDir) {
       child.once('exit', clean);
       child.kill('SIGTERM');
     });
-  for (const deadline = Date.now() + 60_000; ; ) {
+  for (const deadline = Date.now() + 60_000; ;) {
     if (child.exitCode !== null) throw new Error(`the service for ${staticDir} stopped`);
     try {
       if ((await fetch(`${url}/robots.txt`)).status < 500) break;
@@ -72,7 +77,8 @@ export function watchEvents() {
   window.__events = [];
   new PerformanceObserver((list) => {
     for (const e of list.getEntries())
-      if (e.interactionId) window.__events.push({ start: e.startTime, duration: e.duration, id: e.interactionId });
+      if (e.interactionId)
+        window.__events.push({ start: e.startTime, duration: e.duration, id: e.interactionId });
   }).observe({ type: 'event', durationThreshold: 16, buffered: true });
 }
 
@@ -138,16 +144,15 @@ function splitTrace(json) {
   // Script: outermost script events only, less the style and layout they forced.
   let script = 0;
   let end = -1;
-  for (const e of mine
-    .filter((e) => SCRIPT.has(e.name) && e.name !== 'RunTask')
-    .sort((a, b) => a.ts - b.ts))
+  for (const e of mine.filter((e) => SCRIPT.has(e.name) && e.name !== 'RunTask').sort((a, b) => a.ts - b.ts))
     if (e.ts >= end) {
       script += (e.dur ?? 0) / 1000;
       end = e.ts + (e.dur ?? 0);
     }
-  const forced = mine
-    .filter((e) => ['UpdateLayoutTree', 'Layout'].includes(e.name) && e.args?.beginData?.stackTrace)
-    .reduce((total, e) => total + (e.dur ?? 0), 0) / 1000;
+  const forced =
+    mine
+      .filter((e) => ['UpdateLayoutTree', 'Layout'].includes(e.name) && e.args?.beginData?.stackTrace)
+      .reduce((total, e) => total + (e.dur ?? 0), 0) / 1000;
   return { script, style, layout, paint, forced };
 }
 
@@ -169,8 +174,7 @@ async function oneRound(browser, url, trace) {
     for (const i of [1, 2, 3, 0]) {
       await tab(page, i).click();
       await page.locator(TABS[i].ready).first().waitFor({ timeout: 60_000 });
-      if (i === 2)
-        await page.getByTestId('homework-body').evaluate((e) => e.scrollBy(0, 200));
+      if (i === 2) await page.getByTestId('homework-body').evaluate((e) => e.scrollBy(0, 200));
     }
     await page.waitForTimeout(1000);
     const cdp = await context.newCDPSession(page);
@@ -208,7 +212,11 @@ async function oneRound(browser, url, trace) {
 
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
-  return s.length ? (s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2) : NaN;
+  return s.length
+    ? s.length % 2
+      ? s[(s.length - 1) / 2]
+      : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
+    : NaN;
 };
 const fmt = (xs) =>
   `${Math.round(median(xs))} (${Math.round(Math.min(...xs))}–${Math.round(Math.max(...xs))})`;
@@ -240,7 +248,9 @@ async function main() {
         [name, ...results.flatMap((r) => [fmt(r.get(name).ms), fmt(r.get(name).eventMs)])].join(' | '),
       );
     if (trace) {
-      console.log('\nMain thread from tap to content (medians, ms): script / style / layout / paint / forced');
+      console.log(
+        '\nMain thread from tap to content (medians, ms): script / style / layout / paint / forced',
+      );
       for (const name of results[0].keys())
         console.log(
           [

@@ -9,13 +9,16 @@ export interface StudentTabShellProps {
   shell: TabShellHandle;
 }
 
+// The drawer builds its content each time it opens; its element is made once.
+const DRAWER = <AppDrawer />;
+
 /** The frame around the four tab pages: their branches, the side drawer and the bottom bar. */
 export function StudentTabShell({ shell }: StudentTabShellProps) {
   return (
     <Frame
       registerAs={studentTabShellScaffoldKey}
       body={<KeptLayers>{shell.view}</KeptLayers>}
-      drawer={<AppDrawer />}
+      drawer={DRAWER}
       bottomBar={<StudentBottomNavigation currentIndex={shell.currentIndex} shell={shell} />}
     />
   );

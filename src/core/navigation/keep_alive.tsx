@@ -33,12 +33,12 @@ const layerStyle: CSSProperties = {
 };
 
 // A hidden layer keeps its boxes, their sizes and its scroll offsets; the browser neither styles,
-// lays out nor paints what is inside it, and its content cannot be reached by Tab, by a screen
-// reader or by find-in-page. It sits under the shown one and takes no taps.
+// lays out nor paints what is inside it. Hidden from sight, it is also out of reach: not by Tab,
+// a screen reader, find-in-page or a tap.
 const hiddenLayerStyle: CSSProperties = {
   ...layerStyle,
   contentVisibility: 'hidden',
-  pointerEvents: 'none',
+  visibility: 'hidden',
 };
 
 /**

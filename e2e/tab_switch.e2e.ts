@@ -111,7 +111,15 @@ test.describe('a tab shown again', () => {
     await tab(page, /^প্রোফাইল/).click();
     await expect(page.getByRole('button', { name: 'Edit Profile' })).toBeVisible(LONG_WAIT);
 
-    // The accessibility tree holds the profile, and nothing of the dashboard or the homework.
+    // The browser's accessibility tree, which screen readers read, holds the profile, and nothing
+    // of the dashboard or the homework; nor does the page's own reading of it.
+    const cdp = await page.context().newCDPSession(page);
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+      nodes: { ignored: boolean; name?: { value?: string } }[];
+    };
+    const exposed = nodes.filter((node) => !node.ignored).map((node) => node.name?.value ?? '');
+    expect(exposed).toContain('Edit Profile');
+    expect(exposed.filter((name) => /Filter by month|Homework History|Welcome back/.test(name))).toEqual([]);
     const tree = await page.locator('body').ariaSnapshot();
     expect(tree).toContain('Edit Profile');
     expect(tree).not.toContain('Filter by month & year');

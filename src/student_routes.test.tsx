@@ -97,7 +97,8 @@ describe('the tab shell', { timeout: 30_000 }, () => {
     await tab('ড্যাশবোর্ড');
     const dashboard = await screen.findByRole('region', { name: 'dashboard' });
     expect(within(dashboard).getByRole('button', { name: 'dashboard tapped 1' })).toBeVisible();
-    expect(screen.getByRole('region', { name: 'homework', hidden: true })).not.toBeVisible();
+    // (A hidden tab is out of the accessibility tree, so it is found by its label alone.)
+    expect(screen.getByLabelText('homework')).not.toBeVisible();
   });
 
   it('a tab reached from the drawer, as from the tab bar, shows its pushed page as it was left', async () => {

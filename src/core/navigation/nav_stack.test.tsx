@@ -58,14 +58,15 @@ function ListPage() {
   );
 }
 
-/** A session guard the test answers by hand: each navigation waits for `verdict`. */
+/** A session guard the test answers by hand: each navigation waits until `answer` is called. */
 function heldGuard() {
   const waiting: ((signedIn: boolean) => void)[] = [];
   return {
-    loader: () =>
-      new Promise<null>((resolve, reject) =>
-        waiting.push((signedIn) => (signedIn ? resolve(null) : reject(redirect('/login')))),
-      ),
+    loader: async () => {
+      const signedIn = await new Promise<boolean>((resolve) => waiting.push(resolve));
+      if (!signedIn) throw redirect('/login');
+      return null;
+    },
     waiting,
     /** Answers the oldest check once one waits. */
     async answer(signedIn: boolean) {

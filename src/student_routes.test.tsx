@@ -105,7 +105,9 @@ describe('the tab shell', { timeout: 30_000 }, () => {
     const router = createMemoryRouter(AppRouter.routeList(), { initialEntries: ['/student/profile'] });
     render(<RouterProvider router={router} />);
     await userEvent.click(await screen.findByRole('button', { name: 'Edit' }, { timeout: 15_000 }));
-    await userEvent.type(screen.getByRole('textbox', { name: 'Name being edited' }), 'half done');
+    // The pushed page shows once its history entry lands, after the guard.
+    const name = await screen.findByRole('textbox', { name: 'Name being edited' });
+    await userEvent.type(name, 'half done');
 
     const drawer = async (label: string) => {
       act(() => studentTabShellScaffoldKey.current?.openDrawer());

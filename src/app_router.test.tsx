@@ -198,6 +198,33 @@ describe('AppRouter', { timeout: 30_000 }, () => {
     await waitFor(() => expect(homework).toBeVisible());
   });
 
+  it('shows a built tab as soon as the move to it starts, while the guard still decides where it ends', async () => {
+    registerHomeworkFakes();
+    const router = start('/student/homework-history');
+    const homework = await screen.findByText('No homework records found', {}, LAZY_PAGE);
+    await userEvent.click(screen.getByRole('button', { name: 'প্রোফাইল' }));
+    await shown('Profile');
+    const bar = screen.getByRole('navigation', { name: 'Student tabs' });
+
+    let answer!: (signedIn: boolean) => void;
+    const holdGuard = () => repo.isLoggedIn.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    holdGuard();
+    await userEvent.click(within(bar).getByRole('button', { name: 'হোমওয়ার্ক' }));
+    await waitFor(() => expect(homework).toBeVisible());
+    expect(within(bar).getByRole('button', { name: 'হোমওয়ার্ক' })).toHaveAttribute('aria-current', 'page');
+    // The location, and with it the history, moves only once the guard lets it.
+    expect(router.state.location.pathname).toBe('/student/profile');
+    await act(async () => answer(true));
+    await waitFor(() => expect(router.state.location.pathname).toBe('/student/homework-history'));
+
+    // Signed out meanwhile (in another window): the guard still leads to the login screen.
+    holdGuard();
+    await userEvent.click(within(bar).getByRole('button', { name: 'প্রোফাইল' }));
+    await waitFor(() => expect(homework).not.toBeVisible());
+    await act(async () => answer(false));
+    await waitFor(() => expect(router.state.location.pathname).toBe('/login'));
+  });
+
   it('keeps the shell under a page pushed above it, and ends it when a page replaces it', async () => {
     class NoAttendance extends AttendanceRepository {
       getAttendanceHistory = () => Promise.resolve(Outcome.value([]));

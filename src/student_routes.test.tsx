@@ -97,14 +97,17 @@ describe('the tab shell', { timeout: 30_000 }, () => {
     await tab('ড্যাশবোর্ড');
     const dashboard = await screen.findByRole('region', { name: 'dashboard' });
     expect(within(dashboard).getByRole('button', { name: 'dashboard tapped 1' })).toBeVisible();
-    expect(screen.getByRole('region', { name: 'homework', hidden: true })).not.toBeVisible();
+    // (A hidden tab is out of the accessibility tree, so it is found by its label alone.)
+    expect(screen.getByLabelText('homework')).not.toBeVisible();
   });
 
   it('a tab reached from the drawer, as from the tab bar, shows its pushed page as it was left', async () => {
     const router = createMemoryRouter(AppRouter.routeList(), { initialEntries: ['/student/profile'] });
     render(<RouterProvider router={router} />);
     await userEvent.click(await screen.findByRole('button', { name: 'Edit' }, { timeout: 15_000 }));
-    await userEvent.type(screen.getByRole('textbox', { name: 'Name being edited' }), 'half done');
+    // The pushed page shows once its history entry lands, after the guard.
+    const name = await screen.findByRole('textbox', { name: 'Name being edited' });
+    await userEvent.type(name, 'half done');
 
     const drawer = async (label: string) => {
       act(() => studentTabShellScaffoldKey.current?.openDrawer());

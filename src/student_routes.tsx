@@ -5,6 +5,7 @@ import {
   useLocation,
   useMatches,
   useNavigate,
+  useNavigation,
   useNavigationType,
   type RouteObject,
 } from 'react-router';
@@ -91,7 +92,16 @@ const branchStyle = {
  * whose visibility changes, and of those only the frame around the page: the page element is made
  * once, so the page itself does no work when it is hidden or shown again.
  */
-const TabBranch = memo(function TabBranch({ index, shown }: { index: number; shown: boolean }) {
+const TabBranch = memo(function TabBranch({
+  index,
+  shown,
+  active,
+}: {
+  index: number;
+  shown: boolean;
+  /** Whether the location is this branch's: only then do its pushed pages follow the history. */
+  active: boolean;
+}) {
   const Page = shellBranches[index].Page;
   const page = useMemo(
     () => (
@@ -104,7 +114,7 @@ const TabBranch = memo(function TabBranch({ index, shown }: { index: number; sho
   return (
     <KeepAlive shown={shown}>
       <div className="tab-branch" style={branchStyle}>
-        <NavStackHost id={branchStackId(index)} active={shown} home={shellBranches[index].path}>
+        <NavStackHost id={branchStackId(index)} active={active} home={shellBranches[index].path}>
           {page}
         </NavStackHost>
       </div>
@@ -120,20 +130,25 @@ function TabShellRoute({ current }: { current: number }) {
   const navigate = useNavigate();
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([current]));
   if (!visited.has(current)) setVisited(new Set(visited).add(current));
+  // A built branch shows as soon as the move to it starts, while the guard still checks the
+  // session; the location, and with it the branch's history, follows once the guard lets it.
+  const going = useNavigation().location?.pathname;
+  const next = shellBranches.findIndex((b) => b.path === going);
+  const shown = next >= 0 && visited.has(next) ? next : current;
 
   const handle = useMemo<TabShellHandle>(
     () => ({
-      currentIndex: current,
+      currentIndex: shown,
       goBranch: (index) => {
         const branch = shellBranches[index];
         if (!branch) return;
         void navigate(branch.path, { replace: true, state: navStackState(branchStackId(index)) });
       },
       view: shellBranches.map(({ path }, i) =>
-        visited.has(i) ? <TabBranch key={path} index={i} shown={i === current} /> : null,
+        visited.has(i) ? <TabBranch key={path} index={i} shown={i === shown} active={i === current} /> : null,
       ),
     }),
-    [current, visited, navigate],
+    [shown, current, visited, navigate],
   );
   return (
     <LazyPage>

@@ -1,7 +1,7 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect, useState } from 'react';
-import { createMemoryRouter, RouterProvider } from 'react-router';
+import { createMemoryRouter, redirect, RouterProvider } from 'react-router';
 import { describe, expect, it } from 'vitest';
 import { Cubit } from '../bloc/bloc';
 import { useOwnedBloc } from '../bloc/react';
@@ -58,19 +58,47 @@ function ListPage() {
   );
 }
 
-function setup() {
+/** A session guard the test answers by hand: each navigation waits until `answer` is called. */
+function heldGuard() {
+  const waiting: ((signedIn: boolean) => void)[] = [];
+  return {
+    loader: async () => {
+      const signedIn = await new Promise<boolean>((resolve) => waiting.push(resolve));
+      if (!signedIn) throw redirect('/login');
+      return null;
+    },
+    waiting,
+    /** Answers the oldest check once one waits. */
+    async answer(signedIn: boolean) {
+      await waitFor(() => expect(waiting.length).toBeGreaterThan(0));
+      await act(async () => waiting.shift()?.(signedIn));
+    },
+  };
+}
+
+function setup(guard?: ReturnType<typeof heldGuard>) {
+  const list = {
+    path: '/student/result-history',
+    element: (
+      <NavStackHost id="results">
+        <ListPage />
+      </NavStackHost>
+    ),
+  };
   const router = createMemoryRouter(
-    [
-      {
-        path: '/student/result-history',
-        element: (
-          <NavStackHost id="results">
-            <ListPage />
-          </NavStackHost>
-        ),
-      },
-    ],
-    { initialEntries: ['/student/result-history'] },
+    guard
+      ? [
+          {
+            id: 'root',
+            loader: guard.loader,
+            shouldRevalidate: () => true,
+            children: [list, { path: '/login', element: <p>Sign in</p> }],
+          },
+        ]
+      : [list],
+    guard
+      ? { initialEntries: ['/login', '/student/result-history'], initialIndex: 1 }
+      : { initialEntries: ['/student/result-history'] },
   );
   render(<RouterProvider router={router} />);
   return router;
@@ -105,6 +133,56 @@ describe('the navigation stack', () => {
     expect(await screen.findByText('Details')).toBeVisible();
     await act(() => router.navigate(-1));
     expect(await screen.findByText('result: undefined')).toBeVisible();
+    expect(screen.queryByText('Details')).toBeNull();
+  });
+
+  it.each([
+    { signedIn: true, ends: 'Details' },
+    { signedIn: false, ends: 'Sign in' },
+  ])(
+    'shows a pushed page only once the guard lets its history entry in (signed in: $signedIn)',
+    async ({ signedIn, ends }) => {
+      const guard = heldGuard();
+      const router = setup(guard);
+      await guard.answer(true);
+      const user = userEvent.setup();
+      await user.click(await screen.findByRole('button', { name: 'Open' }));
+
+      // While the guard checks the move, the page stays unseen and the list keeps its entry.
+      await waitFor(() => expect(guard.waiting).toHaveLength(1));
+      expect(screen.queryByText('Details')).toBeNull();
+      expect(router.state.historyAction).toBe('POP');
+
+      await guard.answer(signedIn);
+      // Turned away, the move goes to "/login", which the guard checks in turn and lets in.
+      if (!signedIn) await guard.answer(true);
+      expect(await screen.findByText(ends)).toBeVisible();
+      if (!signedIn) {
+        expect(screen.queryByText('Details')).toBeNull();
+        return;
+      }
+      // Back right after it appears closes it, on the list's own location.
+      act(() => void router.navigate(-1));
+      await guard.answer(true);
+      expect(await screen.findByText('result: undefined')).toBeVisible();
+      expect(screen.queryByText('Details')).toBeNull();
+      expect(router.state.location.pathname).toBe('/student/result-history');
+    },
+  );
+
+  it('drops a pushed page unseen when a back gesture comes before its entry lands', async () => {
+    const guard = heldGuard();
+    const router = setup(guard);
+    await guard.answer(true);
+    const user = userEvent.setup();
+    await user.click(await screen.findByRole('button', { name: 'Open' }));
+    await waitFor(() => expect(guard.waiting).toHaveLength(1));
+    // The back gesture interrupts the push: it leaves the list, as it would with no push.
+    act(() => void router.navigate(-1));
+    await waitFor(() => expect(guard.waiting).toHaveLength(2));
+    await act(async () => guard.waiting.splice(0).forEach((answer) => answer(true)));
+    expect(await screen.findByText('Sign in')).toBeVisible();
+    expect(router.state.location.pathname).toBe('/login');
     expect(screen.queryByText('Details')).toBeNull();
   });
 });

@@ -31,6 +31,8 @@ export interface NavStack {
 
 interface Entry {
   id: number;
+  /** How many pages are open once this one is: the depth its history entry carries. */
+  depth: number;
   page: ReactNode;
   resolve: (result: unknown) => void;
 }
@@ -56,6 +58,8 @@ export function NavStackHost({
   const [entries, setEntries] = useState<Entry[]>([]);
   const entriesRef = useRef(entries);
   entriesRef.current = entries;
+  // Pushed pages whose history entry has not landed yet (the guard still checks the move).
+  const pendingRef = useRef<Entry[]>([]);
   const location = useLocation();
   const navigate = useNavigate();
   const locationRef = useRef(location);
@@ -63,16 +67,24 @@ export function NavStackHost({
   // A navigator in a background tab or under a covering page leaves the history entries to others.
   const listening = useIsShown() && active;
 
-  // The history entry decides how many pages stay open: going back below a page closes it.
+  // The history entry decides how many pages stay open: going back below a page closes it, and a
+  // pushed page opens once its entry lands. Any other move that lands ended the pending pushes.
   useEffect(() => {
     if (!listening) return;
     const state = (location.state ?? null) as HistoryState | null;
     const depth = state?.navStack === id ? (state.navDepth ?? 0) : 0;
+    const pending = pendingRef.current;
+    pendingRef.current = [];
+    const landed = pending.filter((entry) => entry.depth <= depth);
+    const dropped = pending.filter((entry) => entry.depth > depth);
     const current = entriesRef.current;
-    if (depth >= current.length) return;
+    const kept = current.slice(0, depth);
     const closed = current.slice(depth);
-    setEntries(current.slice(0, depth));
-    closed.reverse().forEach((entry) => entry.resolve(undefined));
+    if (landed.length > 0 || closed.length > 0) {
+      entriesRef.current = [...kept, ...landed];
+      setEntries(entriesRef.current);
+    }
+    [...dropped, ...closed].reverse().forEach((entry) => entry.resolve(undefined));
   }, [location, id, listening]);
 
   useEffect(() => {
@@ -85,10 +97,9 @@ export function NavStackHost({
   const push = useCallback(
     <T,>(page: ReactNode) =>
       new Promise<T | undefined>((resolve) => {
-        const entry: Entry = { id: nextId++, page, resolve: resolve as (r: unknown) => void };
-        const depth = entriesRef.current.length + 1;
-        entriesRef.current = [...entriesRef.current, entry];
-        setEntries(entriesRef.current);
+        const depth = entriesRef.current.length + pendingRef.current.length + 1;
+        const entry: Entry = { id: nextId++, depth, page, resolve: resolve as (r: unknown) => void };
+        pendingRef.current = [...pendingRef.current, entry];
         const { pathname, search, hash } = locationRef.current;
         void navigate({ pathname, search, hash }, { state: { navStack: id, navDepth: depth } });
       }),

@@ -8,7 +8,7 @@ import PersonOutlinedIcon from '@mui/icons-material/PersonOutlined';
 import PersonRoundedIcon from '@mui/icons-material/PersonRounded';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
-import type { ComponentType } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, type ComponentType } from 'react';
 import { h, sp } from '../theme/scale';
 import { NavigationScope, useAppNavigation } from '../navigation/app_navigation';
 import { GREY_400, SHELL_NAVY } from './shell_colors';
@@ -71,70 +71,95 @@ export function StudentBottomNavigation(props: StudentBottomNavigationProps) {
   );
 }
 
+// The bar's looks, made once: a tab switch redraws only the two tabs whose selection changes.
+const BAR_SX = {
+  flex: '0 0 auto',
+  width: '100%',
+  height: `calc(${h(56)} + env(safe-area-inset-bottom, 0px))`,
+  pb: 'env(safe-area-inset-bottom, 0px)',
+  backgroundColor: SHELL_NAVY,
+  boxShadow: '0 -2px 8px rgba(0, 0, 0, 0.18)',
+  position: 'relative',
+  zIndex: 1,
+} as const;
+
+const ICON_SX = { fontSize: sp(24) };
+
+function actionSx(colour: string) {
+  return {
+    minWidth: 0,
+    color: colour,
+    '&.Mui-selected': { color: colour },
+    '& .MuiBottomNavigationAction-label, &.Mui-selected .MuiBottomNavigationAction-label': {
+      fontSize: sp(12),
+      color: colour,
+      display: 'block',
+      maxWidth: '100%',
+      overflow: 'hidden',
+      textOverflow: 'ellipsis',
+      whiteSpace: 'nowrap',
+    },
+  };
+}
+
+const UNSELECTED_SX = actionSx(GREY_400);
+const SELECTED_SX = STUDENT_TABS.map((tab) => actionSx(tab.colour));
+
 function BottomBar({ currentIndex, shell }: StudentBottomNavigationProps) {
   const { go } = useAppNavigation();
   const selectedIndex = shell ? shell.currentIndex : currentIndex;
 
-  const onTap = (index: number) => {
-    if (shell) {
-      if (index !== shell.currentIndex) shell.goBranch(index);
-    } else if (index !== currentIndex) {
-      go(STUDENT_TABS[index].route);
+  // The tabs keep one tap handler, which reads the bar as it is at the tap.
+  const latest = useRef({ currentIndex, shell, go });
+  useLayoutEffect(() => {
+    latest.current = { currentIndex, shell, go };
+  });
+  const onTap = useCallback((index: number) => {
+    const { currentIndex: shownIndex, shell: handle, go: goTo } = latest.current;
+    if (handle) {
+      if (index !== handle.currentIndex) handle.goBranch(index);
+    } else if (index !== shownIndex) {
+      goTo(STUDENT_TABS[index].route);
     }
-  };
+  }, []);
 
   return (
-    <BottomNavigation
-      component="nav"
-      aria-label="Student tabs"
-      showLabels
-      value={selectedIndex}
-      sx={{
-        flex: '0 0 auto',
-        width: '100%',
-        height: `calc(${h(56)} + env(safe-area-inset-bottom, 0px))`,
-        pb: 'env(safe-area-inset-bottom, 0px)',
-        backgroundColor: SHELL_NAVY,
-        boxShadow: '0 -2px 8px rgba(0, 0, 0, 0.18)',
-        position: 'relative',
-        zIndex: 1,
-      }}
-    >
-      {STUDENT_TABS.map((tab, index) => {
-        const selected = index === selectedIndex;
-        const Icon = selected ? tab.selectedIcon : tab.icon;
-        const colour = selected ? tab.colour : GREY_400;
-        return (
-          <BottomNavigationAction
-            key={tab.route}
-            value={index}
-            // Bengali, said as Bengali; at a large text size cut with an ellipsis (its name is the
-            // whole text, with the count of news before it where there is news).
-            label={<span lang="bn">{tab.label}</span>}
-            icon={
-              <TabNewsBadge route={tab.route}>
-                <Icon sx={{ fontSize: sp(24) }} />
-              </TabNewsBadge>
-            }
-            aria-current={selected ? 'page' : undefined}
-            onClick={() => onTap(index)}
-            sx={{
-              minWidth: 0,
-              color: colour,
-              '&.Mui-selected': { color: colour },
-              '& .MuiBottomNavigationAction-label, &.Mui-selected .MuiBottomNavigationAction-label': {
-                fontSize: sp(12),
-                color: colour,
-                display: 'block',
-                maxWidth: '100%',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-                whiteSpace: 'nowrap',
-              },
-            }}
-          />
-        );
-      })}
+    <BottomNavigation component="nav" aria-label="Student tabs" showLabels value={selectedIndex} sx={BAR_SX}>
+      {STUDENT_TABS.map((tab, index) => (
+        <TabAction key={tab.route} value={index} index={index} onTap={onTap} />
+      ))}
     </BottomNavigation>
   );
 }
+
+interface TabActionProps {
+  index: number;
+  onTap: (index: number) => void;
+  /** Given by the bar: the tab's value, whether it is selected, whether its label shows. */
+  value: number;
+  selected?: boolean;
+  showLabel?: boolean;
+}
+
+/** One tab of the bar, redrawn only when it is selected or unselected. */
+const TabAction = memo(function TabAction({ index, onTap, selected = false, ...given }: TabActionProps) {
+  const tab = STUDENT_TABS[index];
+  const Icon = selected ? tab.selectedIcon : tab.icon;
+  return (
+    <BottomNavigationAction
+      {...given}
+      selected={selected}
+      // Bengali, said as Bengali; at a large text size cut with an ellipsis (its name is the
+      // whole text, with the count of news before it where there is news).
+      label={<span lang="bn">{tab.label}</span>}
+      icon={
+        <TabNewsBadge route={tab.route}>
+          <Icon sx={ICON_SX} />
+        </TabNewsBadge>
+      }
+      aria-current={selected ? 'page' : undefined}
+      onClick={() => onTap(index)}
+      sx={selected ? SELECTED_SX[index] : UNSELECTED_SX}
+    />
+  );
+});

@@ -21,6 +21,15 @@ async function back(page: Page, below: Locator): Promise<void> {
   await expect(below).toBeVisible();
 }
 
+/**
+ * Opens a pushed page with a tap and waits until it shows: a pushed page appears once its history
+ * entry has landed, after the session guard has answered.
+ */
+const push = (tap: (page: Page) => Locator, shown: (page: Page) => Locator) => async (page: Page) => {
+  await tap(page).click();
+  await expect(shown(page).first()).toBeVisible();
+};
+
 async function escape(page: Page, gone: Locator): Promise<void> {
   await page.keyboard.press('Escape');
   await expect(gone).toHaveCount(0);
@@ -69,17 +78,19 @@ export const SCREENS: readonly Screen[] = [
   { name: 'profile', go: fromDrawer('Profile', title('Profile')) },
   {
     name: 'profile edit',
-    go: (page) => page.getByRole('button', { name: 'Edit Profile' }).first().click(),
+    go: push(
+      (page) => page.getByRole('button', { name: 'Edit Profile' }).first(),
+      (page) => page.getByRole('region', { name: 'Edit Student Profile' }),
+    ),
     close: (page) => back(page, page.getByRole('button', { name: 'Edit Profile' }).first()),
   },
   { name: 'task report', go: fromDrawer('Task Report', (page) => page.getByLabel('Filter Monthly Report')) },
   {
     name: 'subject details',
-    go: (page) =>
-      page
-        .getByRole('button', { name: /^View Details of / })
-        .first()
-        .click(),
+    go: push(
+      (page) => page.getByRole('button', { name: /^View Details of / }).first(),
+      (page) => page.getByRole('region', { name: 'Day-wise details' }),
+    ),
     close: (page) => back(page, page.getByRole('button', { name: /^View Details of / }).first()),
   },
   { name: 'attendance', go: fromDrawer('Attendance', (page) => page.getByLabel('Filter History')) },
@@ -89,13 +100,19 @@ export const SCREENS: readonly Screen[] = [
   },
   {
     name: 'result details',
-    go: (page) => page.getByRole('article').first().getByRole('button', { name: 'Details' }).click(),
+    go: push(
+      (page) => page.getByRole('article').first().getByRole('button', { name: 'Details' }),
+      (page) => page.getByRole('button', { name: 'Print', exact: true }),
+    ),
     close: (page) => back(page, page.getByRole('article').first().getByRole('button', { name: 'Details' })),
   },
   { name: 'payments', go: fromDrawer('Payments', (page) => page.getByText(/^Method: /)) },
   {
     name: 'receipt',
-    go: (page) => page.getByRole('button', { name: 'Receipt' }).first().click(),
+    go: push(
+      (page) => page.getByRole('button', { name: 'Receipt' }).first(),
+      (page) => page.getByRole('button', { name: 'Print or save as PDF' }),
+    ),
     close: (page) => back(page, page.getByRole('button', { name: 'Receipt' }).first()),
   },
 ];

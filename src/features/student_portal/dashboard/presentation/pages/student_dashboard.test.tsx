@@ -82,7 +82,8 @@ function show(data: StudentDashboardData, options?: Parameters<typeof setup>[1])
 }
 
 const welcome = () => screen.findByRole('region', { name: 'Welcome' });
-const section = (name: string) => within(screen.getByRole('region', { name }));
+/** A section under the menu, once it is drawn (they come in the render after the welcome card). */
+const section = async (name: string) => within(await screen.findByRole('region', { name }));
 
 stubSiteRoot(SITE);
 
@@ -161,20 +162,20 @@ describe('StudentDashboard sections', () => {
     );
     await welcome();
     expect(
-      section("Today's Class")
+      (await section("Today's Class"))
         .getAllByTestId('class-schedule-card')
         .map((card) => card.textContent?.slice(0, 16)),
     ).toEqual(['Subject: Physics', 'Subject: MathRoo']);
-    expect(section("Today's Homework").getByText('No homework assigned for today')).toBeVisible();
-    expect(section('Payments').getByText('No payment record for this month')).toBeVisible();
+    expect((await section("Today's Homework")).getByText('No homework assigned for today')).toBeVisible();
+    expect((await section('Payments')).getByText('No payment record for this month')).toBeVisible();
   });
 
   it('shows the empty box without classes, independent of the other sections', async () => {
     show(dashboard({ homeworks: [homework('Algebra', '2025-03-07')], payments: [payment('2025-03-02')] }));
     await welcome();
-    expect(section("Today's Class").getByText('No classes scheduled for today')).toBeVisible();
-    expect(section("Today's Homework").queryByTestId('empty-state')).toBeNull();
-    expect(section('Payments').queryByTestId('empty-state')).toBeNull();
+    expect((await section("Today's Class")).getByText('No classes scheduled for today')).toBeVisible();
+    expect((await section("Today's Homework")).queryByTestId('empty-state')).toBeNull();
+    expect((await section('Payments')).queryByTestId('empty-state')).toBeNull();
   });
 
   it("shows only homework set on today's local date", async () => {
@@ -191,7 +192,7 @@ describe('StudentDashboard sections', () => {
       }),
     );
     await welcome();
-    const cards = section("Today's Homework").getAllByTestId('homework-card');
+    const cards = (await section("Today's Homework")).getAllByTestId('homework-card');
     expect(cards.map((card) => card.textContent)).toEqual([
       'MidnightSubject: MathPending',
       'PaddedSubject: MathPending',
@@ -223,7 +224,7 @@ describe('StudentDashboard sections', () => {
   ])("shows %s as this month's fee", async (_label, payments, amount, status) => {
     show(dashboard({ payments }));
     await welcome();
-    const card = within(section('Payments').getByTestId('fee-card'));
+    const card = within((await section('Payments')).getByTestId('fee-card'));
     expect(card.getByText(amount)).toBeVisible();
     expect(card.getByText(status)).toBeVisible();
   });
@@ -235,7 +236,7 @@ describe('StudentDashboard sections', () => {
   ])('colours the fee status %s', async (status, colour) => {
     show(dashboard({ payments: [new Payment({ paymentDate: '2025-03-02', transectionStatus: status })] }));
     await welcome();
-    const card = within(section('Payments').getByTestId('fee-card'));
+    const card = within((await section('Payments')).getByTestId('fee-card'));
     expect(card.getByText(status.toUpperCase())).toHaveStyle({ color: colour });
     expect(card.getByText('N/A')).toBeVisible();
     expect(card.getByText('Date: 2025-03-02')).toBeVisible();
@@ -247,7 +248,7 @@ describe('StudentDashboard navigation', () => {
     show(dashboard({ studentName: 'Rarur' }));
     expect(within(await welcome()).getByText('Welcome back,')).toBeVisible();
     for (const name of ["Today's Class", "Today's Homework", 'Payments']) {
-      const link = section(name).getByRole('button', { name: `See All: ${name}` });
+      const link = (await section(name)).getByRole('button', { name: `See All: ${name}` });
       expect(link).toHaveTextContent(/^See All$/);
       expect(link).toBeVisible();
     }
@@ -267,7 +268,7 @@ describe('StudentDashboard navigation', () => {
   ])('pushes the page of %s, so that back returns', async (name, path) => {
     const { router } = show(dashboard());
     await welcome();
-    await userEvent.click(screen.getByRole('button', { name }));
+    await userEvent.click(await screen.findByRole('button', { name }));
     expect(router.state.location.pathname).toBe(path);
     expect(router.state.historyAction).toBe('PUSH');
   });

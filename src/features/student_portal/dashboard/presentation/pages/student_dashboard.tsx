@@ -7,7 +7,7 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useDeferredValue, useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { precacheGate } from '../../../../../core/platform/service_worker';
 import PullToRefresh from 'react-simple-pull-to-refresh';
 import {
@@ -99,10 +99,7 @@ export default StudentDashboard;
 /** The dashboard's screen for the state of the provided state machine. */
 export function StudentDashboardView() {
   const bloc = useProvidedBloc(StudentDashboardBloc);
-  // A new state is drawn in a render that gives way to the browser every few milliseconds: the
-  // state machine's change would otherwise build the whole dashboard in one long task, and a tap
-  // in that time would wait for it.
-  const state = useDeferredValue(useBlocState(bloc));
+  const state = useBlocState(bloc);
   const { retrying, retry } = useRetryKeepingShown(bloc, state, () => false);
   // A refresh that failed leaves the data on screen and says why in a snack bar, once the
   // dashboard is on screen (the quiet refresh after a profile save runs while it is hidden).
@@ -241,10 +238,12 @@ function DashboardContent({ data, userName }: { data: StudentDashboardData; user
   const now = sl.get(Clock).now();
   const homework = todaysHomework(data.homeworks, now);
   const payment = currentMonthPayment(data.payments, now);
-  // The sections under the menu come in a second render a moment later, so that building and
-  // laying out the dashboard is never one long task on a slow phone. The content is named as
-  // such (its test id) once it is whole.
-  const whole = useDeferredValue(true, false);
+  // The sections under the menu come in a second render right after the first is on screen, so
+  // that building and laying out the dashboard is never one long task on a slow phone; both
+  // renders run at once, without giving way in between. The content is named as such (its test
+  // id) once it is whole.
+  const [whole, setWhole] = useState(false);
+  useEffect(() => setWhole(true), []);
   if (!whole)
     return (
       <div className="dashboard-content">

@@ -1,4 +1,14 @@
-import { lazy, memo, useMemo, useState, type ComponentType, type LazyExoticComponent } from 'react';
+import {
+  lazy,
+  memo,
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentType,
+  type LazyExoticComponent,
+} from 'react';
 import {
   NavigationType,
   Outlet,
@@ -9,12 +19,15 @@ import {
   useNavigationType,
   type RouteObject,
 } from 'react-router';
+import { flushSync } from 'react-dom';
 import { sl } from './core/di/service_locator';
 import { StudentFeatures } from './core/di/student_features';
 import { KeepAlive } from './core/navigation/keep_alive';
 import { LazyPage } from './core/navigation/page_loader';
 import { NavStackHost, navStackState } from './core/navigation/nav_stack';
 import { routePaths } from './core/navigation/app_navigation';
+import { AppNavigateContext, useAppNavigate, type AppNavigate } from './core/navigation/app_location';
+import { inFrameAfterNext } from './core/navigation/frames';
 import type { TabShellHandle } from './core/widgets/tab_shell_handle';
 
 type Page = LazyExoticComponent<ComponentType>;
@@ -128,13 +141,38 @@ const TabBranch = memo(function TabBranch({
  */
 function TabShellRoute({ current }: { current: number }) {
   const navigate = useNavigate();
+  const { key } = useLocation();
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([current]));
   if (!visited.has(current)) setVisited(new Set(visited).add(current));
   // A built branch shows as soon as the move to it starts, while the guard still checks the
   // session; the location, and with it the branch's history, follows once the guard lets it.
+  // A move made from the shell (its bar, its drawer, its pages) is drawn in the frame after the
+  // one that answers the tap, in one go; one made elsewhere (a back gesture) once the router has
+  // started it. Any move that lands, there or elsewhere, ends the one made from the shell.
+  const [moving, setMoving] = useState<{ index: number; from: string } | null>(null);
   const going = useNavigation().location?.pathname;
-  const next = shellBranches.findIndex((b) => b.path === going);
+  const next =
+    moving && moving.from === key ? moving.index : shellBranches.findIndex((b) => b.path === going);
   const shown = next >= 0 && visited.has(next) ? next : current;
+  const keyRef = useRef(key);
+  useLayoutEffect(() => {
+    keyRef.current = key;
+  });
+  const show = useCallback((index: number) => {
+    const from = keyRef.current;
+    inFrameAfterNext(() => flushSync(() => setMoving({ index, from })));
+  }, []);
+
+  // The shell's pages and drawer move through here: a move to a tab shows it as the bar does.
+  const around = useAppNavigate();
+  const navigateHere = useCallback<AppNavigate>(
+    (to, options) => {
+      const index = typeof to === 'string' ? shellBranches.findIndex((b) => b.path === to) : -1;
+      if (index >= 0) show(index);
+      return around(to, options);
+    },
+    [around, show],
+  );
 
   const handle = useMemo<TabShellHandle>(
     () => ({
@@ -142,18 +180,21 @@ function TabShellRoute({ current }: { current: number }) {
       goBranch: (index) => {
         const branch = shellBranches[index];
         if (!branch) return;
+        show(index);
         void navigate(branch.path, { replace: true, state: navStackState(branchStackId(index)) });
       },
       view: shellBranches.map(({ path }, i) =>
         visited.has(i) ? <TabBranch key={path} index={i} shown={i === shown} active={i === current} /> : null,
       ),
     }),
-    [shown, current, visited, navigate],
+    [shown, current, visited, navigate, show],
   );
   return (
-    <LazyPage>
-      <StudentTabShell shell={handle} />
-    </LazyPage>
+    <AppNavigateContext.Provider value={navigateHere}>
+      <LazyPage>
+        <StudentTabShell shell={handle} />
+      </LazyPage>
+    </AppNavigateContext.Provider>
   );
 }
 

@@ -52,6 +52,16 @@ describe('the session guard', () => {
     expect(await guardRedirect(path, auth(token, user))).toBe(target);
   });
 
+  it.each(['/student/homework-history', '/student/profile', '/student/result-history'])(
+    'a signed-in move to %s reads the store once: the session, not the user record',
+    async (path) => {
+      const repo = auth(true, userWithRole('student'));
+      expect(await guardRedirect(path, repo)).toBeNull();
+      expect(repo.isLoggedIn).toHaveBeenCalledTimes(1);
+      expect(repo.currentUserCalls).toBe(0);
+    },
+  );
+
   it('treats a secure store that cannot be read as signed out', async () => {
     const repo = new FakeAuthRepository();
     repo.isLoggedIn.mockRejectedValue(new Error('IndexedDB unavailable'));
@@ -157,7 +167,7 @@ describe('AppRouter', { timeout: 30_000 }, () => {
 
     const router = start(path);
     await waitFor(() => expect(ready).toHaveBeenCalled());
-    await waitFor(() => expect(repo.currentUserCalls).toBeGreaterThan(0));
+    await waitFor(() => expect(repo.isLoggedIn).toHaveBeenCalled());
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(order).toStrictEqual([]);
     release();

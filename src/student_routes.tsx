@@ -19,7 +19,6 @@ import {
   useNavigationType,
   type RouteObject,
 } from 'react-router';
-import { flushSync } from 'react-dom';
 import { sl } from './core/di/service_locator';
 import { StudentFeatures } from './core/di/student_features';
 import { KeepAlive } from './core/navigation/keep_alive';
@@ -27,7 +26,7 @@ import { LazyPage } from './core/navigation/page_loader';
 import { NavStackHost, navStackState } from './core/navigation/nav_stack';
 import { routePaths } from './core/navigation/app_navigation';
 import { AppNavigateContext, useAppNavigate, type AppNavigate } from './core/navigation/app_location';
-import { inFrameAfterNext } from './core/navigation/frames';
+import { drawInFrameAfterNext } from './core/navigation/frames';
 import type { TabShellHandle } from './core/widgets/tab_shell_handle';
 
 type Page = LazyExoticComponent<ComponentType>;
@@ -160,7 +159,7 @@ function TabShellRoute({ current }: { current: number }) {
   });
   const show = useCallback((index: number) => {
     const from = keyRef.current;
-    inFrameAfterNext(() => flushSync(() => setMoving({ index, from })));
+    drawInFrameAfterNext(() => setMoving({ index, from }));
   }, []);
 
   // The shell's pages and drawer move through here: a move to a tab shows it as the bar does.

@@ -11,11 +11,10 @@ import { LOGIN_FACES, loadFaces, PORTAL_FACES } from '../theme/fonts';
 export async function guardRedirect(path: string, auth: AuthRepository): Promise<string | null> {
   const loggedIn = await auth.isLoggedIn().catch(() => false);
   if (!loggedIn) return path === routePaths.login ? null : routePaths.login;
+  // The user record decides only where "/" and "/login" lead: any other move reads the store once.
+  if (path !== routePaths.login && path !== routePaths.home) return null;
   const user = await auth.getCurrentUser();
-  if (user?.role === 'student' && (path === routePaths.login || path === routePaths.home)) {
-    return routePaths.dashboard;
-  }
-  return null;
+  return user?.role === 'student' ? routePaths.dashboard : null;
 }
 
 /** How long the first screen waits for its fonts (under the splash) before it is drawn anyway. */

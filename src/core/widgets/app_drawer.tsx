@@ -21,6 +21,7 @@ import { DocumentsDirectory } from '../platform/documents_directory';
 import { h, r, sp, w } from '../theme/scale';
 import type { User } from '../../features/auth/domain/entities/user';
 import { NavigationScope, useAppNavigation, useNavigationPath } from '../navigation/app_navigation';
+import { drawInFrameAfterNext } from '../navigation/frames';
 import { useStoredUser } from './use_stored_user';
 import { ProfessionalFooter } from './professional_footer';
 import { useScaffold } from './scaffold';
@@ -137,8 +138,12 @@ function DrawerNavItem({ icon, label, route, selected }: DrawerNavItemProps) {
   const colour = selected ? SHELL_BLUE : '#FFFFFF';
 
   const onTap = () => {
-    frame?.closeDrawer();
-    if (!selected) go(route);
+    if (selected) return frame?.closeDrawer();
+    // Closed in the frame that draws a tab's page (the one after the frame answering the tap), so
+    // the tap is answered at once; closed first, so its own reading of the layout finds the page
+    // as it was and only the drawer changed.
+    drawInFrameAfterNext(() => frame?.closeDrawer());
+    go(route);
   };
 
   return (

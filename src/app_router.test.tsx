@@ -235,6 +235,27 @@ describe('AppRouter', { timeout: 30_000 }, () => {
     await waitFor(() => expect(router.state.location.pathname).toBe('/login'));
   });
 
+  it('a tab tapped while the guard holds gives way to another move that lands first', async () => {
+    registerHomeworkFakes();
+    const router = start('/student/homework-history');
+    const homework = await screen.findByText('No homework records found', {}, LAZY_PAGE);
+    const bar = screen.getByRole('navigation', { name: 'Student tabs' });
+    await userEvent.click(within(bar).getByRole('button', { name: 'প্রোফাইল' }));
+    await shown('Profile');
+
+    let answer!: (signedIn: boolean) => void;
+    repo.isLoggedIn.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    await userEvent.click(within(bar).getByRole('button', { name: 'হোমওয়ার্ক' }));
+    await waitFor(() => expect(homework).toBeVisible());
+    // Another move (not the bar's) starts and lands: the tab shown is the one of the location.
+    void router.navigate('/student/dashboard', { replace: true });
+    await act(async () => answer(true));
+    await waitFor(() => expect(router.state.location.pathname).toBe('/student/dashboard'));
+    expect(await screen.findByRole('progressbar', { name: 'Loading dashboard' }, LAZY_PAGE)).toBeVisible();
+    expect(homework).not.toBeVisible();
+    expect(within(bar).getByRole('button', { name: 'ড্যাশবোর্ড' })).toHaveAttribute('aria-current', 'page');
+  });
+
   it('keeps the shell under a page pushed above it, and ends it when a page replaces it', async () => {
     class NoAttendance extends AttendanceRepository {
       getAttendanceHistory = () => Promise.resolve(Outcome.value([]));

@@ -320,12 +320,15 @@ async function pickMonth(page, month, extra) {
   return { openMs, chooseMs };
 }
 
-/** From the tap on the first card's "View details" to the dialog drawn, then closed again. */
+/**
+ * From the tap on the first card's "View details" to the dialog drawn, then closed again. The
+ * dialog is built once with the page and only hidden when closed, so closing waits for it to hide.
+ */
 async function openDetails(page) {
   const details = page.locator('[aria-label="Homework"]').getByRole('button', { name: 'View details' });
   const ms = await timeTap(page, details.first(), '[role="dialog"]');
   await page.keyboard.press('Escape');
-  await page.locator('[role="dialog"]').waitFor({ state: 'detached', timeout: 30_000 });
+  await page.locator('[role="dialog"]').waitFor({ state: 'hidden', timeout: 30_000 });
   return ms;
 }
 

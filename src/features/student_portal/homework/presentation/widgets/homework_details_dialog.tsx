@@ -196,7 +196,12 @@ export function HomeworkDetailsDialog({
   return (
     // Built once with the page and kept: opening shows it and writes the homework's texts, and
     // builds nothing else.
-    <ModalDialog open={open} onClose={close} labelledBy="homework-details-title" className="hw-details-dialog">
+    <ModalDialog
+      open={open}
+      onClose={close}
+      labelledBy="homework-details-title"
+      className="hw-details-dialog"
+    >
       <DialogHeading onClose={close} />
       <HomeworkDetailsBody item={homework ?? shown} />
       <DialogFooter onClose={close} />

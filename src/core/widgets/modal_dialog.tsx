@@ -4,7 +4,7 @@ import './modal_dialog.css';
 
 export interface ModalDialogProps {
   open: boolean;
-  /** Asked to close: Escape, the phone's close request (its back gesture), a tap beside it. */
+  /** Asked to close: Escape, or a tap on the dimmed page beside it. */
   onClose: () => void;
   /** The id of the element that names the dialog. */
   labelledBy: string;

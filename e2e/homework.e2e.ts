@@ -129,7 +129,7 @@ for (const [width, height, expectedWidth] of [
   [390, 844, 350],
   [320, 640, 280],
 ] as const) {
-  test(`the details dialog at ${width}×${height}: its size, its rows, and the three ways to close it`, async ({
+  test(`the details dialog at ${width}×${height}: its size, its rows, and the ways to close it`, async ({
     page,
   }) => {
     await page.setViewportSize({ width, height });
@@ -155,11 +155,23 @@ for (const [width, height, expectedWidth] of [
     await expect(dialog.getByText(mark!, { exact: true })).toBeVisible();
     await reviewShot(page, 'homework-dialog.png', { animations: 'disabled' });
 
+    // While it shows, the page behind it is out of reach of assistive technology.
+    await expect(page.getByRole('button', { name: 'Open menu' })).toHaveCount(0);
+
     await dialog.getByRole('button', { name: 'Close' }).first().click();
     await expect(dialog).toBeHidden();
+    // The focus goes back to the button that opened it, and the page is reachable again.
+    await expect(marked.getByRole('button', { name: 'View details' })).toBeFocused();
+    await expect(page.getByRole('button', { name: 'Open menu' })).toHaveCount(1);
     await openIt();
     await dialog.getByRole('button', { name: 'Close' }).last().click();
     await expect(dialog).toBeHidden();
+    // A tap on the dimmed page beside it closes it, and does not reach the menu button below.
+    const menuButton = (await page.getByRole('button', { name: 'Open menu' }).boundingBox())!;
+    await openIt();
+    await page.mouse.click(menuButton.x + menuButton.width / 2, menuButton.y + menuButton.height / 2);
+    await expect(dialog).toBeHidden();
+    await expect(page.locator('.MuiDrawer-paper')).toBeHidden();
     // The phone's back gesture closes the dialog and stays on the tab (the dialog's history entry
     // is added right after it shows).
     await openIt();

@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { LightThemeScope } from '../theme/light_theme_scope';
 import { AppDrawer } from './app_drawer';
 import { HeaderWidget } from './header_widget';
@@ -30,14 +30,20 @@ export function CustomScaffold({
   showBottomNavigation = false,
   onBack,
 }: CustomScaffoldProps) {
+  // The same bar as long as what it shows is the same: a page drawn again (a new month, its
+  // progress view) leaves the bar, its menu and its buttons alone.
+  const header = useMemo(
+    () => (
+      // The bar sits below the status area; its navy reaches up behind it.
+      <Box sx={{ flex: '0 0 auto', pt: 'env(safe-area-inset-top, 0px)', backgroundColor: SHELL_NAVY }}>
+        <HeaderWidget title={title} actions={actions} onBack={onBack} />
+      </Box>
+    ),
+    [title, actions, onBack],
+  );
   return (
     <Frame
-      header={
-        // The bar sits below the status area; its navy reaches up behind it.
-        <Box sx={{ flex: '0 0 auto', pt: 'env(safe-area-inset-top, 0px)', backgroundColor: SHELL_NAVY }}>
-          <HeaderWidget title={title} actions={actions} onBack={onBack} />
-        </Box>
-      }
+      header={header}
       body={
         // The gradient is light in both themes, so the page on it keeps the light theme's colours.
         <LightThemeScope>

@@ -111,9 +111,12 @@ export function NumberSelectField({ onChosen, ...field }: NumberSelectFieldProps
           choices={field.choices}
           value={field.value}
           onPick={(choice, ring) => {
-            close(ring);
-            // Also the number already shown: choosing again asks again.
+            // Also the number already shown: choosing again asks again. The choice is handed on
+            // before the menu closes, so that what the page starts for it (a request whose
+            // progress view its state holder shows at once) is drawn in the same render as the
+            // closed menu and the new value.
             choose(choice);
+            close(ring);
           }}
           onDismiss={close}
           byKeyboard={anchor.byKeyboard}

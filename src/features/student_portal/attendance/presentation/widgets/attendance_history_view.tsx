@@ -53,8 +53,9 @@ export function AttendanceHistoryView() {
     bloc.add(new GetAttendanceHistoryEvent(month, year));
   const choose = (change: { month?: number; year?: number }) => {
     const next = { ...selected, ...change };
-    setSelected(next);
+    // Asked before the filter changes, so that the progress view comes in the same render.
     _fetchAttendance(next.month, next.year);
+    setSelected(next);
   };
 
   let view: ReactNode = null;

@@ -52,8 +52,9 @@ export function ClassTaskReportPage() {
 
   const choose = (change: { month?: number; year?: number }) => {
     const next = { ...selected, ...change };
-    setSelected(next);
+    // Asked before the filter changes, so that the progress view comes in the same render.
     _loadTaskReport(next.month, next.year);
+    setSelected(next);
   };
 
   let view = null;

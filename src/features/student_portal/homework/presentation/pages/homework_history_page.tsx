@@ -103,13 +103,14 @@ export function HomeworkHistoryView({ today }: { today: Date }) {
           month={_selectedMonth}
           year={_selectedYear}
           years={years}
+          // Asked before the filter changes, so that the progress view comes in the same render.
           onMonth={(month) => {
-            setSelectedMonth(month);
             _loadHomeworkHistory(month, _selectedYear);
+            setSelectedMonth(month);
           }}
           onYear={(year) => {
-            setSelectedYear(year);
             _loadHomeworkHistory(_selectedMonth, year);
+            setSelectedYear(year);
           }}
           fieldSx={filterFieldSx}
         />

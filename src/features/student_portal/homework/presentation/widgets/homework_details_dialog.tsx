@@ -1,15 +1,14 @@
 import CloseIcon from '@mui/icons-material/Close';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { memo, useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { LightThemeScope } from '../../../../../core/theme/light_theme_scope';
-import { InstantTransition } from '../../../../../core/widgets/instant_transition';
+import { ModalDialog } from '../../../../../core/widgets/modal_dialog';
 import { useLocation, useNavigate } from 'react-router';
 import { useIsShown } from '../../../../../core/navigation/keep_alive';
-import { h, r, sp, w } from '../../../../../core/theme/scale';
+import { h, sp, w } from '../../../../../core/theme/scale';
 import type { Homework } from '../../domain/entities/homework';
 import './homework_card.css';
 import './homework_details_dialog.css';
@@ -175,25 +174,6 @@ function useBackCloses(open: boolean, onClose: () => void): () => void {
   }, [navigate]);
 }
 
-const DIALOG_SLOTS = { transition: InstantTransition } as const;
-const DIALOG_SLOT_PROPS = {
-  backdrop: { slots: { transition: InstantTransition } },
-  paper: {
-    sx: {
-      m: 0,
-      maxWidth: 'none',
-      maxHeight: 'none',
-      width: 'clamp(280px, min(100vw, 480px) - 40px, 420px)',
-      height: '78dvh',
-      borderRadius: r(16),
-      display: 'flex',
-      flexDirection: 'column',
-      bgcolor: '#FFFFFF',
-      color: '#212121',
-    },
-  },
-} as const;
-
 /** All details of one homework; `homework` null means no dialog. */
 export function HomeworkDetailsDialog({
   homework,
@@ -214,23 +194,18 @@ export function HomeworkDetailsDialog({
   }, [homework, visible, onClose]);
 
   return (
-    <Dialog
+    // Built once with the page and kept: opening shows it and writes the homework's texts, and
+    // builds nothing else.
+    <ModalDialog
       open={open}
       onClose={close}
-      aria-labelledby="homework-details-title"
-      // Built once with the page and kept: opening shows it and writes the homework's texts, and
-      // builds nothing else.
-      keepMounted
-      // Shown at once, and the page's scrolling left alone (the app's frame does not scroll the
-      // document): no animation laying out the whole document, with every kept tab, on opening.
-      disableScrollLock
-      slots={DIALOG_SLOTS}
-      slotProps={DIALOG_SLOT_PROPS}
+      labelledBy="homework-details-title"
+      className="hw-details-dialog"
     >
       <DialogHeading onClose={close} />
       <HomeworkDetailsBody item={homework ?? shown} />
       <DialogFooter onClose={close} />
-    </Dialog>
+    </ModalDialog>
   );
 }
 

@@ -100,13 +100,14 @@ function ResultHistoryView({ now }: { now: Date }) {
         month={_selectedMonth}
         year={_selectedYear}
         years={years}
+        // Asked before the filter changes, so that the progress view comes in the same render.
         onMonth={(month) => {
-          setSelectedMonth(month);
           _loadResults(month, _selectedYear);
+          setSelectedMonth(month);
         }}
         onYear={(year) => {
-          setSelectedYear(year);
           _loadResults(_selectedMonth, year);
+          setSelectedYear(year);
         }}
       />
       <Box

@@ -131,6 +131,53 @@ test.describe(`a list of ${COUNT} records`, () => {
     });
   }
 
+  test('homework: a fling builds no card in the frame it starts nor in the frame it slows; the cards follow', async ({
+    page,
+  }) => {
+    await signedIn(page);
+    await routeLongAnswers(page, COUNT, ['homework']);
+    await open(page, '/student/homework-history');
+    await expect(cardAt(page, 1)).toBeVisible(LONG_WAIT);
+    const frames = await page.getByTestId('homework-body').evaluate(
+      (scroller, count) =>
+        new Promise<{ standIns: number; newCards: number }[]>((resolve) => {
+          const rows = () => [...scroller.querySelectorAll(`[aria-setsize="${count}"]`)];
+          const withCard = (row: Element) => !row.querySelector('.virtual-list__stand-in');
+          const before = new Set(
+            rows()
+              .filter(withCard)
+              .map((row) => row.getAttribute('aria-posinset')),
+          );
+          // What the rows are at the very end of a frame's scripts, the list's own included: read
+          // in a frame callback asked for after the list's (from a scroll listener added after
+          // its own), so without asking the layout anything.
+          const seen = () => ({
+            standIns: rows().filter((row) => !withCard(row)).length,
+            newCards: rows().filter((row) => withCard(row) && !before.has(row.getAttribute('aria-posinset')))
+              .length,
+          });
+          scroller.addEventListener(
+            'scroll',
+            () =>
+              requestAnimationFrame(() => {
+                const started = seen();
+                requestAnimationFrame(() => resolve([started, seen()]));
+              }),
+            { once: true },
+          );
+          requestAnimationFrame(() => (scroller.scrollTop += scroller.clientHeight * 3));
+        }),
+      COUNT,
+    );
+    // The frame of the jump: the rows in view stand in.
+    expect(frames[0].standIns).toBeGreaterThan(0);
+    expect(frames[0].newCards).toBe(0);
+    // The next frame, still: the rows around the view come back as stand-ins, still no card.
+    expect(frames[1].standIns).toBeGreaterThan(frames[0].standIns);
+    expect(frames[1].newCards).toBe(0);
+    await expect(page.locator(`[aria-setsize="${COUNT}"] .virtual-list__stand-in`)).toHaveCount(0);
+  });
+
   test('results: back from the details of a card deep in the list returns to the same place', async ({
     page,
   }) => {

@@ -297,9 +297,14 @@ const UPGRADES_PER_FRAME = 3;
 /** Where a list's scroller stands and how tall it is, as its last scroll event and resize told. */
 class View {
   top = 0;
+  /** Where it stood before its last scroll event. */
+  before = 0;
+  /** When its scroll events last built rows (`performance.now()`). */
+  builtAt = -Infinity;
   height = typeof window === 'undefined' ? 0 : window.innerHeight;
 
   moveTo(top: number): void {
+    this.before = this.top;
     this.top = top;
   }
 
@@ -318,12 +323,16 @@ class Upgrades {
   /** The upgrades waiting, by their row. */
   private readonly waiting = new Map<number, () => void>();
   private frame = 0;
+  /** Where the list stood at the last frame that saw stand-ins waiting; none after they were done. */
   private lastTop = NaN;
 
   constructor(
     private readonly view: View,
-    /** Called in a frame in which the list moves slowly, before cards are built. */
-    private readonly slowed: () => void,
+    /**
+     * Called in a frame in which the list moves slowly, before cards are built; whether it built
+     * the list again (the rows around the view coming back once a fling slows).
+     */
+    private readonly slowed: () => boolean,
   ) {}
 
   /** Whether stand-ins still wait for their cards. */
@@ -339,14 +348,23 @@ class Upgrades {
     };
   }
 
-  private readonly step = () => {
+  private readonly step = (frameStart: number) => {
     this.frame = 0;
-    if (this.waiting.size === 0) return;
+    if (this.waiting.size === 0) {
+      this.lastTop = NaN;
+      return;
+    }
     const { top, height } = this.view;
-    const flung = Math.abs(top - this.lastTop) > height;
+    // The first frame of stand-ins is the frame of the scroll event that built them (a fling's
+    // first frame, a jump): its move is the one from where that event found the list.
+    const from = Number.isNaN(this.lastTop) ? this.view.before : this.lastTop;
+    const flung = Math.abs(top - from) > height;
     this.lastTop = top;
-    if (!flung) {
-      this.slowed();
+    // One build a frame: a frame whose scroll event built rows (the rows coming into view), or in
+    // which a fling slows (the rows around the view come back), builds no card; the cards follow
+    // from the next frame on.
+    const builtNow = this.view.builtAt >= frameStart;
+    if (!flung && !builtNow && !this.slowed()) {
       // The first rows first: a row above the view that turns out taller or shorter than its
       // stand-in moves the view's place, and those moves are over soonest so.
       const rows = [...this.waiting.keys()].sort((a, b) => a - b).slice(0, UPGRADES_PER_FRAME);
@@ -356,6 +374,7 @@ class Upgrades {
     }
     // One frame asked for at a time, also when a row came to wait meanwhile.
     if (this.waiting.size > 0 && this.frame === 0) this.frame = requestAnimationFrame(this.step);
+    else if (this.waiting.size === 0) this.lastTop = NaN;
   };
 }
 
@@ -396,7 +415,7 @@ export function VirtualList({
   const flung = useRef(false);
   const overscanNow = useRef(OVERSCAN);
   const [light] = useState(() => () => flung.current);
-  const slowed = useRef(() => {});
+  const slowed = useRef<() => boolean>(() => false);
   const [upgrades] = useState(() => new Upgrades(view, () => slowed.current()));
   const [scrollMargin, setScrollMargin] = useState(0);
   const margin = useRef(scrollMargin);
@@ -450,6 +469,7 @@ export function VirtualList({
       flushSync(() => rebuild((n) => n + 1));
       flung.current = false;
       overscanNow.current = OVERSCAN;
+      view.builtAt = performance.now();
     };
     const onScroll = () => {
       view.moveTo(scroll.scrollTop);
@@ -477,10 +497,11 @@ export function VirtualList({
   // Once a fling slows down, the rows around those in view come back, as stand-ins first.
   useLayoutEffect(() => {
     slowed.current = () => {
-      if (builtRef.current.overscan === OVERSCAN) return;
+      if (builtRef.current.overscan === OVERSCAN) return false;
       flung.current = true;
       flushSync(() => rebuild((n) => n + 1));
       flung.current = false;
+      return true;
     };
   }, []);
 

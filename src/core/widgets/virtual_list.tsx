@@ -297,14 +297,11 @@ const UPGRADES_PER_FRAME = 3;
 /** Where a list's scroller stands and how tall it is, as its last scroll event and resize told. */
 class View {
   top = 0;
-  /** Where it stood before its last scroll event. */
-  before = 0;
   /** When its scroll events last built rows (`performance.now()`). */
   builtAt = -Infinity;
   height = typeof window === 'undefined' ? 0 : window.innerHeight;
 
   moveTo(top: number): void {
-    this.before = this.top;
     this.top = top;
   }
 
@@ -323,7 +320,6 @@ class Upgrades {
   /** The upgrades waiting, by their row. */
   private readonly waiting = new Map<number, () => void>();
   private frame = 0;
-  /** Where the list stood at the last frame that saw stand-ins waiting; none after they were done. */
   private lastTop = NaN;
 
   constructor(
@@ -350,15 +346,9 @@ class Upgrades {
 
   private readonly step = (frameStart: number) => {
     this.frame = 0;
-    if (this.waiting.size === 0) {
-      this.lastTop = NaN;
-      return;
-    }
+    if (this.waiting.size === 0) return;
     const { top, height } = this.view;
-    // The first frame of stand-ins is the frame of the scroll event that built them (a fling's
-    // first frame, a jump): its move is the one from where that event found the list.
-    const from = Number.isNaN(this.lastTop) ? this.view.before : this.lastTop;
-    const flung = Math.abs(top - from) > height;
+    const flung = Math.abs(top - this.lastTop) > height;
     this.lastTop = top;
     // One build a frame: a frame whose scroll event built rows (the rows coming into view), or in
     // which a fling slows (the rows around the view come back), builds no card; the cards follow
@@ -374,7 +364,6 @@ class Upgrades {
     }
     // One frame asked for at a time, also when a row came to wait meanwhile.
     if (this.waiting.size > 0 && this.frame === 0) this.frame = requestAnimationFrame(this.step);
-    else if (this.waiting.size === 0) this.lastTop = NaN;
   };
 }
 

@@ -410,6 +410,13 @@ export function VirtualList({
   const margin = useRef(scrollMargin);
   margin.current = scrollMargin;
   const builtRef = useRef({ first: 0, last: -1, top: 0, overscan: OVERSCAN });
+  // What the last render built becomes what the list shows once it is committed: a render that
+  // React throws away (a state set to the value it had is rendered, then dropped) must not count,
+  // or a fling that slows would find its rows around the view already back and never build them.
+  const renderedRef = useRef(builtRef.current);
+  useLayoutEffect(() => {
+    builtRef.current = renderedRef.current;
+  });
   const printing = useSyncExternalStore(subscribePrinting, isPrinting, () => false);
   // The Print action builds a copy of every row for paper in slices (print_preparation); once it
   // is whole, printing draws it instead of building every row here at once.
@@ -559,7 +566,7 @@ export function VirtualList({
     rows = Array.from({ length: count }, (_, index) => slot(index, index, atRest, null));
   } else {
     const [first, last] = sizes.range(view.top - scrollMargin, view.height, overscanNow.current);
-    builtRef.current = { first, last, top: view.top, overscan: overscanNow.current };
+    renderedRef.current = { first, last, top: view.top, overscan: overscanNow.current };
     const indexes: number[] = [];
     const keep = focused.current;
     if (keep !== null && keep < count && keep < first) indexes.push(keep);

@@ -131,6 +131,68 @@ test.describe(`a list of ${COUNT} records`, () => {
     });
   }
 
+  test("homework: a frame builds its rows once: the frames a fling starts and slows in, and a slow scroll's, build no stand-in's card", async ({
+    page,
+  }) => {
+    await signedIn(page);
+    await routeLongAnswers(page, COUNT, ['homework']);
+    await open(page, '/student/homework-history');
+    await expect(cardAt(page, 1)).toBeVisible(LONG_WAIT);
+    const frames = await page.getByTestId('homework-body').evaluate(
+      (scroller, count) =>
+        new Promise<{ standIns: number; newCards: number; standInsUpgraded: number }[]>((resolve) => {
+          const rows = () => [...scroller.querySelectorAll(`[aria-setsize="${count}"]`)];
+          const place = (row: Element) => row.getAttribute('aria-posinset');
+          const withCard = (row: Element) => !row.querySelector('.virtual-list__stand-in');
+          // The rows with their cards and the stand-ins at the last look (at first, before the jump).
+          let cards = new Set(rows().filter(withCard).map(place));
+          let standIns = new Set<string | null>();
+          const seen: { standIns: number; newCards: number; standInsUpgraded: number }[] = [];
+          // The rows at the very end of a frame's scripts, the list's own included: read in a
+          // frame callback asked for after the list's, so without asking the layout anything.
+          const look = () => {
+            const now = rows();
+            const nowCards = now.filter(withCard).map(place);
+            const nowStandIns = now.filter((row) => !withCard(row)).map(place);
+            seen.push({
+              standIns: nowStandIns.length,
+              newCards: nowCards.filter((row) => !cards.has(row) && !standIns.has(row)).length,
+              standInsUpgraded: nowCards.filter((row) => standIns.has(row)).length,
+            });
+            cards = new Set(nowCards);
+            standIns = new Set(nowStandIns);
+          };
+          // A frame callback asked for from a scroll listener added after the list's own.
+          const afterScroll = (then: () => void) =>
+            scroller.addEventListener('scroll', () => requestAnimationFrame(then), { once: true });
+          afterScroll(() => {
+            look(); // the frame of the jump
+            requestAnimationFrame(() => {
+              look(); // the next frame, without a move: the fling has slowed
+              afterScroll(() => {
+                look(); // the frame of a slow scroll by half a screen
+                resolve(seen);
+              });
+              scroller.scrollTop += scroller.clientHeight / 2;
+            });
+          });
+          requestAnimationFrame(() => (scroller.scrollTop += scroller.clientHeight * 3));
+        }),
+      COUNT,
+    );
+    const [jump, slowed, slowScroll] = frames;
+    // The frame of the jump: the rows in view stand in.
+    expect(jump.standIns).toBeGreaterThan(0);
+    expect(jump.newCards).toBe(0);
+    // The next frame: the rows around the view come back as stand-ins, still no card.
+    expect(slowed.standIns).toBeGreaterThan(jump.standIns);
+    expect(slowed.newCards + slowed.standInsUpgraded).toBe(0);
+    // A slow scroll builds the rows it brings in with their cards at once, and nothing else then.
+    expect(slowScroll.newCards).toBeGreaterThan(0);
+    expect(slowScroll.standInsUpgraded).toBe(0);
+    await expect(page.locator(`[aria-setsize="${COUNT}"] .virtual-list__stand-in`)).toHaveCount(0);
+  });
+
   test('results: back from the details of a card deep in the list returns to the same place', async ({
     page,
   }) => {

@@ -195,13 +195,34 @@ async function worstScrollFrame(page) {
           scroller = scroller.parentElement;
         if (!scroller) return resolve({ worstFrameMs: NaN, frames: 0 });
         const longFrames = [];
+        const details = [];
+        let frames = 0;
         const observer = new PerformanceObserver((list) => {
-          for (const e of list.getEntries()) longFrames.push(e.duration);
+          for (const e of list.getEntries()) {
+            longFrames.push(e.duration);
+            const at = (t) => Math.round(t - e.startTime);
+            details.push({
+              fromScrollStart: Math.round(e.startTime - started),
+              atFrame: frames,
+              duration: Math.round(e.duration),
+              blocking: Math.round(e.blockingDuration),
+              renderStart: at(e.renderStart),
+              styleAndLayoutStart: at(e.styleAndLayoutStart),
+              scripts: e.scripts.map((s) => ({
+                invoker: s.invoker,
+                type: s.invokerType,
+                fn: s.sourceFunctionName,
+                src: `${s.sourceURL.split('/').pop()}:${s.sourceCharPosition}`,
+                start: at(s.startTime),
+                duration: Math.round(s.duration),
+                forcedLayout: Math.round(s.forcedStyleAndLayoutDuration),
+              })),
+            });
+          }
         });
         observer.observe({ type: 'long-animation-frame' });
         let last = performance.now();
         let worstGap = 0;
-        let frames = 0;
         const started = last;
         const step = (now) => {
           worstGap = Math.max(worstGap, now - last);
@@ -218,6 +239,7 @@ async function worstScrollFrame(page) {
                 worstGapMs: worstGap,
                 frames,
                 reachedEnd: atEnd,
+                loaf: details,
               });
             }, 200);
           }
@@ -340,7 +362,18 @@ async function listGrowth(browser, baseUrl, list, count) {
     await throttle(cdp, CPU_SLOWDOWN);
     const first = await timeToFirstCard(page, list.label, apiPath);
     await page.waitForTimeout(1000);
+    // GROWTH_TRACE=<folder>: a performance trace of each scroll to the end, to read its long frames.
+    const trace = process.env.GROWTH_TRACE && count === GROWTH_SIZES.at(-1);
+    if (trace)
+      await page
+        .context()
+        .browser()
+        .startTracing(page, {
+          path: `${process.env.GROWTH_TRACE}/${list.name}-${Date.now()}.json`,
+          categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'],
+        });
     const scroll = count === GROWTH_SIZES.at(-1) ? await worstScrollFrame(page) : null;
+    if (trace) await page.context().browser().stopTracing();
     await throttle(cdp, 1);
     const heap = await heapBytes(cdp);
     return { list: list.name, count, ...first, heapBytes: heap, ...(scroll ?? {}) };
@@ -603,19 +636,20 @@ export function growthGoals(g) {
       1,
     ]);
   }
-  rows.push(
-    [
+  if (largest.length > 0)
+    rows.push([
       `heap < 50 MB with ${records} records open`,
       largest.every((r) => r.heapBytes < 50 * MB),
       `worst ${mb(worst((r) => r.heapBytes))}`,
-    ],
-    [
+    ]);
+  // The heap's rounds, when they were run (not with GROWTH_ONLY).
+  if (g.heap)
+    rows.push([
       `heap: the page's objects no larger after ${g.heap.rounds.length} rounds of ${g.heap.count}-record screens than after the first (+5 %)`,
       !g.heap.error && g.heap.objectsLastBytes <= g.heap.objectsFirstBytes * 1.05,
       g.heap.error ??
         `${mb(g.heap.objectsFirstBytes)}, then ${mb(g.heap.objectsLastBytes)} (whole heap ${mb(g.heap.afterFirstBytes)}, then ${mb(g.heap.afterLastBytes)})`,
-    ],
-  );
+    ]);
   for (const i of g.interactions) {
     const group = i.name.startsWith('tab switch') ? 2 : 3;
     rows.push([`Event Timing ≤ 100 ms: ${i.name}`, i.ms <= 100, i.error ?? ms(i.ms), group]);
@@ -630,42 +664,52 @@ export function growthGoals(g) {
   return rows;
 }
 
+/** Prints the parts of the bench that were run: the lists (the sizes measured), the heap's rounds, the interactions. */
 export function printGrowth(g) {
-  console.log(`\nLong lists at ${g.cpuSlowdown}× CPU (time from the drawer tap to the first card shown):`);
-  const header = ['records', ...LISTS.map((l) => l.name)];
-  const table = [header];
-  for (const count of GROWTH_SIZES) {
-    const cells = LISTS.map((l) => {
-      const r = g.lists.find((x) => x.list === l.name && x.count === count);
-      if (!r || r.error) return r?.error ? 'failed' : '—';
-      return `${ms(r.ms)} (answer → card ${ms(r.afterAnswerMs)}, task ${ms(r.longestTaskMs)}, ${mb(r.heapBytes)})`;
-    });
-    table.push([String(count), ...cells]);
+  const counts = GROWTH_SIZES.filter((count) => g.lists.some((x) => x.count === count));
+  if (counts.length > 0) {
+    console.log(`\nLong lists at ${g.cpuSlowdown}× CPU (time from the drawer tap to the first card shown):`);
+    const measured = LISTS.filter((l) => g.lists.some((x) => x.list === l.name));
+    const header = ['records', ...measured.map((l) => l.name)];
+    const table = [header];
+    for (const count of counts) {
+      const cells = measured.map((l) => {
+        const r = g.lists.find((x) => x.list === l.name && x.count === count);
+        if (!r || r.error) return r?.error ? 'failed' : '—';
+        return `${ms(r.ms)} (answer → card ${ms(r.afterAnswerMs)}, task ${ms(r.longestTaskMs)}, ${mb(r.heapBytes)})`;
+      });
+      table.push([String(count), ...cells]);
+    }
+    const widths = header.map((_, i) => Math.max(...table.map((row) => row[i].length)));
+    for (const row of table) console.log('  ' + row.map((c, i) => c.padEnd(widths[i])).join('  '));
+    for (const r of g.lists.filter((x) => x.error)) console.log(`  ${r.list} at ${r.count}: ${r.error}`);
+    for (const r of g.lists.filter((x) => x.frames))
+      console.log(
+        `  ${r.list}: scrolling ${r.count} records to the end, ${r.frames} frames: ${r.longFrames} over 50 ms, ` +
+          `the longest ${ms(r.worstFrameMs)}; longest gap between frames ${ms(r.worstGapMs)}${r.reachedEnd ? '' : ' (end not reached)'}`,
+      );
   }
-  const widths = header.map((_, i) => Math.max(...table.map((row) => row[i].length)));
-  for (const row of table) console.log('  ' + row.map((c, i) => c.padEnd(widths[i])).join('  '));
-  for (const r of g.lists.filter((x) => x.error)) console.log(`  ${r.list} at ${r.count}: ${r.error}`);
-  for (const r of g.lists.filter((x) => x.frames))
+  if (g.heap) {
     console.log(
-      `  ${r.list}: scrolling ${r.count} records to the end, ${r.frames} frames: ${r.longFrames} over 50 ms, ` +
-        `the longest ${ms(r.worstFrameMs)}; longest gap between frames ${ms(r.worstGapMs)}${r.reachedEnd ? '' : ' (end not reached)'}`,
+      `  JS heap over ${g.heap.rounds.length} rounds of every screen (${g.heap.count} records each): ${g.heap.rounds.map(mb).join(' → ')}`,
     );
-  console.log(
-    `  JS heap over ${g.heap.rounds.length} rounds of every screen (${g.heap.count} records each): ${g.heap.rounds.map(mb).join(' → ')}`,
-  );
-  console.log(`  DOM elements after each round: ${g.heap.domNodes.join(' → ')}`);
-  if (!g.heap.error)
+    console.log(`  DOM elements after each round: ${g.heap.domNodes.join(' → ')}`);
+    if (!g.heap.error)
+      console.log(
+        `  the page's objects (no compiled code, no browser records): ${mb(g.heap.objectsFirstBytes)} → ${mb(g.heap.objectsLastBytes)}; grew most: ` +
+          g.heap.grew.map((k) => `${k.kind} ${(k.bytes / 1024).toFixed(1)} KB`).join(', '),
+      );
+    else console.log(`  the heap's rounds: ${g.heap.error}`);
+  }
+  if (g.interactions.length > 0) {
     console.log(
-      `  the page's objects (no compiled code, no browser records): ${mb(g.heap.objectsFirstBytes)} → ${mb(g.heap.objectsLastBytes)}; grew most: ` +
-        g.heap.grew.map((k) => `${k.kind} ${(k.bytes / 1024).toFixed(1)} KB`).join(', '),
+      `\nInteractions at ${g.cpuSlowdown}× CPU (median of ${INTERACTION_ROUNDS}: worst Event Timing entry; tap → what it shows, the answer taken off):`,
     );
-  console.log(
-    `\nInteractions at ${g.cpuSlowdown}× CPU (median of ${INTERACTION_ROUNDS}: worst Event Timing entry; tap → what it shows, the answer taken off):`,
-  );
-  for (const i of g.interactions)
-    console.log(
-      `  ${i.name.padEnd(34)} ${i.error ?? `${ms(i.ms).padStart(7)}  tap → ${i.shows} ${ms(i.tapMs)}${i.shows === 'new cards' ? ` (+ answer ${ms(i.answerMs)})` : ''}`}`,
-    );
+    for (const i of g.interactions)
+      console.log(
+        `  ${i.name.padEnd(34)} ${i.error ?? `${ms(i.ms).padStart(7)}  tap → ${i.shows} ${ms(i.tapMs)}${i.shows === 'new cards' ? ` (+ answer ${ms(i.answerMs)})` : ''}`}`,
+      );
+  }
 }
 
 // Alone: GROWTH_DIST=dist node scripts/bench/growth.mjs
@@ -680,7 +724,7 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
       const g = {
         cpuSlowdown: CPU_SLOWDOWN,
         lists: [],
-        heap: { rounds: [], domNodes: [], error: 'not measured' },
+        heap: null,
       };
       g.interactions = await interactions(browser, app.url);
       printGrowth(g);
@@ -703,12 +747,15 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
       const g = {
         cpuSlowdown: CPU_SLOWDOWN,
         lists,
-        heap: { rounds: [], domNodes: [], error: 'not measured' },
+        heap: null,
         interactions: [],
       };
       printGrowth(g);
       for (const [goal, met, value] of growthGoals(g).filter((row) => row[3]))
         console.log(`  ${met ? 'met ' : 'MISS'}  ${goal.padEnd(72)} ${value}`);
+      if (process.env.GROWTH_LOAF)
+        for (const r of lists.filter((x) => x.loaf?.length))
+          console.log(`\n${r.list}: long animation frames\n${JSON.stringify(r.loaf, null, 1)}`);
     } else if (process.env.GROWTH_ONLY === 'heap') {
       // Only the heap's rounds: GROWTH_ONLY=heap HEAP_ROUNDS=5 GROWTH_DIST=dist node scripts/bench/growth.mjs
       const heap = await heapRounds(browser, app.url, Number(process.env.HEAP_ROUNDS ?? HEAP_ROUNDS));

@@ -297,6 +297,8 @@ const UPGRADES_PER_FRAME = 3;
 /** Where a list's scroller stands and how tall it is, as its last scroll event and resize told. */
 class View {
   top = 0;
+  /** When its scroll events last built rows (`performance.now()`). */
+  builtAt = -Infinity;
   height = typeof window === 'undefined' ? 0 : window.innerHeight;
 
   moveTo(top: number): void {
@@ -322,8 +324,11 @@ class Upgrades {
 
   constructor(
     private readonly view: View,
-    /** Called in a frame in which the list moves slowly, before cards are built. */
-    private readonly slowed: () => void,
+    /**
+     * Called in a frame in which the list moves slowly, before cards are built; whether it built
+     * the list again (the rows around the view coming back once a fling slows).
+     */
+    private readonly slowed: () => boolean,
   ) {}
 
   /** Whether stand-ins still wait for their cards. */
@@ -339,14 +344,17 @@ class Upgrades {
     };
   }
 
-  private readonly step = () => {
+  private readonly step = (frameStart: number) => {
     this.frame = 0;
     if (this.waiting.size === 0) return;
     const { top, height } = this.view;
     const flung = Math.abs(top - this.lastTop) > height;
     this.lastTop = top;
-    if (!flung) {
-      this.slowed();
+    // One build a frame: a frame whose scroll event built rows (the rows coming into view), or in
+    // which a fling slows (the rows around the view come back), builds no card; the cards follow
+    // from the next frame on.
+    const builtNow = this.view.builtAt >= frameStart;
+    if (!flung && !builtNow && !this.slowed()) {
       // The first rows first: a row above the view that turns out taller or shorter than its
       // stand-in moves the view's place, and those moves are over soonest so.
       const rows = [...this.waiting.keys()].sort((a, b) => a - b).slice(0, UPGRADES_PER_FRAME);
@@ -396,12 +404,19 @@ export function VirtualList({
   const flung = useRef(false);
   const overscanNow = useRef(OVERSCAN);
   const [light] = useState(() => () => flung.current);
-  const slowed = useRef(() => {});
+  const slowed = useRef<() => boolean>(() => false);
   const [upgrades] = useState(() => new Upgrades(view, () => slowed.current()));
   const [scrollMargin, setScrollMargin] = useState(0);
   const margin = useRef(scrollMargin);
   margin.current = scrollMargin;
   const builtRef = useRef({ first: 0, last: -1, top: 0, overscan: OVERSCAN });
+  // What the last render built becomes what the list shows once it is committed: a render that
+  // React throws away (a state set to the value it had is rendered, then dropped) must not count,
+  // or a fling that slows would find its rows around the view already back and never build them.
+  const renderedRef = useRef(builtRef.current);
+  useLayoutEffect(() => {
+    builtRef.current = renderedRef.current;
+  });
   const printing = useSyncExternalStore(subscribePrinting, isPrinting, () => false);
   // The Print action builds a copy of every row for paper in slices (print_preparation); once it
   // is whole, printing draws it instead of building every row here at once.
@@ -450,6 +465,7 @@ export function VirtualList({
       flushSync(() => rebuild((n) => n + 1));
       flung.current = false;
       overscanNow.current = OVERSCAN;
+      view.builtAt = performance.now();
     };
     const onScroll = () => {
       view.moveTo(scroll.scrollTop);
@@ -477,10 +493,11 @@ export function VirtualList({
   // Once a fling slows down, the rows around those in view come back, as stand-ins first.
   useLayoutEffect(() => {
     slowed.current = () => {
-      if (builtRef.current.overscan === OVERSCAN) return;
+      if (builtRef.current.overscan === OVERSCAN) return false;
       flung.current = true;
       flushSync(() => rebuild((n) => n + 1));
       flung.current = false;
+      return true;
     };
   }, []);
 
@@ -549,7 +566,7 @@ export function VirtualList({
     rows = Array.from({ length: count }, (_, index) => slot(index, index, atRest, null));
   } else {
     const [first, last] = sizes.range(view.top - scrollMargin, view.height, overscanNow.current);
-    builtRef.current = { first, last, top: view.top, overscan: overscanNow.current };
+    renderedRef.current = { first, last, top: view.top, overscan: overscanNow.current };
     const indexes: number[] = [];
     const keep = focused.current;
     if (keep !== null && keep < count && keep < first) indexes.push(keep);

@@ -164,8 +164,6 @@ const SelectBox = memo(
     menuOpen,
   }: SelectBoxProps) {
     const focusColour = useTheme().palette.primary.main;
-    // Whether the toolkit heard the field's focus (and so has to hear its blur).
-    const focusHeard = useRef(false);
     return (
       <TextField
         select
@@ -192,12 +190,10 @@ const SelectBox = memo(
           // kept from the toolkit, whose focused state would draw the whole field again in the tap
           // that opens the menu. An empty field lets the toolkit float its label as it always did.
           if (value !== undefined) event.stopPropagation();
-          else focusHeard.current = true;
         }}
         onBlurCapture={(event) => {
-          // The toolkit hears the blur only of a focus it heard.
-          if (menuOpen.current || !focusHeard.current) event.stopPropagation();
-          else focusHeard.current = false;
+          // A blur the toolkit hears without its focus changes nothing it draws.
+          if (menuOpen.current) event.stopPropagation();
         }}
         onChange={(event) => {
           // Letters typed on the closed field choose too, as the toolkit's field does.

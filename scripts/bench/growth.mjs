@@ -263,7 +263,15 @@ async function interactionLatency(page, act) {
     () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 300)))),
   );
   const events = await page.evaluate((t) => window.__events.filter((e) => e.start >= t), since);
-  return { ms: Math.max(0, ...events.map((e) => e.duration)), tap: acted };
+  // A choice from a menu is two taps: the one that opens the menu and the one on the choice.
+  const split =
+    acted?.choiceAt === undefined
+      ? {}
+      : {
+          openMs: Math.max(0, ...events.filter((e) => e.start < acted.choiceAt).map((e) => e.duration)),
+          choiceMs: Math.max(0, ...events.filter((e) => e.start >= acted.choiceAt).map((e) => e.duration)),
+        };
+  return { ms: Math.max(0, ...events.map((e) => e.duration)), tap: acted, ...split };
 }
 
 /**
@@ -342,10 +350,12 @@ async function choose(page, label, optionName, apiPath) {
   }
   await tapElement(page, box);
   const option = page.getByRole('option', { name: optionName, exact: true });
+  await option.waitFor({ timeout: 30_000 });
+  const choiceAt = await page.evaluate(() => performance.now());
   // centreOf waits for the menu to have grown into place, so the tap lands on the choice.
   const timed = await timedTap(page, option, NEW_CARDS, apiPath);
   await page.getByRole('listbox').waitFor({ state: 'detached', timeout: 30_000 });
-  return timed;
+  return { ...timed, choiceAt };
 }
 
 async function listGrowth(browser, baseUrl, list, count) {
@@ -491,8 +501,8 @@ async function interactions(browser, baseUrl) {
       await throttle(cdp, 1);
       await prepare();
       await throttle(cdp, CPU_SLOWDOWN);
-      const { ms, tap } = await interactionLatency(page, act);
-      runs.runs.push({ ms, tapMs: tap?.ms ?? NaN, answerMs: tap?.answerMs ?? NaN });
+      const { ms, tap, openMs, choiceMs } = await interactionLatency(page, act);
+      runs.runs.push({ ms, tapMs: tap?.ms ?? NaN, answerMs: tap?.answerMs ?? NaN, openMs, choiceMs });
     } catch (error) {
       runs.error = String(error.message ?? error).split('\n')[0];
     } finally {
@@ -569,6 +579,9 @@ async function interactions(browser, baseUrl) {
     ms: middle(r.runs.map((x) => x.ms)),
     tapMs: middle(r.runs.map((x) => x.tapMs)),
     answerMs: middle(r.runs.map((x) => x.answerMs)),
+    ...(r.runs.some((x) => x.openMs !== undefined)
+      ? { openMs: middle(r.runs.map((x) => x.openMs)), choiceMs: middle(r.runs.map((x) => x.choiceMs)) }
+      : {}),
     runs: r.runs,
     ...(r.error && r.runs.length === 0 ? { error: r.error } : {}),
   }));
@@ -707,7 +720,7 @@ export function printGrowth(g) {
     );
     for (const i of g.interactions)
       console.log(
-        `  ${i.name.padEnd(34)} ${i.error ?? `${ms(i.ms).padStart(7)}  tap → ${i.shows} ${ms(i.tapMs)}${i.shows === 'new cards' ? ` (+ answer ${ms(i.answerMs)})` : ''}`}`,
+        `  ${i.name.padEnd(34)} ${i.error ?? `${ms(i.ms).padStart(7)}  tap → ${i.shows} ${ms(i.tapMs)}${i.shows === 'new cards' ? ` (+ answer ${ms(i.answerMs)})` : ''}${i.openMs === undefined ? '' : `; open tap ${ms(i.openMs)}, choice tap ${ms(i.choiceMs)}`}`}`,
       );
   }
 }

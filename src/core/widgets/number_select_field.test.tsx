@@ -88,6 +88,29 @@ describe('NumberSelectField', () => {
     expect(field()).not.toHaveAttribute('aria-controls');
   });
 
+  it.each([
+    ['a shown month: its focused look is drawn by CSS, and the toolkit never hears it', 3, false],
+    ['an empty field: the toolkit hears it and floats the label', undefined, true],
+  ])('takes the focus, with %s', async (_, month, heard) => {
+    const user = userEvent.setup();
+    render(
+      <>
+        <NumberSelectField label="Month" value={month} choices={SHORT_MONTH_CHOICES} onChosen={() => {}} />
+        <button type="button">after</button>
+      </>,
+    );
+    const root = field().closest('.MuiFormControl-root')!;
+    const label = root.querySelector('.MuiInputLabel-root')!;
+    act(() => field().focus());
+    expect(root.querySelector('.Mui-focused') !== null).toBe(heard);
+    expect(label).toHaveClass('MuiInputLabel-shrink');
+    await user.tab();
+    expect(screen.getByRole('button', { name: 'after' })).toHaveFocus();
+    // Nothing is left looking focused once the focus has gone.
+    expect(root.querySelector('.Mui-focused')).toBeNull();
+    expect(label.classList.contains('MuiInputLabel-shrink')).toBe(month !== undefined);
+  });
+
   it('applies a tapped choice within the tap itself', () => {
     const { onChosen } = setUp();
     fireEvent.mouseDown(field());

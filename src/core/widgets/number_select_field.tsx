@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
-import type { SxProps, Theme } from '@mui/material/styles';
+import { useTheme, type SxProps, type Theme } from '@mui/material/styles';
 import {
   memo,
   useCallback,
@@ -9,6 +9,7 @@ import {
   useId,
   useRef,
   useState,
+  type CSSProperties,
   type RefObject,
   type SyntheticEvent,
 } from 'react';
@@ -162,9 +163,13 @@ const SelectBox = memo(
     onOpen,
     menuOpen,
   }: SelectBoxProps) {
+    const focusColour = useTheme().palette.primary.main;
     return (
       <TextField
         select
+        className="number-select-field"
+        // The focused look is drawn by the field's CSS from this colour (see onFocusCapture).
+        style={{ '--number-select-focus': focusColour } as CSSProperties}
         fullWidth={fullWidth}
         size="small"
         label={labelHidden ? undefined : label}
@@ -179,7 +184,15 @@ const SelectBox = memo(
         onKeyDownCapture={(event) => {
           if (OPEN_KEYS.has(event.key)) onOpen(event);
         }}
+        onFocusCapture={(event) => {
+          // A field that shows a value keeps its label floated anyway: its focused look (outline and
+          // label in the primary colour) is drawn by CSS from the focus itself, and the focus is
+          // kept from the toolkit, whose focused state would draw the whole field again in the tap
+          // that opens the menu. An empty field lets the toolkit float its label as it always did.
+          if (value !== undefined) event.stopPropagation();
+        }}
         onBlurCapture={(event) => {
+          // A blur the toolkit hears without its focus changes nothing it draws.
           if (menuOpen.current) event.stopPropagation();
         }}
         onChange={(event) => {

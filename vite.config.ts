@@ -1,6 +1,4 @@
-import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
-import { defineConfig, minify, transformWithOxc, type Plugin } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 
@@ -8,40 +6,17 @@ import { VitePWA } from 'vite-plugin-pwa';
 const serviceOrigin = process.env.SERVICE_ORIGIN ?? 'http://127.0.0.1:8080';
 
 /**
- * The page starts the app itself (`src/first_paint.ts`, written into the page as an inline script):
- * the script tag and the preload hints Vite wrote are taken out of the page and handed to that
- * script, which asks for them in the page's first frame, the one that draws the splash. The tab's
- * icon is handed to it as well: the page names an empty one until the app's code is in. The dev
- * server keeps the page as written (it serves the entry's source).
+ * The splash in index.html is the first paint, so the app's entry script is fetched after the
+ * splash's own picture (Vite writes the script tag itself, so the hint is added to what it wrote).
  */
-const START_SCRIPT = fileURLToPath(new URL('./src/first_paint.ts', import.meta.url));
-const ENTRY_TAG = /\s*<script type="module" crossorigin src="([^"]+)"><\/script>/g;
-const PRELOAD_TAG = /\s*<link rel="modulepreload" crossorigin href="([^"]+)">/g;
-const ICON_TAG = /(<link rel="icon" type="image\/png" href=")([^"]+)(" \/>)/;
-const startInFirstFrame: Plugin = {
-  name: 'start-in-first-frame',
+const entryScriptAfterSplash: Plugin = {
+  name: 'entry-script-after-splash',
   transformIndexHtml: {
     order: 'post',
-    handler: async (html, { bundle }) => {
-      if (!bundle) return html;
-      const entries = [...html.matchAll(ENTRY_TAG)].map((m) => m[1]);
-      const preloads = [...html.matchAll(PRELOAD_TAG)].map((m) => m[1]);
-      const icon = ICON_TAG.exec(html)?.[2];
-      if (entries.length !== 1 || !icon) throw new Error('The page has no entry script or no tab icon');
-      const { code } = await transformWithOxc(readFileSync(START_SCRIPT, 'utf8'), START_SCRIPT, {
-        lang: 'ts',
-      });
-      const body = code.replace(/^export /gm, '');
-      if (/^\s*(import|export)\b/m.test(body)) throw new Error('The start script must stand alone');
-      const call = `startAppInFirstFrame(${JSON.stringify([...preloads, entries[0]])}, ${JSON.stringify(icon)});`;
-      const script = (await minify('first_paint.js', `(() => {\n${body}\n${call}\n})();`, {})).code.trim();
-      if (script.includes('</')) throw new Error('The start script cannot be written into the page as it is');
-      return html
-        .replace(ENTRY_TAG, '')
-        .replace(PRELOAD_TAG, '')
-        .replace(ICON_TAG, '$1data:,$3')
-        .replace('</body>', `  <script>${script}</script>\n  </body>`);
-    },
+    handler: (html) =>
+      html.replace(/<script type="module" crossorigin src="([^"]+)"><\/script>/, (tag) =>
+        tag.replace('<script ', '<script fetchpriority="low" '),
+      ),
   },
 };
 
@@ -73,7 +48,7 @@ const STABLE_START_CHUNKS = [
 export default defineConfig({
   plugins: [
     react(),
-    startInFirstFrame,
+    entryScriptAfterSplash,
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,

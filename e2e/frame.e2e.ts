@@ -38,33 +38,6 @@ test('the splash shows at start and goes two seconds after the app has started',
   await expect(page).toHaveURL(/\/login$/);
 });
 
-test("the splash is drawn before any of the app's code is asked for, and the tab icon after it", async ({
-  page,
-}) => {
-  await page.addInitScript(() => {
-    const seen = { firstFrameAt: NaN, violations: [] as string[] };
-    (window as unknown as { startSeen: typeof seen }).startSeen = seen;
-    // Registered before the page's own script, so it runs first in the page's first frame.
-    requestAnimationFrame(() => (seen.firstFrameAt = performance.now()));
-    document.addEventListener('securitypolicyviolation', (e) => seen.violations.push(e.violatedDirective));
-  });
-  await page.goto('/login', { waitUntil: 'commit' });
-  await waitForSplashGone(page);
-  const { firstFrameAt, violations, scriptsAskedAt, icon } = await page.evaluate(() => ({
-    ...(window as unknown as { startSeen: { firstFrameAt: number; violations: string[] } }).startSeen,
-    scriptsAskedAt: performance
-      .getEntriesByType('resource')
-      .filter((r) => new URL(r.name).pathname.endsWith('.js'))
-      .map((r) => r.startTime),
-    icon: document.querySelector('link[rel="icon"]')?.getAttribute('href'),
-  }));
-  // The page's start script runs under the service's policy.
-  expect(violations).toEqual([]);
-  expect(scriptsAskedAt.length).toBeGreaterThan(0);
-  expect(Math.min(...scriptsAskedAt)).toBeGreaterThanOrEqual(firstFrameAt);
-  expect(icon).toBe('/icons/icon-192.png');
-});
-
 test.describe('the stored theme mode', () => {
   for (const [stored, background] of [
     ['dark', 'rgb(0, 0, 0)'],

@@ -9,7 +9,6 @@ import { openDatabase, type Database } from './db.js';
 import { errorAnswer } from './json.js';
 import { MAX_PHOTO_BYTES, Profiles } from './profile.js';
 import { ensureSeedPictures, seedDatabase } from './seed.js';
-import { contentSecurityPolicy } from './content_security.js';
 import { appFiles, pictureFolder } from './static.js';
 import { studentRoutes } from './student_routes.js';
 
@@ -26,14 +25,23 @@ export interface AppOptions {
 
 export const DEFAULT_DEMO_PASSWORD = 'demo1234';
 
-export const CONTENT_SECURITY_POLICY = contentSecurityPolicy();
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "font-src 'self' data:",
+  "connect-src 'self'",
+  "worker-src 'self'",
+  "manifest-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "frame-ancestors 'none'",
+].join('; ');
 
 const securityHeaders: MiddlewareHandler = async (c, next) => {
   await next();
-  // The app's page names its own inline scripts in its policy (see `appFiles`); every other answer
-  // gets the plain one.
-  if (!c.res.headers.has('Content-Security-Policy'))
-    c.res.headers.set('Content-Security-Policy', CONTENT_SECURITY_POLICY);
+  c.res.headers.set('Content-Security-Policy', CONTENT_SECURITY_POLICY);
   c.res.headers.set('X-Content-Type-Options', 'nosniff');
   c.res.headers.set('Referrer-Policy', 'no-referrer');
 };

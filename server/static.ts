@@ -2,7 +2,6 @@ import { realpathSync, statSync, type Stats } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { extname, resolve, sep } from 'node:path';
 import type { Context } from 'hono';
-import { contentSecurityPolicy, inlineScriptHashes } from './content_security.js';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -69,7 +68,7 @@ async function fileAnswer(
   c: Context,
   file: { path: string; stats: Stats },
   cacheControl: string,
-  policyOf?: (body: Buffer) => string,
+  status: 200 | 503 = 200,
 ): Promise<Response> {
   const etag = `W/"${file.stats.size.toString(16)}-${Math.floor(file.stats.mtimeMs).toString(16)}"`;
   const headers: Record<string, string> = {
@@ -78,15 +77,9 @@ async function fileAnswer(
     ETag: etag,
     'Last-Modified': file.stats.mtime.toUTCString(),
   };
-  const notModified = c.req.header('If-None-Match') === etag;
-  const body = notModified && !policyOf ? null : await readFile(file.path);
-  // On a 304 as well: a browser keeps the headers of the answer that revalidated its copy.
-  if (policyOf && body) headers['Content-Security-Policy'] = policyOf(body);
-  return notModified || !body ? c.body(null, 304, headers) : c.body(body, 200, headers);
+  if (status === 200 && c.req.header('If-None-Match') === etag) return c.body(null, 304, headers);
+  return c.body(await readFile(file.path), status, headers);
 }
-
-/** The app's page may run the inline scripts it carries (its start script), and no other. */
-const pagePolicy = (body: Buffer) => contentSecurityPolicy(inlineScriptHashes(body.toString('utf8')));
 
 const notFound = (c: Context): Response => c.text('Not found', 404);
 
@@ -130,10 +123,9 @@ export function appFiles(staticDir: string) {
     const rawPath = new URL(c.req.url).pathname;
     const requested = rawPath === '/' ? '/index.html' : rawPath;
     const file = resolveInside(root, requested);
-    if (file && file.path === index.path) return fileAnswer(c, index, 'no-cache', pagePolicy);
     if (file) return fileAnswer(c, file, cacheControlOf(requested));
     const isRead = c.req.method === 'GET' || c.req.method === 'HEAD';
-    if (isRead && !requested.startsWith('/assets/')) return fileAnswer(c, index, 'no-cache', pagePolicy);
+    if (isRead && !requested.startsWith('/assets/')) return fileAnswer(c, index, 'no-cache');
     return notFound(c);
   };
 }

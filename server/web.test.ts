@@ -7,7 +7,6 @@ import {
   symlinkSync,
   writeFileSync,
 } from 'node:fs';
-import { createHash } from 'node:crypto';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -58,39 +57,6 @@ describe('the service on the web', () => {
     );
     expect(response.headers.get('x-content-type-options')).toBe('nosniff');
     expect(response.headers.get('referrer-policy')).toBe('no-referrer');
-  });
-
-  it('lets the app page run the inline script it carries, and no other', async () => {
-    const start = 'document.title = "started";';
-    const dir = mkdtempSync(join(tmpdir(), 'lumora-static-'));
-    writeFileSync(
-      join(dir, 'index.html'),
-      `<!doctype html><html><head><script src="/assets/a.js"></script></head><body><script>${start}</script></body></html>`,
-    );
-    writeFileSync(join(dir, 'robots.txt'), 'User-agent: *');
-    const own = await startTestServer({ staticDir: dir });
-    try {
-      const hash = createHash('sha256').update(start).digest('base64');
-      const etag = (await fetch(`${own.url}/`)).headers.get('etag')!;
-      // A revalidated copy too: the browser keeps the headers of the 304.
-      for (const [path, headers] of [
-        ['/', {}],
-        ['/login', {}],
-        ['/index.html', {}],
-        ['/login', { 'If-None-Match': etag }],
-      ] as const) {
-        const answer = await fetch(`${own.url}${path}`, { headers });
-        expect(answer.status, path).toBe('If-None-Match' in headers ? 304 : 200);
-        const policy = answer.headers.get('content-security-policy');
-        expect(policy, path).toContain(`script-src 'self' 'sha256-${hash}';`);
-        expect(policy!.match(/'sha256-/g), path).toHaveLength(1);
-      }
-      const other = await fetch(`${own.url}/robots.txt`);
-      expect(other.headers.get('content-security-policy')).toContain("script-src 'self';");
-    } finally {
-      await own.stop();
-      rmSync(dir, { recursive: true, force: true });
-    }
   });
 
   it.each([

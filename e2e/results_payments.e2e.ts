@@ -85,7 +85,17 @@ test('results: this month on opening, the filter asks anew, details open above t
     await expect(classTest).toBeAttached({ timeout: 500 });
   }).toPass({ timeout: 30_000 });
   await classTest.scrollIntoViewIfNeeded();
-  const offset = await list.evaluate((element) => element.scrollTop);
+  // The cards around the view are built a few a frame after a jump, and the list keeps its place
+  // while they take their heights: the place left is where the list settles.
+  let offset = NaN;
+  await expect
+    .poll(async () => {
+      const now = await list.evaluate((element) => element.scrollTop);
+      const settled = now === offset;
+      offset = now;
+      return settled;
+    })
+    .toBe(true);
   const title = await classTest.getByRole('heading').textContent();
   const requestsBefore = requests.urls.length;
   await classTest.getByRole('button', { name: 'Details' }).click();
